@@ -1,0 +1,53 @@
+import type { Platform } from '../platform/types'
+import type { AppContext } from '../common/context'
+import type { Settings } from '../common/settings'
+import { SessionStore } from '../common/session'
+import { ApiClient } from '../common/request'
+import { TenantDirectory } from '../common/request/tenants'
+import { Method } from '../common/method'
+import { Catalogue, startingLocale } from '../common/i18n/catalogue'
+import { ENTRY_ROUTE } from './registry'
+import { ScreenStack, type PageLoader } from './stack'
+
+export interface Started {
+  ctx: AppContext
+  stack: ScreenStack
+}
+
+/**
+ * Start-up: the session store (signed out), the API client, the catalogue in the stored
+ * language, the endpoint table and the screen stack. Nothing of an earlier session is read.
+ */
+export function createAppContext(platform: Platform, settings: Settings, load: PageLoader, rendered: () => Promise<void>): Started {
+  const session = new SessionStore()
+  const tenants = new TenantDirectory(settings)
+  const stack = new ScreenStack({ load, history: platform.history, app: platform.app, ui: platform.ui, rendered })
+  const api = new ApiClient({
+    http: platform.http,
+    store: platform.store,
+    ui: platform.ui,
+    tenants,
+    onNoServer: () => {
+      if (stack.current() !== ENTRY_ROUTE) void stack.open('/' + ENTRY_ROUTE)
+    },
+    log: (line) => console.debug(line),
+  })
+  const i18n = new Catalogue(startingLocale(platform.store))
+  const ctx: AppContext = {
+    platform,
+    settings,
+    store: platform.store,
+    ui: platform.ui,
+    events: platform.events,
+    clock: platform.clock,
+    session,
+    api,
+    Method,
+    tenants,
+    tenant: () => api.currentProfile(),
+    i18n,
+    nav: stack,
+  }
+  stack.attach(ctx)
+  return { ctx, stack }
+}

@@ -1,0 +1,167 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { AppPort, HistoryPort, UiPort } from '../platform/types'
+import type { AppContext, Navigator, NavOutcome, Query, ScreenClass, ScreenModel } from '../common/context'
+import { resolveTarget, type RouteEntry } from './registry'
+
+export interface LoadedPage {
+  Model: ScreenClass
+  view: Component
+}
+
+export type PageLoader = (route: RouteEntry) => Promise<LoadedPage>
+
+export interface StackEntry {
+  id: number
+  route: RouteEntry
+  query: Query
+  model: ScreenModel
+  view: Component
+  title: string
+}
+
+export interface StackDeps {
+  load: PageLoader
+  history: HistoryPort
+  app: AppPort
+  ui: UiPort
+  /** Resolves once the new top screen has been drawn (the next tick in the browser). */
+  rendered: () => Promise<void>
+}
+
+/**
+ * The screen stack: creates a screen's model when its route opens, runs the lifecycle hooks in
+ * the platform's order, keeps hidden screens alive below the top one and ends them when they
+ * leave. Every screen owns one history entry, so the back key goes back one screen.
+ */
+export class ScreenStack implements Navigator {
+  readonly entries: StackEntry[] = shallowReactive([])
+  private ctx?: AppContext
+  private nextId = 1
+
+  constructor(private readonly deps: StackDeps) {
+    deps.history.onPop((index) => this.onHistoryPop(index))
+  }
+
+  attach(ctx: AppContext): void {
+    this.ctx = ctx
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  current(): string | undefined {
+    return this.top?.route.path
+  }
+
+  setTitle(text: string): void {
+    const top = this.top
+    if (!top) return
+    // Entries are shallow-reactive; replacing the entry makes the title bar redraw.
+    this.entries.splice(this.entries.length - 1, 1, { ...top, title: text })
+    this.deps.ui.setWindowTitle(text)
+  }
+
+  async open(url: string): Promise<NavOutcome> {
+    const made = await this.make(url)
+    if ('message' in made) return made
+    this.top?.model.onHide?.()
+    this.entries.push(made)
+    if (this.entries.length > 1) this.deps.history.push(this.entries.length - 1)
+    else this.deps.history.replace(0)
+    await this.start(made)
+    return { ok: true }
+  }
+
+  async replace(url: string): Promise<NavOutcome> {
+    const made = await this.make(url)
+    if ('message' in made) return made
+    const old = this.entries.pop()
+    old?.model.onUnload?.()
+    this.entries.push(made)
+    this.deps.history.replace(this.entries.length - 1)
+    await this.start(made)
+    return { ok: true }
+  }
+
+  async back(delta = 1): Promise<NavOutcome> {
+    const n = Math.min(Math.max(1, Math.floor(delta)), this.entries.length - 1)
+    if (n < 1) return { ok: false, message: '没有可返回的页面' }
+    this.popScreens(n)
+    this.deps.history.go(-n)
+    return { ok: true }
+  }
+
+  async restartAt(url: string): Promise<NavOutcome> {
+    const made = await this.make(url)
+    if ('message' in made) return made
+    const depth = this.entries.length
+    while (this.entries.length) this.entries.pop()!.model.onUnload?.()
+    this.entries.push(made)
+    // Entry 0 already carries index 0, so stepping back onto it is all the history needs.
+    if (depth > 1) this.deps.history.go(-(depth - 1))
+    else this.deps.history.replace(0)
+    await this.start(made)
+    return { ok: true }
+  }
+
+  /** The title bar's back button and the Android back key. */
+  pressBack(): void {
+    const top = this.top
+    if (!top) return
+    if (top.route.quit) return this.deps.app.exit()
+    if (top.model.onBackPress?.()) return
+    void this.back(1)
+  }
+
+  /** Taps on the title bar's text button reach the screen on display. */
+  tapTitleButton(): void {
+    const top = this.top
+    if (top?.route.button) top.model.onNavigationBarButtonTap?.({ text: top.route.button, index: 0 })
+  }
+
+  private onHistoryPop(index: number): void {
+    const top = this.top
+    if (!top || index >= this.entries.length - 1) return
+    if (top.route.quit) return this.deps.app.exit()
+    if (top.model.onBackPress?.()) {
+      // The screen keeps itself: give it back the history entry the key took away.
+      this.deps.history.push(this.entries.length - 1)
+      return
+    }
+    this.popScreens(Math.max(1, this.entries.length - 1 - index))
+  }
+
+  private popScreens(n: number): void {
+    for (let i = 0; i < n; i++) this.entries.pop()!.model.onUnload?.()
+    this.top?.model.onShow?.()
+  }
+
+  private async make(url: string): Promise<StackEntry | { ok: false; message: string }> {
+    const target = resolveTarget(this.current(), url)
+    if ('error' in target) return { ok: false, message: target.error }
+    if (!this.ctx) throw new Error('screen stack used before start-up finished')
+    let page: LoadedPage
+    try {
+      page = await this.deps.load(target.route)
+    } catch (e) {
+      return { ok: false, message: '页面加载失败：' + (e instanceof Error ? e.message : String(e)) }
+    }
+    return {
+      id: this.nextId++,
+      route: target.route,
+      query: target.query,
+      model: reactive(new page.Model(this.ctx)) as ScreenModel,
+      view: markRaw(page.view),
+      title: target.route.title,
+    }
+  }
+
+  private async start(entry: StackEntry): Promise<void> {
+    this.deps.ui.setWindowTitle(entry.title)
+    entry.model.onLoad?.({ ...entry.query })
+    entry.model.onShow?.()
+    await this.deps.rendered()
+    entry.model.onReady?.()
+  }
+}

@@ -1,0 +1,165 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { browserHttp } from '../../platform/browser/http'
+import { createMemoryStore } from '../../platform/fake/store'
+import { createRecordingUi } from '../../platform/fake/ui'
+import { ApiClient, DelSpecialChar, formatDate, isImageOrVideo, isStrictSuccess, isSuccess, replyMsg, type RequestResult } from '.'
+import { TenantDirectory } from './tenants'
+
+describe('post over real HTTP', () => {
+  let server: Server
+  let base: string
+  const seen: { url?: string; body: string; type?: string }[] = []
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = ''
+      req.on('data', (c) => (body += c))
+      req.on('end', () => {
+        seen.push({ url: req.url, body, type: req.headers['content-type'] })
+        if (req.url?.endsWith('/Slow')) return // never answers
+        if (req.url?.endsWith('/Html')) return res.writeHead(200).end('<html>oops</html>')
+        if (req.url?.endsWith('/Boom')) return res.writeHead(500).end('Internal Server Error')
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 0, msg: 'ok', data: [1] }))
+      })
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
+  })
+  afterAll(() => {
+    server.closeAllConnections()
+    server.close()
+  })
+
+  function client(url = base, company = 'T') {
+    const store = createMemoryStore({ Company: company })
+    let loginOpened = 0
+    const api = new ApiClient({
+      http: browserHttp,
+      store,
+      ui: createRecordingUi(),
+      tenants: new TenantDirectory({ tenants: { 本地: { url } } }),
+      onNoServer: () => loginOpened++,
+    })
+    store.set('Company', '本地')
+    return { api, store, loginOpened: () => loginOpened }
+  }
+
+  it('sends the JSON body with the content type to base + path and parses the reply', async () => {
+    const { api } = client()
+    const r = await api.post('Express/QueryExpress', { Token: 'a%2Bb', ExpressNO: 'X1' })
+    expect(r).toEqual({ reply: { statusCode: 200, data: { code: 0, msg: 'ok', data: [1] } } })
+    expect(seen.at(-1)).toMatchObject({ url: '/api/Express/QueryExpress', body: '{"Token":"a%2Bb","ExpressNO":"X1"}', type: 'application/json;charset=utf-8' })
+    expect(isSuccess(r)).toBe(true)
+  })
+
+  it('gives a body that is not JSON as text and a 500 as a reply, both refusals with an empty message', async () => {
+    const { api } = client()
+    const html = await api.post('Html')
+    const boom = await api.post('Boom')
+    expect(html).toEqual({ reply: { statusCode: 200, data: '<html>oops</html>' } })
+    expect(boom).toEqual({ reply: { statusCode: 500, data: 'Internal Server Error' } })
+    for (const r of [html, boom]) expect([isSuccess(r), replyMsg(r)]).toEqual([false, ''])
+  })
+
+  it('reports a time-out as an error whose text contains "timeout", and never a reply', async () => {
+    const { api } = client()
+    const r = await api.post('Slow', {}, { timeout: 150 })
+    expect(r.reply).toBeUndefined()
+    expect(r.error).toMatch(/^request:fail.*timeout/)
+  })
+
+  it('reports a refused connection as an error without reply', async () => {
+    const { api } = client('http://127.0.0.1:9/api/')
+    const r = await api.post('User/StaffLogin')
+    expect(r.error).toMatch(/^request:fail/)
+    expect(r.reply).toBeUndefined()
+  })
+
+  it('sends nothing and opens the login screen when no usable tenant is stored', async () => {
+    const { api, store, loginOpened } = client()
+    const before = seen.length
+    store.set('Company', '不存在')
+    const r = await api.post('User/StaffLogin')
+    expect(r.error).toMatch(/^request:fail/)
+    expect(seen.length).toBe(before)
+    expect(loginOpened()).toBe(1)
+  })
+})
+
+describe('getApiServer', () => {
+  it('reads "Company" on every call, so a new short name takes effect at once', () => {
+    const store = createMemoryStore()
+    let opened = 0
+    const api = new ApiClient({
+      http: browserHttp,
+      store,
+      ui: createRecordingUi(),
+      tenants: new TenantDirectory({ tenants: { 本地: { url: 'http://localhost:56767/api/' }, 测试: { url: 'http://localhost:61389/api/' }, Zentaro测试: { url: 'http://z/api/' } } }),
+      onNoServer: () => opened++,
+    })
+    const cases: [unknown, string][] = [
+      ['本地', 'http://localhost:56767/api/'],
+      ['测试', 'http://localhost:61389/api/'],
+      [' 测试', ''], // exact comparison
+      ['Zentaro测试', ''], // has an address but is not accepted at login
+      ['Brodwin', ''], // accepted, but this installation has no address for it
+      ['', ''],
+    ]
+    for (const [company, url] of cases) {
+      store.set('Company', company)
+      expect(api.getApiServer(), String(company)).toBe(url)
+    }
+    expect(opened).toBe(4)
+  })
+})
+
+describe('utilities', () => {
+  it('DelSpecialChar writes every "+" as "%2B" and nothing else', () => {
+    expect([DelSpecialChar('a+b+c d'), DelSpecialChar(undefined), DelSpecialChar(12), DelSpecialChar('x%2By')]).toEqual([
+      'a%2Bb%2Bc d',
+      '',
+      '12',
+      'x%2By',
+    ])
+  })
+
+  it.each([
+    ['yyyy-MM-dd hh:mm:ss', '2026-02-03 09:05:07'],
+    ['yy/M/d h:m:s', '26/2/3 9:5:7'],
+    ['hh点', '09点'],
+  ])('formatDate(%s)', (pattern, expected) => {
+    expect(formatDate(new Date(2026, 1, 3, 9, 5, 7), pattern)).toBe(expected)
+  })
+
+  it('formatDate gives afternoon hours from 12 to 23', () => {
+    expect(formatDate(new Date(2026, 11, 26, 21, 40, 0), 'yyyy-MM-dd hh:mm:ss')).toBe('2026-12-26 21:40:00')
+  })
+
+  it.each([
+    ['photo.JPG', '图片'],
+    ['a/b/c.webp', '图片'],
+    ['clip.mp4', '视频'],
+    ['clip.mp4?token=1', '未知'],
+    ['noextension', '未知'],
+    ['mp4', '视频'],
+    ['doc.pdf', '未知'],
+  ])('isImageOrVideo(%s) = %s', (name, kind) => {
+    expect(isImageOrVideo(name)).toBe(kind)
+  })
+
+  it.each([
+    [{ code: 0 }, true, true],
+    [{ code: '0' }, true, false],
+    [{ code: 1 }, false, false],
+    [{ code: '' }, false, false],
+    [{ code: null }, false, false],
+    [{}, false, false],
+    ['0', false, false],
+    [[{ code: 0 }], false, false],
+  ])('envelope %j: success %s, strict %s', (data, loose, strict) => {
+    const r: RequestResult = { reply: { statusCode: 200, data } }
+    expect([isSuccess(r), isStrictSuccess(r)]).toEqual([loose, strict])
+  })
+})

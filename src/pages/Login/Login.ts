@@ -1,0 +1,200 @@
+import { md5 } from 'js-md5'
+import type { AppContext, ScreenModel } from '../../common/context'
+import { LOGIN_TIMEOUT_MS, type RequestResult } from '../../common/request'
+import type { Locale } from '../../common/i18n/catalogue'
+
+export const LOGIN_VERSION = 'V1.0.10'
+const COURIER_ROUTE = '/pages/index/PackageWarehousing/PackageWarehousing'
+const HOME_ROUTE = '/pages/index/index'
+
+export type LoginField = 'company' | 'account' | 'password'
+
+// The screen's own texts; only labels, placeholders, the button and the empty-short-name toast
+// come from the catalogue.
+export const texts = {
+  companyRefused: '请输入正确的公司简称',
+  accountEmpty: '账号不可为空',
+  passwordShort: '密码最短为 6 个字符',
+  loggingIn: '正在登录…',
+  loggedIn: '登录成功',
+  noReply: '登录接口未返回有效响应，请稍后重试。',
+  httpStatus: (status: number) => `登录服务器响应异常（HTTP ${status}），请稍后重试。`,
+  badFormat: '登录接口返回格式异常，请联系管理员。',
+  badData: '登录接口返回数据异常，请联系管理员。',
+  refused: '登录失败，请检查账号和密码。',
+  noToken: '登录接口未返回有效 Token，请联系管理员。',
+  navFailed: '登录成功，但页面跳转失败：',
+  navFailedNoMsg: '请重新登录。',
+  unknown: '登录异常，请稍后重试。',
+  noText: '登录失败，请稍后重试。',
+  timeoutTitle: '登录超时',
+  timeoutContent: '登录请求超时（15秒），请检查网络后重试。国外网络可尝试切换 Wi-Fi 或移动网络。',
+  failTitle: '登录失败',
+  networkContent: '网络连接失败，请检查网络和公司服务器地址后重试。',
+  ok: '确定',
+}
+
+/** A failed check of the login reply, carrying the text the user sees. */
+class LoginError extends Error {}
+
+/** The ordered checks of the login reply; the first that fails gives the error. */
+export function checkLoginReply(result: RequestResult): { token: string; msg: unknown } {
+  if (result.error !== undefined) throw new LoginError(result.error)
+  if (!result.reply) throw new LoginError(texts.noReply)
+  const { statusCode } = result.reply
+  if (statusCode != null && (statusCode < 200 || statusCode > 299)) throw new LoginError(texts.httpStatus(statusCode))
+  let body = result.reply.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      throw new LoginError(texts.badFormat)
+    }
+  }
+  if (body === null || typeof body !== 'object' || (body as { code?: unknown }).code == null) throw new LoginError(texts.badData)
+  const { code, msg, data } = body as { code: unknown; msg?: unknown; data?: unknown }
+  if (code !== 0 && code !== '0') throw new LoginError(typeof msg === 'string' && msg !== '' ? msg : texts.refused)
+  if (typeof data !== 'string' || data.trim() === '') throw new LoginError(texts.noToken)
+  return { token: data, msg }
+}
+
+/** Sorts a login failure into the time-out, network and plain dialogs. */
+export function loginErrorDialog(error: unknown): { title: string; content: string } {
+  const text =
+    typeof error === 'string' ? error : error instanceof Error && error.message ? error.message : texts.noText
+  const lower = text.toLowerCase()
+  if (['timeout', 'timed out', '超时'].some((w) => lower.includes(w))) {
+    return { title: texts.timeoutTitle, content: texts.timeoutContent }
+  }
+  if (['request:fail', 'network', 'failed to fetch', 'connection', 'ssl', 'certificate'].some((w) => lower.includes(w))) {
+    return { title: texts.failTitle, content: texts.networkContent + '\n' + text }
+  }
+  return { title: texts.failTitle, content: text }
+}
+
+export default class LoginScreen implements ScreenModel {
+  company = ''
+  account = ''
+  password = ''
+  isLoggingIn = false
+  loginMsg = ''
+  focus: LoginField | null = null
+  readonly Version = LOGIN_VERSION
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get i18n() {
+    return this.ctx.i18n.message
+  }
+
+  onLoad(): void {
+    const { store } = this.ctx
+    this.company = asText(store.get('Company'))
+    this.account = asText(store.get('User'))
+    this.password = ''
+    this.setFocus(this.account ? 'password' : 'account')
+  }
+
+  /** Clears every focus flag, then sets one on the next tick so a focused field takes it again. */
+  setFocus(field: LoginField): void {
+    this.focus = null
+    this.ctx.clock.setTimeout(() => (this.focus = field), 0)
+  }
+
+  handleCompanyInput(value: string): void {
+    this.company = value
+    const resolved = this.ctx.tenants.resolveCompanyName(value)
+    if (resolved && resolved !== value) this.company = resolved
+  }
+
+  normalizeCompanyName(): void {
+    this.company = this.ctx.tenants.resolveCompanyName(this.company)
+  }
+
+  doSearch(): void {
+    this.setFocus('password')
+  }
+
+  Handove(locale: Locale): void {
+    this.ctx.i18n.setLocale(locale)
+    this.ctx.store.set('locale', locale)
+    if (locale === 'zh-CN') this.ctx.nav.setTitle(this.ctx.i18n.message.Login.Login)
+  }
+
+  async bindLogin(): Promise<void> {
+    if (this.isLoggingIn) return
+    const { ctx } = this
+    this.company = ctx.tenants.resolveCompanyName(this.company)
+    if (!this.company) {
+      ctx.ui.toast(ctx.i18n.message.Login.CompanyName, { icon: 'none' })
+      return
+    }
+    if (!ctx.tenants.accepted(this.company)) {
+      await ctx.ui.dialog({ title: texts.companyRefused, showCancel: false, confirmText: texts.ok })
+      this.setFocus('company')
+      return
+    }
+    try {
+      ctx.store.set('Company', this.company)
+    } catch (e) {
+      this.showLoginError(e)
+      return
+    }
+    if (!this.account) {
+      ctx.ui.toast(texts.accountEmpty, { icon: 'none' })
+      return
+    }
+    if (this.password.length < 6) {
+      ctx.ui.toast(texts.passwordShort, { icon: 'none' })
+      return
+    }
+    try {
+      await this.Login({ Name: this.account, Pwd: md5(this.password), LoginType: 'PDA', Version: LOGIN_VERSION })
+    } catch (e) {
+      this.showLoginError(e)
+    }
+  }
+
+  async Login(body: { Name: string; Pwd: string; LoginType: string; Version: string }): Promise<void> {
+    if (this.isLoggingIn) return
+    const { ctx } = this
+    this.isLoggingIn = true
+    this.loginMsg = texts.loggingIn
+    ctx.ui.showLoading(texts.loggingIn, true)
+    let failed = false
+    let error: unknown
+    try {
+      const result = await ctx.api.post(ctx.Method.Login, body, { timeout: LOGIN_TIMEOUT_MS })
+      const { token, msg } = checkLoginReply(result)
+      const user = {
+        userName: body.Name,
+        token: token.split('+').join('%2B'),
+        PostName: typeof msg === 'string' ? msg.split(',')[0] : '',
+      }
+      // The token stays in the session record only; storage never holds it.
+      ctx.store.set('Version', LOGIN_VERSION)
+      ctx.store.set('User', user.userName)
+      ctx.session.login(user)
+      this.loginMsg = texts.loggedIn
+      const outcome = await ctx.nav.open(user.PostName === '快递员' ? COURIER_ROUTE : HOME_ROUTE)
+      if (!outcome.ok) throw new LoginError(texts.navFailed + (outcome.message || texts.navFailedNoMsg))
+    } catch (e) {
+      failed = true
+      error = e
+    } finally {
+      ctx.ui.hideLoading()
+      this.isLoggingIn = false
+    }
+    if (failed) this.showLoginError(error ?? texts.unknown)
+  }
+
+  showLoginError(error: unknown): void {
+    const { title, content } = loginErrorDialog(error)
+    this.loginMsg = content
+    void this.ctx.ui.dialog({ title, content, showCancel: false, confirmText: texts.ok })
+  }
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value)
+}

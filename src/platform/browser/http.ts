@@ -1,0 +1,43 @@
+import type { HttpOutcome, HttpPort } from '../types'
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpOutcome> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), timeoutMs)
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal })
+    return { status: res.status, body: await res.text() }
+  } catch (e) {
+    if (abort.signal.aborted) return { error: 'request:fail timeout' }
+    return { error: 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function usable(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export const browserHttp: HttpPort = {
+  post(url, body, { timeoutMs, headers }) {
+    if (!usable(url)) return Promise.resolve({ error: 'request:fail invalid url ' + url })
+    return send(url, { method: 'POST', headers, body }, timeoutMs)
+  },
+  get(url, { timeoutMs }) {
+    if (!usable(url)) return Promise.resolve({ error: 'request:fail invalid url ' + url })
+    return send(url, { method: 'GET' }, timeoutMs)
+  },
+  async upload(url, file, fields, { timeoutMs }) {
+    if (!usable(url)) return { error: 'request:fail invalid url ' + url }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    const blob = await fetch(file.path).then((r) => r.blob())
+    form.append(file.field, blob, file.name)
+    return send(url, { method: 'POST', body: form }, timeoutMs)
+  },
+}

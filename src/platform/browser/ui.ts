@@ -1,0 +1,50 @@
+import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiPort } from '../types'
+
+// The loading indicator and toasts are separate Vant toasts, so a toast shown right after an
+// operation ends does not get swallowed by closing the indicator.
+allowMultipleToast(true)
+let loading: { close(): void } | undefined
+
+export const browserUi: UiPort = {
+  toast(text, options = {}) {
+    const icon = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : undefined
+    showToast({ message: text, icon, duration: options.duration ?? 1500, className: 'app-toast' })
+  },
+  async dialog({ title, content, showCancel, confirmText, cancelText }) {
+    const options = {
+      title: title || undefined,
+      message: content ?? '',
+      confirmButtonText: confirmText ?? '确定',
+      cancelButtonText: cancelText ?? '取消',
+      className: 'app-dialog',
+    }
+    if (!showCancel) {
+      await showDialog(options)
+      return { confirm: true }
+    }
+    return showConfirmDialog(options).then(
+      () => ({ confirm: true }),
+      () => ({ confirm: false }),
+    )
+  },
+  showLoading(text, mask = true) {
+    loading?.close()
+    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
+  hideKeyboard() {
+    const el = document.activeElement
+    if (el instanceof HTMLElement) el.blur()
+  },
+  setWindowTitle(text) {
+    document.title = text || '物流系统'
+  },
+}
+
+export { closeToast }

@@ -1,0 +1,49 @@
+import type { DialogOptions, ToastOptions, UiPort } from '../types'
+
+export type UiCall =
+  | { kind: 'toast'; text: string; options: ToastOptions }
+  | { kind: 'dialog'; options: DialogOptions }
+  | { kind: 'loading'; text: string; mask: boolean }
+  | { kind: 'hideLoading' }
+  | { kind: 'hideKeyboard' }
+
+export interface RecordingUi extends UiPort {
+  readonly calls: UiCall[]
+  readonly toasts: string[]
+  readonly dialogs: DialogOptions[]
+  loadingShown: boolean
+  /** Answer the next dialogs with these choices (default: confirm). */
+  answers: boolean[]
+}
+
+export function createRecordingUi(): RecordingUi {
+  const calls: UiCall[] = []
+  const ui: RecordingUi = {
+    calls,
+    get toasts() {
+      return calls.flatMap((c) => (c.kind === 'toast' ? [c.text] : []))
+    },
+    get dialogs() {
+      return calls.flatMap((c) => (c.kind === 'dialog' ? [c.options] : []))
+    },
+    loadingShown: false,
+    answers: [],
+    toast: (text, options = {}) => void calls.push({ kind: 'toast', text, options }),
+    dialog(options) {
+      calls.push({ kind: 'dialog', options })
+      const confirm = ui.answers.length ? ui.answers.shift()! : true
+      return Promise.resolve({ confirm })
+    },
+    showLoading(text, mask = true) {
+      ui.loadingShown = true
+      calls.push({ kind: 'loading', text, mask })
+    },
+    hideLoading() {
+      ui.loadingShown = false
+      calls.push({ kind: 'hideLoading' })
+    },
+    hideKeyboard: () => void calls.push({ kind: 'hideKeyboard' }),
+    setWindowTitle: () => {},
+  }
+  return ui
+}

@@ -1,0 +1,156 @@
+// One interface per device or operating-system facility. Screens and services only ever see
+// these; `browser/` implements them on web APIs and `fake/` in memory for tests and the
+// simulated devices of the development build.
+
+/** What the transport hands back: either a reply (any HTTP status) or the reason none came. */
+export type HttpOutcome =
+  | { status: number; body: string }
+  | { error: string }
+
+export interface HttpPort {
+  /** POST a ready-made body. Never rejects: a refused connection or a time-out is `{ error }`. */
+  post(url: string, body: string, options: { timeoutMs: number; headers: Record<string, string> }): Promise<HttpOutcome>
+  /** Plain GET to an outside service. */
+  get(url: string, options: { timeoutMs: number }): Promise<HttpOutcome>
+  /** Multipart upload of one file part with form fields. */
+  upload(url: string, file: { name: string; path: string; field: string }, fields: Record<string, string>, options: { timeoutMs: number }): Promise<HttpOutcome>
+}
+
+/** Persistent key-value store. Synchronous; `set` throws when the store refuses the write. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ToastOptions {
+  /** 'none' shows the text alone; the others add an icon. */
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+}
+
+export interface DialogOptions {
+  title?: string
+  content?: string
+  /** Two-button dialog when true; the default is one button. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiPort {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves when the user closes the dialog; `confirm` is false for the cancel button. */
+  dialog(options: DialogOptions): Promise<{ confirm: boolean }>
+  showLoading(text: string, mask?: boolean): void
+  hideLoading(): void
+  hideKeyboard(): void
+  /** Mirrors the screen title into the window title, where the shell has one. */
+  setWindowTitle(text: string): void
+}
+
+export type EventHandler = (payload: unknown) => void
+
+export interface EventBus {
+  on(name: string, handler: EventHandler): void
+  /** Without a handler every handler of the event goes. */
+  off(name: string, handler?: EventHandler): void
+  emit(name: string, payload?: unknown): void
+  /** How many handlers an event has; lets tests see who holds the scanner. */
+  count(name: string): number
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'other'
+  statusBarHeight: number
+  appVersion: string
+}
+
+/**
+ * The browser's session history as the Android back key sees it: one entry per screen.
+ * `index` is the position of the entry among the app's own entries.
+ */
+export interface HistoryPort {
+  push(index: number): void
+  replace(index: number): void
+  go(delta: number): void
+  onPop(handler: (index: number) => void): void
+}
+
+export interface AppPort {
+  /** Leave the app (the back key on the screen with the quit mark). */
+  exit(): void
+}
+
+export type TimerHandle = unknown
+
+export interface Clock {
+  now(): Date
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+}
+
+/** Broadcasts of the native host (the hardware scanner's intents arrive here). */
+export interface BroadcastBridge {
+  onBroadcast(handler: (action: string, extras: Record<string, unknown>) => void): () => void
+}
+
+export interface AudioPort {
+  /** Plays one short file; a new sound does not stop one that is playing. */
+  play(src: string): void
+}
+
+export interface SpeechPort {
+  speak(text: string): void
+}
+
+export interface CameraScanner {
+  /** Resolves with the code, or undefined when the user cancelled. */
+  scan(): Promise<string | undefined>
+}
+
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+}
+
+export interface MediaPicker {
+  pickImages(options: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('camera' | 'album')[] }): Promise<PickedFile[]>
+  pickVideo(options: { sourceType: ('camera' | 'album')[] }): Promise<PickedFile | undefined>
+  previewImages(urls: string[], current: number): void
+  imageSize(path: string): Promise<{ width: number; height: number }>
+}
+
+export interface CanvasPort {
+  drawImageWithText(path: string, lines: { text: string; x: number; y: number; size: number; color: string }[]): Promise<string>
+}
+
+export interface GeoPort {
+  locate(): Promise<{ longitude: number; latitude: number; address: string } | undefined>
+}
+
+export interface WebFramePort {
+  openExternal(url: string): void
+}
+
+/** The facilities every part of the app may receive. Optional members arrive with the screens that need them. */
+export interface Platform {
+  http: HttpPort
+  store: KeyValueStore
+  ui: UiPort
+  events: EventBus
+  device: DeviceInfo
+  history: HistoryPort
+  app: AppPort
+  clock: Clock
+  broadcast?: BroadcastBridge
+  audio?: AudioPort
+  speech?: SpeechPort
+  camera?: CameraScanner
+  media?: MediaPicker
+  canvas?: CanvasPort
+  geo?: GeoPort
+  web?: WebFramePort
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  base: './',
+  // Vant components are imported per use with their own styles, which keeps the login chunk small.
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  test: {
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    environment: 'node',
+  },
+})
