@@ -7,6 +7,7 @@ export default defineConfig({
   base: './',
   // Vant components are imported per use with their own styles, which keeps the login chunk small.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  build: { manifest: true },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -18,7 +18,13 @@ export interface Started {
  * Start-up: the session store (signed out), the API client, the catalogue in the stored
  * language, the endpoint table and the screen stack. Nothing of an earlier session is read.
  */
-export function createAppContext(platform: Platform, settings: Settings, load: PageLoader, rendered: () => Promise<void>): Started {
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  load: PageLoader,
+  rendered: () => Promise<void>,
+  log: (line: string) => void = (line) => console.debug(line),
+): Started {
   const session = new SessionStore()
   const tenants = new TenantDirectory(settings)
   const stack = new ScreenStack({ load, history: platform.history, app: platform.app, ui: platform.ui, rendered })
@@ -30,7 +36,7 @@ export function createAppContext(platform: Platform, settings: Settings, load: P
     onNoServer: () => {
       if (stack.current() !== ENTRY_ROUTE) void stack.open('/' + ENTRY_ROUTE)
     },
-    log: (line) => console.debug(line),
+    log,
   })
   const i18n = new Catalogue(startingLocale(platform.store))
   const ctx: AppContext = {

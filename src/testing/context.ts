@@ -59,7 +59,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ...options.platform,
   }
   const settings = { ...loadSettings(options.env ?? {}), ...options.settings }
-  const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve())
+  const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve(), () => {})
   return { ctx, stack, server, ui, store, history, app, platform, top: <T>() => stack.top?.model as T }
 }
 

@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type Page } from '@playwright/test'
+
+const title = (page: Page) => page.locator('.title-bar__title')
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+
+async function signIn(page: Page, company: string, account: string, password: string) {
+  await field(page, 'company').fill(company)
+  await field(page, 'account').fill(account)
+  await field(page, 'password').fill(password)
+  await page.getByRole('button', { name: /^(登录|Login)$/ }).click()
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+})
+
+test('opens on the login screen and switches the labels to English', async ({ page }) => {
+  await expect(title(page)).toHaveText('登录')
+  await expect(page.locator('.van-field__label')).toHaveText(['公司：', '账户：', '密码：'])
+  await page.getByRole('button', { name: 'English' }).click()
+  await expect(page.locator('.van-field__label')).toHaveText(['Company：', 'ID：', 'PSWRD：'])
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('"en"')
+})
+
+test('refuses an unknown short name with a dialog', async ({ page }) => {
+  await signIn(page, '没有这家', 'demo', '123456')
+  await expect(page.locator('.van-dialog')).toContainText('请输入正确的公司简称')
+})
+
+test('signs in against the sandbox and opens the home route', async ({ page }) => {
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/User/StaffLogin') && r.method() === 'POST')
+  await signIn(page, ' 本地 ', 'demo', '123456')
+  const body = (await sent).postDataJSON()
+  expect(body).toEqual({ Name: 'demo', Pwd: createHash('md5').update('123456').digest('hex'), LoginType: 'PDA', Version: 'V1.0.10' })
+  await expect(title(page)).toHaveText('国际物流系统-V1.0.0.03-Local')
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  expect(stored).toEqual({ Company: '"本地"', User: '"demo"', Version: '"V1.0.10"' })
+})
+
+test('shows the server message when the password is refused', async ({ page }) => {
+  await signIn(page, '本地', 'demo', 'wrong-password')
+  await expect(page.locator('.van-dialog')).toContainText('账号或密码错误')
+  await expect(page.getByRole('status')).toHaveText('账号或密码错误')
+})
+
+test('the back key on the home screen returns to the login screen', async ({ page }) => {
+  await signIn(page, '本地', 'demo', '123456')
+  await expect(title(page)).toHaveText('国际物流系统-V1.0.0.03-Local')
+  await page.goBack()
+  await expect(title(page)).toHaveText('登录')
+  await expect(page.getByRole('status')).toHaveText('登录成功')
+})

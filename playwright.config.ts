@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process'
+import { defineConfig, devices } from '@playwright/test'
+
+// Debian's chromium, never a browser download: found on PATH or named by CHROMIUM_PATH.
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  retries: 0,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    ...devices['Galaxy S8'],
+    viewport: { width: 360, height: 640 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 11; PDA Handheld) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    isMobile: true,
+    hasTouch: true,
+    baseURL: 'http://127.0.0.1:4173/',
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx scripts/serve.ts',
+    env: { SANDBOX_QUIET: '1' },
+    url: 'http://127.0.0.1:4173/',
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  },
+})

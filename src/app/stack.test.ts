@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../testing/context'
+import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton } from './registry'
+import type { ScreenModel } from '../common/context'
+
+describe('route registry', () => {
+  it('holds the 106 routes with their bars, options and empty titles', () => {
+    const count = (f: (r: (typeof routes)[number]) => boolean) => routes.filter(f).length
+    expect(routes.length).toBe(106)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(106)
+    expect([count((r) => r.bar === 'blue'), count((r) => r.bar === 'plain'), count((r) => r.bar === 'own')]).toEqual([52, 49, 5])
+    expect(count((r) => !!r.keyboardResize)).toBe(10)
+    expect(routes.filter((r) => r.title === '').map((r) => r.path)).toEqual([
+      'pages/index/ViewExpress/ViewExpress',
+      'pages/index/ViewWaybill/ViewWaybill',
+      'components/scan-code/PDA-scan-code',
+      'pages/index/ExpressWarehousing/Photo-basedExpressWarehousing',
+    ])
+    expect(routes.filter((r) => r.quit).map((r) => r.path)).toEqual([ENTRY_ROUTE])
+    expect(routes.filter((r) => r.button).map((r) => [r.path, r.button])).toEqual([['pages/index/PackDetail/print', '刷新']])
+    expect(routes.filter((r) => !hasBackButton(r)).map((r) => r.path)).toEqual(['pages/Login/Login', 'pages/index/index'])
+    expect(routes.slice(0, 2).map((r) => r.title)).toEqual(['登录', '国际物流系统-V1.0.0.03-Local'])
+  })
+
+  it.each([
+    ['pages/index/index', '/pages/Login/Login', 'pages/Login/Login', {}],
+    ['pages/index/index', 'Pack/Pack?Id=3&Marks=A%20B', 'pages/index/Pack/Pack', { Id: '3', Marks: 'A%20B' }],
+    ['pages/index/Pack/Pack', './GroupPack', 'pages/index/Pack/GroupPack', {}],
+    ['pages/index/Pack/Pack', '../PackDetail/PackDetail?id=1', 'pages/index/PackDetail/PackDetail', { id: '1' }],
+    ['pages/index/Pack/Pack', '../../Login/Login', 'pages/Login/Login', {}],
+    ['pages/index/index', '/pages/index/BaggingScan/baggingScan?tTitle=箱号', 'pages/index/BaggingScan/baggingScan', { tTitle: '箱号' }],
+    ['pages/index/index', '/pages/index/weighing/weighing?flag', 'pages/index/weighing/weighing', { flag: '' }],
+    ['pages/index/index', '/pages/index/weighing/weighing?a=1=2', 'pages/index/weighing/weighing', { a: '1=2' }],
+  ])('from %s, %s resolves to %s', (from, url, path, query) => {
+    expect(resolveTarget(from, url)).toMatchObject({ route: { path }, query })
+  })
+
+  it.each([
+    ['pages/index/index', '/pages/index/Nope/Nope'],
+    ['pages/index/index', 'Pack'],
+  ])('from %s, %s is refused with a message', (from, url) => {
+    expect(resolveTarget(from, url)).toEqual({ error: expect.stringContaining('页面不存在') })
+  })
+})
+
+/** Records the hooks each opened screen receives, in order. */
+function recordingApp() {
+  const t = createTestApp()
+  const log: string[] = []
+  const original = t.stack['deps'].load
+  t.stack['deps'].load = async (route) => {
+    const loaded = await original(route)
+    const name = route.path.split('/').pop()!
+    class Recorded implements ScreenModel {
+      onLoad(q: object) { log.push(`${name}.load ${JSON.stringify(q)}`) }
+      onShow() { log.push(`${name}.show`) }
+      onReady() { log.push(`${name}.ready`) }
+      onHide() { log.push(`${name}.hide`) }
+      onUnload() { log.push(`${name}.unload`) }
+    }
+    return { ...loaded, Model: Recorded }
+  }
+  return { t, log }
+}
+
+describe('screen stack', () => {
+  it('runs the hooks in order for open, back, replace and restart', async () => {
+    const { t, log } = recordingApp()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('Pack/Pack?Id=7')
+    await t.stack.open('./GroupPack')
+    expect(log.splice(0)).toEqual([
+      'index.load {}', 'index.show', 'index.ready',
+      'index.hide', 'Pack.load {"Id":"7"}', 'Pack.show', 'Pack.ready',
+      'Pack.hide', 'GroupPack.load {}', 'GroupPack.show', 'GroupPack.ready',
+    ])
+    await t.stack.back(2)
+    expect(log.splice(0)).toEqual(['GroupPack.unload', 'Pack.unload', 'index.show'])
+    await t.stack.open('/pages/index/weighing/weighing')
+    await t.stack.replace('../Measured/WaitMeasured')
+    expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/index/Measured/WaitMeasured'])
+    log.splice(0)
+    await t.stack.restartAt('/pages/Login/Login')
+    expect(log).toEqual(['WaitMeasured.unload', 'index.unload', 'Login.load {}', 'Login.show', 'Login.ready'])
+    expect(t.stack.entries.length).toBe(1)
+  })
+
+  it('reports a refused target and leaves the stack as it was', async () => {
+    const { t, log } = recordingApp()
+    await t.stack.open('/pages/index/index')
+    log.splice(0)
+    expect(await t.stack.open('/pages/index/Missing')).toEqual({ ok: false, message: '页面不存在：pages/index/Missing' })
+    expect(await t.stack.back()).toEqual({ ok: false, message: '没有可返回的页面' })
+    expect(log).toEqual([])
+    expect(t.stack.entries.length).toBe(1)
+  })
+
+  it('goes back one screen on the back key, and leaves the app on the login screen wherever it stands', async () => {
+    const t = createTestApp()
+    await t.stack.open('/pages/Login/Login')
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Pack/Pack')
+    t.history.pressBack()
+    expect(t.stack.current()).toBe('pages/index/index')
+    await t.stack.open('/pages/Login/Login') // as after logout
+    t.history.pressBack()
+    expect([t.app.exited, t.stack.entries.length]).toEqual([1, 3])
+  })
+
+  it('lets a screen keep itself on the back key', async () => {
+    const t = createTestApp()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Pack/Pack')
+    Object.assign(t.stack.top!.model, { onBackPress: () => true })
+    t.history.pressBack()
+    expect(t.stack.current()).toBe('pages/index/Pack/Pack')
+  })
+
+  it('opens unbuilt routes as a placeholder titled by the registry, whose button goes back', async () => {
+    const t = createTestApp()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/ApplyWaybill/ApplyWaybill')
+    expect(t.stack.top?.title).toBe('申请下单')
+    t.top<{ goBack(): void }>().goBack()
+    expect(t.stack.current()).toBe('pages/index/index')
+  })
+})
