@@ -36,7 +36,7 @@ test('signs in against the sandbox and opens the home route', async ({ page }) =
   await signIn(page, ' 本地 ', 'demo', '123456')
   const body = (await sent).postDataJSON()
   expect(body).toEqual({ Name: 'demo', Pwd: createHash('md5').update('123456').digest('hex'), LoginType: 'PDA', Version: 'V1.0.10' })
-  await expect(title(page)).toHaveText('国际物流系统-V1.0.0.03-Local')
+  await expect(title(page)).toHaveText('本地物流系统-5.4.7-Local')
   const stored = await page.evaluate(() => ({ ...localStorage }))
   expect(stored).toEqual({ Company: '"本地"', User: '"demo"', Version: '"V1.0.10"' })
 })
@@ -49,7 +49,7 @@ test('shows the server message when the password is refused', async ({ page }) =
 
 test('the back key on the home screen returns to the login screen', async ({ page }) => {
   await signIn(page, '本地', 'demo', '123456')
-  await expect(title(page)).toHaveText('国际物流系统-V1.0.0.03-Local')
+  await expect(title(page)).toHaveText('本地物流系统-5.4.7-Local')
   await page.goBack()
   await expect(title(page)).toHaveText('登录')
   await expect(page.getByRole('status')).toHaveText('登录成功')

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createState, type SandboxState } from './state'
 import { userRoutes } from './routes/user'
+import { homeRoutes } from './routes/home'
 
 export interface Reply {
   code: number | string
@@ -14,6 +15,7 @@ export type Handler = (body: Record<string, any>, state: SandboxState) => Reply
 /** Every operation the sandbox answers, by path under "/api/". Grows with the screens. */
 const routes: Record<string, Handler> = {
   ...userRoutes,
+  ...homeRoutes,
 }
 
 /** Operations that need no session token. */

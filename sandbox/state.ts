@@ -16,13 +16,97 @@ export const sampleAccounts: SampleAccount[] = [
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
+export interface MenuRow {
+  Id: number | string
+  AUTHORITY?: string
+  PARENTID?: number | string
+  MENUNAME: string
+  navTo?: string
+}
+
+export interface SupportInfoRow {
+  Id: number
+  Name: string
+  Number: string
+}
+
+/** The menu rights every sample account has: all five sections, a few entries each. */
+const menuRoots: MenuRow[] = [
+  { Id: 1, AUTHORITY: 'kdcz', MENUNAME: '快递操作' },
+  { Id: 2, AUTHORITY: 'ydcz', MENUNAME: '运单操作' },
+  { Id: 3, AUTHORITY: 'hwccz', MENUNAME: '海外仓操作' },
+  { Id: 4, AUTHORITY: 'qscz', MENUNAME: '签收操作' },
+  { Id: 5, AUTHORITY: 'PSCZ', MENUNAME: '派送' },
+]
+const menuChildren: [parent: number, names: string[]][] = [
+  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货']],
+  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描']],
+  [3, ['入库', '卸柜', '进仓', '出仓', '签收', '自提扫描装车', '装车扫描']],
+  [4, ['入库', '出库', '签收']],
+  [5, ['入仓扫描', '派送扫描', '签收扫描', '异常扫描', '安排线路', '安排司机']],
+]
+
+function sampleMenu(): MenuRow[] {
+  let id = 100
+  // Servers send the parent id as a number or as its text; the sample mixes both.
+  const children = menuChildren.flatMap(([parent, names]) =>
+    names.map((MENUNAME, i): MenuRow => ({ Id: id++, PARENTID: i % 2 ? String(parent) : parent, MENUNAME })),
+  )
+  return [...menuRoots, ...children]
+}
+
 export interface SandboxState {
   accounts: SampleAccount[]
   /** Session tokens as the client sends them back ("+" written "%2B") → account name. */
   sessions: Map<string, string>
   nextToken: number
+  menu: MenuRow[]
+  /** The home screen's pending counts by status. */
+  pendingCounts: { Status: string; Count: number }[]
+  warehouses: { Id: number; Name: string }[]
+  /** Base-data lists by type code, and by type id (62: pickup sites). */
+  supportInfo: Record<string, SupportInfoRow[]>
+  supportInfoById: Record<number, SupportInfoRow[]>
+  /** Rows of the named queries, by query name. */
+  dataLists: Record<string, Record<string, unknown>[]>
 }
 
 export function createState(): SandboxState {
-  return { accounts: sampleAccounts.map((a) => ({ ...a })), sessions: new Map(), nextToken: 1 }
+  return {
+    accounts: sampleAccounts.map((a) => ({ ...a })),
+    sessions: new Map(),
+    nextToken: 1,
+    menu: sampleMenu(),
+    pendingCounts: [
+      { Status: '待处理', Count: 5 },
+      { Status: '待测量', Count: 3 },
+      { Status: '未打印', Count: 2 },
+      { Status: '未拍照', Count: 4 },
+      { Status: '异常件', Count: 1 },
+    ],
+    warehouses: [
+      { Id: 1, Name: '深圳仓' },
+      { Id: 2, Name: '义乌仓' },
+    ],
+    supportInfo: {
+      YSFS: [
+        { Id: 1, Name: '海运', Number: 'HY' },
+        { Id: 2, Name: '空运', Number: 'KY' },
+      ],
+      HWXZ: [
+        { Id: 11, Name: '普货', Number: 'PH' },
+        { Id: 12, Name: '带电', Number: 'DD' },
+      ],
+      CYFS: [{ Id: 21, Name: '普通渠道', Number: 'PT' }],
+      KWTJ: [{ Id: 31, Name: '按客户推荐库位', Number: 'KWTJ' }],
+    },
+    supportInfoById: { 62: [{ Id: 41, Name: '城东自提点', Number: 'ZT01' }] },
+    dataLists: {
+      拦截单表增删查改: [{ FID: 1, FMARKS: 'SF0001', FSTATUS: '已打开', FDATE: '2024-01-01 00:00:00 - 2099-12-31 23:59:59' }],
+      获取所有线路流水: [
+        { FID: 1, FNUMBER: '城东线' },
+        { FID: 2, FNUMBER: '城西线' },
+      ],
+    },
+  }
 }

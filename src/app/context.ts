@@ -6,6 +6,8 @@ import { ApiClient } from '../common/request'
 import { TenantDirectory } from '../common/request/tenants'
 import { Method } from '../common/method'
 import { Catalogue, startingLocale } from '../common/i18n/catalogue'
+import { createMusic } from '../common/utils/music'
+import { ScannerListener } from '../common/scanner'
 import { ENTRY_ROUTE } from './registry'
 import { ScreenStack, type PageLoader } from './stack'
 
@@ -16,7 +18,8 @@ export interface Started {
 
 /**
  * Start-up: the session store (signed out), the API client, the catalogue in the stored
- * language, the endpoint table and the screen stack. Nothing of an earlier session is read.
+ * language, the endpoint table, the sound cues, the scanner listener (registered on Android)
+ * and the screen stack. Nothing of an earlier session is read.
  */
 export function createAppContext(
   platform: Platform,
@@ -39,6 +42,13 @@ export function createAppContext(
     log,
   })
   const i18n = new Catalogue(startingLocale(platform.store))
+  const music = createMusic(platform.audio, log)
+  const scanner = new ScannerListener({ bridge: platform.broadcast, events: platform.events, clock: platform.clock })
+  // The scanner's broadcasts exist only on Android; elsewhere scans arrive typed into a field.
+  if (platform.device.platform === 'android') {
+    scanner.initScan()
+    scanner.startScan()
+  }
   const ctx: AppContext = {
     platform,
     settings,
@@ -53,6 +63,8 @@ export function createAppContext(
     tenant: () => api.currentProfile(),
     i18n,
     nav: stack,
+    music,
+    scanner,
   }
   stack.attach(ctx)
   return { ctx, stack }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/context'
+import { createTestApp, signIn } from '../testing/context'
 import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton } from './registry'
 import type { ScreenModel } from '../common/context'
 
@@ -97,6 +97,7 @@ describe('screen stack', () => {
 
   it('goes back one screen on the back key, and leaves the app on the login screen wherever it stands', async () => {
     const t = createTestApp()
+    signIn(t)
     await t.stack.open('/pages/Login/Login')
     await t.stack.open('/pages/index/index')
     await t.stack.open('/pages/index/Pack/Pack')
@@ -109,6 +110,7 @@ describe('screen stack', () => {
 
   it('lets a screen keep itself on the back key', async () => {
     const t = createTestApp()
+    signIn(t)
     await t.stack.open('/pages/index/index')
     await t.stack.open('/pages/index/Pack/Pack')
     Object.assign(t.stack.top!.model, { onBackPress: () => true })
@@ -118,6 +120,7 @@ describe('screen stack', () => {
 
   it('opens unbuilt routes as a placeholder titled by the registry, whose button goes back', async () => {
     const t = createTestApp()
+    signIn(t)
     await t.stack.open('/pages/index/index')
     await t.stack.open('/pages/index/ApplyWaybill/ApplyWaybill')
     expect(t.stack.top?.title).toBe('申请下单')

@@ -5,6 +5,8 @@ import type { ApiClient } from './request'
 import type { TenantDirectory, TenantProfile } from './request/tenants'
 import type { Method } from './method'
 import type { Catalogue } from './i18n/catalogue'
+import type { Music } from './utils/music'
+import type { ScannerListener } from './scanner'
 
 export type NavOutcome = { ok: true } | { ok: false; message: string }
 
@@ -36,6 +38,10 @@ export interface AppContext {
   tenant(): TenantProfile | undefined
   i18n: Catalogue
   nav: Navigator
+  /** The sound cues. */
+  music: Music
+  /** The hardware-scanner listener; screens take its scans with `scanner.take` and `scanner.release`. */
+  scanner: ScannerListener
 }
 
 export type Query = Record<string, string>

@@ -96,9 +96,26 @@ export interface BroadcastBridge {
   onBroadcast(handler: (action: string, extras: Record<string, unknown>) => void): () => void
 }
 
+/**
+ * One player for one short sound, used once. Failures arrive as the error notification, never
+ * as an exception, so a sound can never break the screen that asked for it.
+ */
+export interface AudioPlayer {
+  autoplay: boolean
+  /** 0 to 1. */
+  volume: number
+  /** An app path ("/static/sound/x.mp3"); the platform resolves it against the app's own address. */
+  src: string
+  play(): void
+  onEnded(handler: () => void): void
+  onError(handler: (message: string) => void): void
+  /** Releases the player; no notification follows. Safe to call more than once. */
+  destroy(): void
+}
+
 export interface AudioPort {
-  /** Plays one short file; a new sound does not stop one that is playing. */
-  play(src: string): void
+  /** A new player each time: players never share, so one sound does not stop another. */
+  createPlayer(): AudioPlayer
 }
 
 export interface SpeechPort {

@@ -9,7 +9,11 @@ import { systemClock } from '../platform/clock'
 import { createMemoryStore, type MemoryStore } from '../platform/fake/store'
 import { createRecordingUi, type RecordingUi } from '../platform/fake/ui'
 import { createFakeApp, createFakeHistory, type FakeHistory } from '../platform/fake/history'
+import { createFakeAudio, type FakeAudio } from '../platform/fake/audio'
+import { createFakeBroadcast, type FakeBroadcast } from '../platform/fake/broadcast'
 import type { Platform } from '../platform/types'
+import { cues, type CueName } from '../common/utils/music'
+import { SCANNER_ACTION, SCANNER_EXTRA } from '../common/scanner'
 import { ScriptedTenantServer } from './tenant-server'
 
 // Tests drive models only; views are not rendered.
@@ -29,6 +33,15 @@ export interface TestApp {
   history: FakeHistory
   app: { exited: number }
   platform: Platform
+  audio: FakeAudio
+  broadcast: FakeBroadcast
+  /** The cues played so far, by name, in order (a file no cue names appears as itself). */
+  readonly sounds: (CueName | string)[]
+  /**
+   * Delivers a hardware scan as the native host would; without a code the extra is missing.
+   * The listener's 150 ms lock applies: with fake timers, advance them between scans.
+   */
+  broadcastScan(code?: string): void
   /** The model of the screen on display. */
   top<T = unknown>(): T
 }
@@ -40,13 +53,18 @@ export interface TestAppOptions {
   platform?: Partial<Platform>
 }
 
-/** A whole app on fakes: memory store, recording ui, scripted tenant server, fake history. */
+/**
+ * A whole app on fakes: memory store, recording ui, scripted tenant server, fake history, audio
+ * that records the cues and a broadcast bridge that delivers hardware scans.
+ */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const server = new ScriptedTenantServer()
   const ui = createRecordingUi()
   const store = createMemoryStore(options.store)
   const history = createFakeHistory()
   const app = createFakeApp()
+  const audio = createFakeAudio()
+  const broadcast = createFakeBroadcast()
   const platform: Platform = {
     http: server,
     store,
@@ -56,11 +74,32 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     history,
     app,
     clock: systemClock,
+    audio,
+    broadcast,
     ...options.platform,
   }
   const settings = { ...loadSettings(options.env ?? {}), ...options.settings }
   const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve(), () => {})
-  return { ctx, stack, server, ui, store, history, app, platform, top: <T>() => stack.top?.model as T }
+  const cueOf = new Map(Object.entries(cues).map(([name, file]) => [file as string, name]))
+  return {
+    ctx,
+    stack,
+    server,
+    ui,
+    store,
+    history,
+    app,
+    platform,
+    audio,
+    broadcast,
+    get sounds() {
+      return audio.played.map((file) => cueOf.get(file) ?? file)
+    },
+    broadcastScan(code) {
+      broadcast.send(SCANNER_ACTION, code === undefined ? {} : { [SCANNER_EXTRA]: code })
+    },
+    top: <T>() => stack.top?.model as T,
+  }
 }
 
 /** Signs a session in without the login screen, with the tenant stored as "Company". */

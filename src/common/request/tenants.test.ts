@@ -66,11 +66,7 @@ describe('profile values and flags', () => {
     expect(profile('Corvath').flags.has('ReceiptListInboundTabs')).toBe(false)
     expect([profile('Brodwin').expressTitle, profile('Fostra').expressTitle, profile('Ilvost').expressTitle]).toEqual(['入库管理', '收货管理', '快递操作'])
     expect([profile('Cotrel').deliveryAuthority, profile('Fostra').deliveryAuthority]).toEqual(['lmcz', 'PSCZ'])
-    expect(profile('Fostra').menuUserAllowList?.entries.map((e) => [e.text, e.ignoreCase])).toEqual([
-      ['配送扫描', false],
-      ['运单签收', true],
-      ['回单扫描', true],
-    ])
+    expect(profile('Fostra').menuUserAllowList?.entries.map((e) => e.text)).toEqual(['配送扫描', '运单签收', '回单扫描'])
     expect([profile('Selmira').printPage?.form, profile('测试').printPage?.form, profile('奥尔文').printPage?.form, profile('Halvic').printPage?.form]).toEqual(['label', 'test', 'receiptWithQuantity', 'receipt'])
   })
 

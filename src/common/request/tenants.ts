@@ -17,10 +17,10 @@ export type TenantFlag =
 
 export type PrintPageForm = 'label' | 'test' | 'receiptWithQuantity' | 'receipt'
 
+/** A home-menu entry that only one account may see; accounts are compared upper-cased. */
 export interface MenuAllowEntry {
   text: string
   account: string
-  ignoreCase: boolean
 }
 
 export interface TenantProfile {
@@ -100,7 +100,7 @@ interface ProfileSeed {
   printPage?: PrintPageForm
   expressTitle?: string
   deliveryAuthority?: string
-  allowList?: { text: string; ignoreCase: boolean }[]
+  allowList?: string[]
 }
 
 // The shipped list, in its fixed order. Addresses are installation settings (see settings.ts);
@@ -121,11 +121,7 @@ const seeds: ProfileSeed[] = [
   {
     name: 'Fostra',
     expressTitle: '收货管理',
-    allowList: [
-      { text: '配送扫描', ignoreCase: false },
-      { text: '运单签收', ignoreCase: true },
-      { text: '回单扫描', ignoreCase: true },
-    ],
+    allowList: ['配送扫描', '运单签收', '回单扫描'],
   },
   { name: 'Myrtel', expressTitle: '收货管理' },
   { name: 'Enskar', expressTitle: '收货管理' },
@@ -182,7 +178,7 @@ function buildProfile(seed: ProfileSeed, configured: TenantSettings = {}): Tenan
     deliveryAuthority: seed.deliveryAuthority ?? 'PSCZ',
     menuUserAllowList: seed.allowList && {
       admin: accounts?.admin ?? '',
-      entries: seed.allowList.map((e) => ({ ...e, account: accounts?.entries?.[e.text] ?? '' })),
+      entries: seed.allowList.map((text) => ({ text, account: accounts?.entries?.[text] ?? '' })),
     },
     flags,
   }

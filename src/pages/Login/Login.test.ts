@@ -164,13 +164,13 @@ describe('bindLogin', () => {
     const first = login.bindLogin()
     await settle()
     await login.bindLogin()
-    expect(t.server.requests.length).toBe(1)
+    expect(t.server.to('User/StaffLogin').length).toBe(1)
     expect(login.isLoggingIn).toBe(true)
     release(envelope(0, 'tok', '仓管'))
     await first
     await settle()
     expect(login.isLoggingIn).toBe(false)
-    expect(t.server.requests.length).toBe(1)
+    expect(t.server.to('User/StaffLogin').length).toBe(1)
   })
 
   it('reports a time-out with the time-out dialog', async () => {

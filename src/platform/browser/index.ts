@@ -6,6 +6,7 @@ import { browserStore } from './store'
 import { browserUi } from './ui'
 import { browserApp, browserHistory } from './history'
 import { browserBroadcast, browserDevice } from './device'
+import { browserAudio } from './audio'
 
 export function createBrowserPlatform(appVersion: string): Platform {
   return {
@@ -18,5 +19,6 @@ export function createBrowserPlatform(appVersion: string): Platform {
     app: browserApp,
     clock: systemClock,
     broadcast: browserBroadcast,
+    audio: browserAudio,
   }
 }
