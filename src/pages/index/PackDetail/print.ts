@@ -1,0 +1,8 @@
+import type { AppContext } from '../../../common/context'
+import { PrintEmbedScreen } from '../../../services/print-embed'
+
+export default class PrintScreen extends PrintEmbedScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, { form: 'tenant' })
+  }
+}
