@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createState, type SandboxState } from './state'
 import { userRoutes } from './routes/user'
 import { homeRoutes } from './routes/home'
+import { measureRoutes } from './routes/measure'
 
 export interface Reply {
   code: number | string
@@ -16,6 +17,7 @@ export type Handler = (body: Record<string, any>, state: SandboxState) => Reply
 const routes: Record<string, Handler> = {
   ...userRoutes,
   ...homeRoutes,
+  ...measureRoutes,
 }
 
 /** Operations that need no session token. */

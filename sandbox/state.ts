@@ -55,6 +55,50 @@ function sampleMenu(): MenuRow[] {
   return [...menuRoots, ...children]
 }
 
+/** One volume line of a waybill or a parcel, as the server keeps and lists it. */
+export interface SampleVolumeLine {
+  Id: number
+  Length: number
+  Width: number
+  Height: number
+  Volume: number
+  Weight: string
+  UnitWeight?: string
+  QTY: number
+  IsFullVolume?: '0' | '1'
+  GoodsName?: string | null
+  ExpressNumber?: string
+  /** Parcel lines: 0 pieces, 1 pallets. */
+  QTYUnit?: 0 | 1
+}
+
+export interface SampleParcel {
+  Id: number
+  ExpressNO: string
+  Status: string
+  IsOrder: string
+  CustomerId: number
+  CustomerNumber: string
+  VolumeCollection: SampleVolumeLine[]
+}
+
+/** A waybill or a receipt (receipts are waybills known by their receipt number). */
+export interface SampleWaybill {
+  Id: number
+  Number: string
+  Marks: string
+  Status: string
+  ShippingChannelName: string
+  ShippingMethodId: number
+  StockId: number
+  CreateDate: string
+  IsInspection: number
+  IsInspected: number
+  TrackNo: string
+  VolumeCollection: SampleVolumeLine[]
+  ExpressCollection: { ExpressId: number; ExpressNO: string; ExpressCompany: string; PCS: number }[]
+}
+
 export interface SandboxState {
   accounts: SampleAccount[]
   /** Session tokens as the client sends them back ("+" written "%2B") → account name. */
@@ -69,6 +113,43 @@ export interface SandboxState {
   supportInfoById: Record<number, SupportInfoRow[]>
   /** Rows of the named queries, by query name. */
   dataLists: Record<string, Record<string, unknown>[]>
+  /** Courier parcels with their volume lines (the parcel measuring screen). */
+  parcels: SampleParcel[]
+  /** Waybills and receipts with their volume lines (the waybill volume screens). */
+  waybills: SampleWaybill[]
+  nextVolumeLineId: number
+}
+
+function sampleParcels(): SampleParcel[] {
+  const parcel = (Id: number, ExpressNO: string, Status: string, lines: SampleVolumeLine[] = []): SampleParcel => ({
+    Id, ExpressNO, Status, IsOrder: '', CustomerId: 7, CustomerNumber: 'C007', VolumeCollection: lines,
+  })
+  return [
+    parcel(501, 'SF0001', '已入库', [{ Id: 1, Length: 30, Width: 20, Height: 10, Volume: 0.006, Weight: '2.5', QTY: 1, QTYUnit: 0 }]),
+    parcel(502, 'SF0002', '已拣货'),
+    parcel(503, 'SF0003', '待入库'),
+  ]
+}
+
+function sampleWaybills(): SampleWaybill[] {
+  const waybill = (w: Partial<SampleWaybill> & Pick<SampleWaybill, 'Id' | 'Number' | 'Marks'>): SampleWaybill => ({
+    Status: '待测量', ShippingChannelName: '海运普货', ShippingMethodId: 1, StockId: 1, CreateDate: '2024-05-01 10:00:00',
+    IsInspection: 0, IsInspected: 0, TrackNo: '', VolumeCollection: [], ExpressCollection: [], ...w,
+  })
+  return [
+    waybill({
+      Id: 9001,
+      Number: 'WB0001',
+      Marks: 'MK-A01',
+      VolumeCollection: [
+        { Id: 2, Length: 40, Width: 30, Height: 20, Volume: 0.024, Weight: '5', UnitWeight: '5', QTY: 2, IsFullVolume: '0', GoodsName: '衣服', ExpressNumber: 'SF0001' },
+        { Id: 3, Length: 60, Width: 40, Height: 40, Volume: 0.096, Weight: '12.5', UnitWeight: '12.5', QTY: 1, IsFullVolume: '1', GoodsName: '鞋子', ExpressNumber: '' },
+      ],
+      ExpressCollection: [{ ExpressId: 501, ExpressNO: 'SF0001', ExpressCompany: '顺丰', PCS: 1 }],
+    }),
+    waybill({ Id: 9002, Number: 'WB0002', Marks: '', ShippingChannelName: '空运快线', ShippingMethodId: 2, IsInspection: 1 }),
+    waybill({ Id: 9003, Number: 'RC0001', Marks: 'MK-R01', Status: '已收货', StockId: 2 }),
+  ]
 }
 
 export function createState(): SandboxState {
@@ -108,5 +189,8 @@ export function createState(): SandboxState {
         { FID: 2, FNUMBER: '城西线' },
       ],
     },
+    parcels: sampleParcels(),
+    waybills: sampleWaybills(),
+    nextVolumeLineId: 100,
   }
 }

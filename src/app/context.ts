@@ -8,6 +8,7 @@ import { Method } from '../common/method'
 import { Catalogue, startingLocale } from '../common/i18n/catalogue'
 import { createMusic } from '../common/utils/music'
 import { ScannerListener } from '../common/scanner'
+import { Bluetooth, centralOf } from '../common/print/bluetooth'
 import { ENTRY_ROUTE } from './registry'
 import { ScreenStack, type PageLoader } from './stack'
 
@@ -49,6 +50,15 @@ export function createAppContext(
     scanner.initScan()
     scanner.startScan()
   }
+  const bluetooths = new Map<string, Bluetooth>()
+  const bluetooth = (screenKey: string): Bluetooth => {
+    let b = bluetooths.get(screenKey)
+    if (!b) {
+      b = new Bluetooth({ ble: centralOf(platform), ui: platform.ui, store: platform.store, clock: platform.clock, log })
+      bluetooths.set(screenKey, b)
+    }
+    return b
+  }
   const ctx: AppContext = {
     platform,
     settings,
@@ -65,6 +75,8 @@ export function createAppContext(
     nav: stack,
     music,
     scanner,
+    bluetooth,
+    log,
   }
   stack.attach(ctx)
   return { ctx, stack }

@@ -1,5 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import { createBrowserPlatform } from '../platform/browser'
+import { loadSimulatedDevices, simulatedDevicesRequested, type SimulatedDevices } from '../platform/browser/simulated'
+import { systemClock } from '../platform/clock'
 import { loadSettings } from '../common/settings'
 import { createAppContext } from './context'
 import { loadPage } from './pages'
@@ -8,13 +10,30 @@ import App from './App.vue'
 
 const APP_VERSION = '5.4.7'
 
-const platform = createBrowserPlatform(APP_VERSION)
-const { ctx, stack } = createAppContext(platform, loadSettings(import.meta.env), loadPage, () => nextTick())
-// The native shell and the end-to-end tests listen to app events (the scan event) from outside.
-Object.assign(window, { __handheld: { events: ctx.events } })
+function start(devices: SimulatedDevices | undefined) {
+  const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble })
+  const { ctx, stack } = createAppContext(platform, loadSettings(import.meta.env), loadPage, () => nextTick())
+  // The native shell and the end-to-end tests listen to app events (the scan event) from outside;
+  // with simulated devices the tests also measure with the simulated tape.
+  const tape = devices && {
+    sendReading: (text: string) => devices.tape.sendReading(text),
+    get listening() {
+      return devices.tape.listening
+    },
+  }
+  Object.assign(window, { __handheld: { events: ctx.events, ...(tape && { devices: { tape } }) } })
 
-createApp(App, { stack }).mount('#app')
-void stack.open('/' + ENTRY_ROUTE).then((outcome) => {
-  document.getElementById('splash')?.remove()
-  if (!outcome.ok) platform.ui.toast(outcome.message)
-})
+  createApp(App, { stack, devices }).mount('#app')
+  void stack.open('/' + ENTRY_ROUTE).then((outcome) => {
+    document.getElementById('splash')?.remove()
+    if (!outcome.ok) platform.ui.toast(outcome.message)
+  })
+}
+
+const simulated = simulatedDevicesRequested()
+  ? loadSimulatedDevices(systemClock).catch((e: unknown) => {
+      console.error('simulated devices not loaded', e)
+      return undefined
+    })
+  : Promise.resolve(undefined)
+void simulated.then(start)

@@ -7,6 +7,7 @@ import type { Method } from './method'
 import type { Catalogue } from './i18n/catalogue'
 import type { Music } from './utils/music'
 import type { ScannerListener } from './scanner'
+import type { Bluetooth } from './print/bluetooth'
 
 export type NavOutcome = { ok: true } | { ok: false; message: string }
 
@@ -42,6 +43,13 @@ export interface AppContext {
   music: Music
   /** The hardware-scanner listener; screens take its scans with `scanner.take` and `scanner.release`. */
   scanner: ScannerListener
+  /**
+   * The Bluetooth LE wrapper of one kind of screen: the same instance for the same key, kept
+   * across the screen's openings. The first call creates it, which starts opening the adapter.
+   */
+  bluetooth(screenKey: string): Bluetooth
+  /** Diagnostics for developers (device outcomes); never a token. */
+  log(line: string): void
 }
 
 export type Query = Record<string, string>

@@ -118,8 +118,79 @@ export interface AudioPort {
   createPlayer(): AudioPlayer
 }
 
+/** Reads a short text aloud. Fire and forget: it never throws, and is silent where it cannot speak. */
 export interface SpeechPort {
   speak(text: string): void
+}
+
+/** How a Bluetooth LE central reports a failure; toasts append its JSON text. */
+export interface BleFailure {
+  errCode: number
+  errMsg: string
+}
+
+/** What a Bluetooth LE central answers when an operation succeeds. */
+export interface BleOk {
+  errCode: 0
+  errMsg: string
+}
+
+/** A device found by discovery, kept whole by whoever lists it. */
+export interface BleDeviceRecord {
+  deviceId: string
+  name: string
+  /** Signal strength in dBm; absent where the platform cannot measure it (Web Bluetooth). */
+  RSSI?: number
+  advertisServiceUUIDs?: string[]
+  [more: string]: unknown
+}
+
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
+}
+
+export interface BleFoundReport {
+  devices: BleDeviceRecord[]
+}
+
+export interface BleConnectionState {
+  deviceId: string
+  connected: boolean
+}
+
+export interface BleValueChange {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+  value: ArrayBuffer
+}
+
+/**
+ * A Bluetooth Low Energy central. Every operation resolves with `BleOk` (or its data) or rejects
+ * with a `BleFailure`; each subscription returns the function that ends it.
+ */
+export interface BleCentral {
+  openAdapter(): Promise<BleOk>
+  closeAdapter(): Promise<BleOk>
+  /** Resolves once discovery runs; found devices arrive through `onDeviceFound`. */
+  startDiscovery(): Promise<BleOk>
+  stopDiscovery(): Promise<BleOk>
+  onDeviceFound(handler: (report: BleFoundReport) => void): () => void
+  connect(deviceId: string): Promise<BleOk>
+  disconnect(deviceId: string): Promise<BleOk>
+  onConnectionStateChange(handler: (state: BleConnectionState) => void): () => void
+  getServices(deviceId: string): Promise<BleOk & { services: BleService[] }>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleOk & { characteristics: BleCharacteristic[] }>
+  /** Switches notifications of one characteristic on (or off). */
+  notify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<BleOk>
+  write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<BleOk>
+  onValueChange(handler: (change: BleValueChange) => void): () => void
 }
 
 export interface CameraScanner {
@@ -165,6 +236,7 @@ export interface Platform {
   broadcast?: BroadcastBridge
   audio?: AudioPort
   speech?: SpeechPort
+  ble?: BleCentral
   camera?: CameraScanner
   media?: MediaPicker
   canvas?: CanvasPort

@@ -1,6 +1,30 @@
-import type { AppContext } from '../common/context'
+import { markRaw, reactive, toRaw } from 'vue'
+import type { AppContext, Navigator } from '../common/context'
+import type { Settings } from '../common/settings'
+import { jsonText, centralOf, type Bluetooth } from '../common/print/bluetooth'
+import type { BleCentral, BleFoundReport, BleValueChange, Clock, KeyValueStore, UiPort } from '../platform/types'
+import { Voice } from './voice'
 
-// CONTRACT SKELETON — replaced by the real reader. Screens code against this shape.
+/** The DT20 advertises this name; only such devices are listed to the user. */
+export const TAPE_NAME = 'DT20'
+export const TAPE_SERVICE = '0000FFB0-0000-1000-8000-00805F9B34FB'
+export const TAPE_CHARACTERISTIC = '0000FFB2-0000-1000-8000-00805F9B34FB'
+/** The tape's "nothing measured": it adds no reading. */
+export const NO_READING = '0.000'
+
+export const texts = {
+  label: '智能卷尺',
+  searching: '蓝牙搜索中',
+  stopped: '停止搜索成功',
+  connecting: '设别连接中,请稍候...',
+  connected: '连接蓝牙成功',
+  connectFailed: '连接蓝牙失败',
+  stop: '停止搜索',
+  unit: '厘米',
+  signal: (rssi: number) => `信号强度: ${rssi}dBm (${Math.max(100 + rssi, 0)}%)`,
+  idLine: (id: string) => 'deviceId: ' + id,
+  servicesLine: (n: number) => 'Service数量: ' + n,
+}
 
 /** The three dimension fields of the screen that carries the reader, in centimetres. */
 export interface TapeHost {
@@ -21,8 +45,14 @@ export interface TapeVariant {
   searchText: '搜索周边设备' | '搜索设备'
   /** A key naming the screen: the Bluetooth wrapper instance is kept per screen across openings. */
   screenKey: string
+  /**
+   * Run the entry (reconnect or discover) on load; the default. Screens that turn to volume
+   * entry later set it false and call `InitBluetooth` themselves; the adapter still opens on load.
+   */
+  entryOnLoad?: boolean
 }
 
+/** A device record as the platform reports it, kept whole. */
 export interface TapeDevice {
   deviceId: string
   name?: string
@@ -40,6 +70,7 @@ export interface TapeService {
 export interface TapeDeviceRow {
   device: TapeDevice
   label: string
+  /** Empty where the platform reports no signal strength. */
   signal: string
   idLine: string
   servicesLine: string
@@ -47,6 +78,53 @@ export interface TapeDeviceRow {
   isChosen: boolean
 }
 
+/**
+ * The tape's text as whole centimetres: its first five characters read as metres, times 100,
+ * rounded up, all in decimal digits so that 0.070 stays 7 (doubles would make it 7.000000000000001
+ * and round it up to 8). Undefined when those characters are not a decimal number.
+ */
+export function centimetres(text: string): number | undefined {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(text.slice(0, 5).trim())
+  if (!m || (m[1] === '' && !m[2])) return undefined
+  const fraction = m[2] ?? ''
+  const cm = Number(m[1] || '0') * 100 + Number((fraction + '00').slice(0, 2))
+  return /[1-9]/.test(fraction.slice(2)) ? cm + 1 : cm
+}
+
+/** Each byte as two lower-case hexadecimal digits. */
+export function ab2hex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** Each pair of hexadecimal digits as the character with that code. */
+export function hexCharCodeToStr(hex: string): string {
+  let out = ''
+  for (let i = 0; i + 1 < hex.length; i += 2) out += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16))
+  return out
+}
+
+function isDevice(value: unknown): value is TapeDevice {
+  return typeof value === 'object' && value !== null && typeof (value as TapeDevice).deviceId === 'string' && (value as TapeDevice).deviceId !== ''
+}
+
+interface ReaderIo {
+  ble: BleCentral
+  ui: UiPort
+  store: KeyValueStore
+  clock: Clock
+  nav: Navigator
+  settings: Settings
+  log: (line: string) => void
+}
+
+/**
+ * The DT20 link of a measuring screen: finds or reconnects the tape, switches its notifications
+ * on, and turns each notification into the next of the host's length, width and height.
+ *
+ * The instance is reactive from birth (the constructor returns its reactive proxy): the host
+ * creates it in a field initialiser, before the screen stack makes the host reactive, and both the
+ * reader's state and the host fields it writes must redraw the view whichever way it is reached.
+ */
 export class TapeMeasureReader {
   devicesList: TapeDevice[] = []
   serviceList: TapeService[] = []
@@ -55,31 +133,283 @@ export class TapeMeasureReader {
   DT20: number[] = []
   deviceValue: string | undefined = undefined
   tanchuang: number | false | '' = ''
+  /** The read-out's token argument; nothing sets it. */
+  tokenT = ''
+  readonly bluetooth: Bluetooth
+  readonly yuying: Voice
+  private readonly io: ReaderIo
+  /** The route the host was opened on: readings reach the reader only while it is on display. */
+  private route?: string
+  private discovering = false
+  private stopFound?: () => void
+  private stopValues?: () => void
+  private stopStates?: () => void
 
   constructor(
     protected readonly ctx: AppContext,
     protected readonly host: TapeHost,
     readonly variant: TapeVariant,
-  ) {}
+  ) {
+    this.io = markRaw({
+      ble: centralOf(ctx.platform),
+      ui: ctx.ui,
+      store: ctx.store,
+      clock: ctx.clock,
+      nav: ctx.nav,
+      settings: ctx.settings,
+      log: ctx.log,
+    })
+    this.bluetooth = ctx.bluetooth(variant.screenKey)
+    this.yuying = new Voice(ctx.platform.speech)
+    return reactive(this) as this
+  }
 
   /** The screen's load: opens the adapter and runs the entry as the variant says. */
-  async load(): Promise<void> {}
-  /** The screen's view is ready: readings and connection states are listened to from now on. */
-  mounted(): void {}
-  /** The screen's unload: closes the connection, then the adapter. */
-  unload(): void {}
+  async load(): Promise<void> {
+    this.route = this.io.nav.current()
+    const opening = this.bluetooth.openBluetoothAdapter()
+    const entry = this.variant.entryOnLoad !== false
+    if (!this.variant.waitForAdapter) {
+      // The wrapper has already shown the failure; a screen that does not wait goes on regardless.
+      opening.catch(() => {})
+      if (entry) this.InitBluetooth()
+      return
+    }
+    try {
+      await opening
+    } catch {
+      return
+    }
+    if (entry) this.InitBluetooth()
+  }
 
-  InitBluetooth(): void {}
-  startBluetoothDeviceDiscovery(): void {}
-  stopBluetoothDevicesDiscovery(): void {}
-  async select_deviceId(_device: TapeDevice): Promise<void> {}
-  async select_service(_service: TapeService): Promise<void> {}
+  /** The screen's view is ready: readings and connection states are listened to from now on. */
+  mounted(): void {
+    this.startOnBLECharacteristicValueChange()
+    this.onBLEConnectionStateChange()
+  }
+
+  /**
+   * The screen's unload: closes the connection, then the adapter. Its subscriptions end too, so a
+   * closed screen hears no readings and a later screen's discovery lists each device once.
+   */
+  unload(): void {
+    this.bluetooth.closeBLEConnection()
+    this.bluetooth.closeBluetoothAdapter()
+    for (const stop of [this.stopFound, this.stopValues, this.stopStates]) stop?.()
+    this.stopFound = this.stopValues = this.stopStates = undefined
+    // Leaving ends a search; its indicator must not stay over the next screen.
+    if (this.discovering) this.io.ui.hideLoading()
+    this.discovering = false
+  }
+
+  /** Entry: reconnect to the device chosen last, or search when there is none. */
+  InitBluetooth(): void {
+    const stored = this.io.store.get('device')
+    if (!isDevice(stored)) {
+      this.startBluetoothDeviceDiscovery()
+      return
+    }
+    this.deviceId = stored.deviceId
+    if (!this.devicesList.some((d) => d.deviceId === stored.deviceId)) this.devicesList.push(stored)
+    void this.select_deviceId(stored)
+  }
+
+  startBluetoothDeviceDiscovery(): void {
+    const { ui, ble, clock, log } = this.io
+    ui.showLoading(texts.searching, false)
+    this.devicesList = []
+    this.discovering = true
+    const start = () =>
+      ble.startDiscovery().then(
+        () => {
+          const delay = this.variant.subscribeDelayMs
+          if (delay > 0) clock.setTimeout(() => this.listenForDevices(), delay)
+          else this.listenForDevices()
+        },
+        (e: unknown) => {
+          this.discovering = false
+          ui.hideLoading()
+          log('tape discovery refused: ' + jsonText(e))
+        },
+      )
+    const delay = this.variant.discoveryStartDelayMs
+    if (delay > 0) clock.setTimeout(() => void start(), delay)
+    else void start()
+  }
+
+  stopBluetoothDevicesDiscovery(): void {
+    const { ui, ble, log } = this.io
+    ui.hideLoading()
+    this.discovering = false
+    ble.stopDiscovery().then(
+      () => {
+        ui.hideLoading()
+        ui.toast(texts.stopped)
+      },
+      (e: unknown) => {
+        ui.hideLoading()
+        log('stopping tape discovery failed: ' + jsonText(e))
+      },
+    )
+  }
+
+  /** A tap on a device row, and the reconnection at entry. Never rejects: failures are logged. */
+  async select_deviceId(device: TapeDevice): Promise<void> {
+    this.deviceId = device.deviceId
+    this.bluetooth.deviceId = device.deviceId
+    this.remember('deviceId', device.deviceId)
+    this.serviceList = []
+    this.remember('device', toRaw(device))
+    try {
+      await this.createBLEConnection()
+      const services = await this.getBLEDeviceServices()
+      // Whether or not the device lists the tape's service: a device that lacks it refuses.
+      this.io.ble.notify(this.deviceId, TAPE_SERVICE, TAPE_CHARACTERISTIC, true).then(
+        (r) => this.io.log('tape notifications: ' + jsonText(r)),
+        (e: unknown) => this.io.log('tape notifications refused: ' + jsonText(e)),
+      )
+      this.serviceList = services
+    } catch (e) {
+      this.io.log('tape selection ended: ' + jsonText(e))
+    }
+  }
+
+  /** Connects to `deviceId`; rejects with the platform's failure after showing it. */
+  async createBLEConnection(): Promise<void> {
+    const { ui, ble } = this.io
+    ui.showLoading(texts.connecting, true)
+    try {
+      await ble.connect(this.deviceId)
+    } catch (e) {
+      ui.hideLoading()
+      ui.toast(texts.connectFailed)
+      this.chec = false
+      throw e
+    }
+    ui.toast(texts.connected)
+    this.chec = true
+  }
+
+  /** The primary services of `deviceId`, listed 1500 ms after the connection. */
+  async getBLEDeviceServices(): Promise<TapeService[]> {
+    const { ui, ble, clock } = this.io
+    await new Promise<void>((resolve) => clock.setTimeout(resolve, 1500))
+    try {
+      const { services } = await ble.getServices(this.deviceId)
+      ui.hideLoading()
+      return services.filter((s) => s.isPrimary).map(({ uuid, isPrimary }) => ({ uuid, isPrimary }))
+    } catch (e) {
+      ui.hideLoading()
+      throw e
+    }
+  }
+
+  /** A tap on a service radio. The choice does not affect the readings. */
+  async select_service(service: TapeService): Promise<void> {
+    this.bluetooth.serviceId = service.uuid
+    this.remember('serviceId', service.uuid)
+    try {
+      await this.bluetooth.getBLEDeviceCharacteristics()
+    } catch (e) {
+      this.io.log('tape characteristics: ' + jsonText(e))
+    }
+  }
+
+  startOnBLECharacteristicValueChange(): void {
+    this.stopValues?.()
+    this.stopValues = this.io.ble.onValueChange((change) => this.onBLECharacteristicValueChange(change))
+  }
+
+  onBLEConnectionStateChange(): void {
+    this.stopStates?.()
+    this.stopStates = this.io.ble.onConnectionStateChange((state) => {
+      this.chec = state.connected === true
+    })
+  }
+
+  /** One notification, from whatever device, service or characteristic. */
+  onBLECharacteristicValueChange(change: BleValueChange): void {
+    if (this.route !== undefined && this.io.nav.current() !== this.route) return
+    const text = this.hexCharCodeToStr(this.ab2hex(change.value))
+    this.deviceValue = text
+    const cm = centimetres(text)
+    if (cm === undefined) {
+      // Not a length: nothing to fill, show or say.
+      this.io.log('tape sent a text that is no length: ' + JSON.stringify(text))
+      return
+    }
+    // Zero ("0.000") is the tape's "nothing measured".
+    if (this.DT20.length < 3 && cm !== 0) this.DT20.push(cm)
+    const host = this.host
+    host.L = this.DT20[0] ?? ''
+    host.Width = this.DT20[1] ?? ''
+    host.Height = this.DT20[2] ?? ''
+    // Each reading hides its own pop-up a second later, whatever the pop-up shows by then.
+    this.tanchuang = cm
+    this.io.clock.setTimeout(() => {
+      this.tanchuang = false
+    }, 1000)
+    this.yuying.jianhuoPlay(this.tokenT, `${cm}${texts.unit}`)
+  }
+
+  ab2hex(buffer: ArrayBuffer): string {
+    return ab2hex(buffer)
+  }
+
+  hexCharCodeToStr(hex: string): string {
+    return hexCharCodeToStr(hex)
+  }
+
   /** The host's reset and a successful add: the next reading is a length again. */
   clearReadings(): void {
     this.DT20 = []
   }
+
   /** Rows of the device list (only "DT20" devices). */
   get rows(): TapeDeviceRow[] {
-    return []
+    return this.devicesList
+      .filter((d) => d.name === TAPE_NAME)
+      .map((d) => ({
+        device: d,
+        label: texts.label,
+        signal: typeof d.RSSI === 'number' ? texts.signal(d.RSSI) : '',
+        idLine: texts.idLine(d.deviceId),
+        servicesLine: texts.servicesLine(d.advertisServiceUUIDs?.length ?? 0),
+        isChosen: d.deviceId === this.deviceId,
+      }))
+  }
+
+  private listenForDevices(): void {
+    this.stopFound?.()
+    this.stopFound = this.io.ble.onDeviceFound((report) => this.deviceFound(report))
+  }
+
+  /**
+   * Only the report's first device counts. Discovery stops by itself once the configured tape
+   * is listed and a later report walks past it: the walk runs up to the reported device.
+   */
+  private deviceFound(report: BleFoundReport): void {
+    const device = report.devices?.[0]
+    if (!device) return
+    const address = this.io.settings.tapeMeasureDeviceAddress
+    let listed = false
+    for (const entry of this.devicesList) {
+      if (address !== '' && String(entry.deviceId) === address) this.stopBluetoothDevicesDiscovery()
+      this.chec = false
+      if (entry.deviceId === device.deviceId) {
+        listed = true
+        break
+      }
+    }
+    if (!listed) this.devicesList.push(device)
+  }
+
+  private remember(key: string, value: unknown): void {
+    try {
+      this.io.store.set(key, value)
+    } catch (e) {
+      this.io.log(`storing ${key} failed: ` + (e instanceof Error ? e.message : String(e)))
+    }
   }
 }

@@ -11,6 +11,8 @@ import { createRecordingUi, type RecordingUi } from '../platform/fake/ui'
 import { createFakeApp, createFakeHistory, type FakeHistory } from '../platform/fake/history'
 import { createFakeAudio, type FakeAudio } from '../platform/fake/audio'
 import { createFakeBroadcast, type FakeBroadcast } from '../platform/fake/broadcast'
+import { createFakeBle, type FakeBle } from '../platform/fake/ble'
+import { createFakeSpeech, type FakeSpeech } from '../platform/fake/speech'
 import type { Platform } from '../platform/types'
 import { cues, type CueName } from '../common/utils/music'
 import { SCANNER_ACTION, SCANNER_EXTRA } from '../common/scanner'
@@ -35,6 +37,14 @@ export interface TestApp {
   platform: Platform
   audio: FakeAudio
   broadcast: FakeBroadcast
+  /**
+   * The Bluetooth LE central, with the simulated DT20 as `ble.tape`: once a screen has connected
+   * and switched its notifications on, `t.ble.tape.sendReading('1.234')` delivers a reading.
+   */
+  ble: FakeBle
+  speech: FakeSpeech
+  /** The texts read out so far, in order. */
+  readonly spoken: string[]
   /** The cues played so far, by name, in order (a file no cue names appears as itself). */
   readonly sounds: (CueName | string)[]
   /**
@@ -55,7 +65,8 @@ export interface TestAppOptions {
 
 /**
  * A whole app on fakes: memory store, recording ui, scripted tenant server, fake history, audio
- * that records the cues and a broadcast bridge that delivers hardware scans.
+ * that records the cues, a broadcast bridge that delivers hardware scans, a Bluetooth LE central
+ * with a simulated DT20 tape measure and a speech port that records what is read out.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const server = new ScriptedTenantServer()
@@ -65,6 +76,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const app = createFakeApp()
   const audio = createFakeAudio()
   const broadcast = createFakeBroadcast()
+  const ble = createFakeBle()
+  const speech = createFakeSpeech()
   const platform: Platform = {
     http: server,
     store,
@@ -76,6 +89,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     clock: systemClock,
     audio,
     broadcast,
+    ble,
+    speech,
     ...options.platform,
   }
   const settings = { ...loadSettings(options.env ?? {}), ...options.settings }
@@ -92,6 +107,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     audio,
     broadcast,
+    ble,
+    speech,
+    get spoken() {
+      return speech.spoken
+    },
     get sounds() {
       return audio.played.map((file) => cueOf.get(file) ?? file)
     },

@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { BleCentral, Platform } from '../types'
 import { createEventBus } from '../events'
 import { systemClock } from '../clock'
 import { browserHttp } from './http'
@@ -7,8 +7,15 @@ import { browserUi } from './ui'
 import { browserApp, browserHistory } from './history'
 import { browserBroadcast, browserDevice } from './device'
 import { browserAudio } from './audio'
+import { browserBle } from './ble'
+import { browserSpeech } from './speech'
 
-export function createBrowserPlatform(appVersion: string): Platform {
+export interface BrowserDevices {
+  /** Replaces Web Bluetooth (the simulated devices of the development build). */
+  ble?: BleCentral
+}
+
+export function createBrowserPlatform(appVersion: string, devices: BrowserDevices = {}): Platform {
   return {
     http: browserHttp,
     store: browserStore,
@@ -20,5 +27,7 @@ export function createBrowserPlatform(appVersion: string): Platform {
     clock: systemClock,
     broadcast: browserBroadcast,
     audio: browserAudio,
+    speech: browserSpeech(),
+    ble: devices.ble ?? browserBle(),
   }
 }

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test'
+
+type Probe = Window & { __handheld: { devices: { tape: { sendReading(text: string): void; listening: boolean } } } }
+
+const title = (page: Page) => page.locator('.title-bar__title')
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+const rows = (page: Page) => page.locator('.volume-table tbody tr')
+
+async function signIn(page: Page) {
+  await field(page, 'company').fill('本地')
+  await field(page, 'account').fill('demo')
+  await field(page, 'password').fill('123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(title(page)).toHaveText('本地物流系统-5.4.7-Local')
+  const stock = page.getByRole('dialog', { name: '选择仓库' })
+  if (await stock.isVisible()) await stock.getByRole('button', { name: '确定' }).click()
+}
+
+/** A scan exactly as the native host delivers it. */
+async function scan(page: Page, code: string) {
+  await page.evaluate((code) => {
+    const detail = { action: 'nlscan.action.SCANNER_RESULT', extras: { SCAN_BARCODE1: code } }
+    window.dispatchEvent(new CustomEvent('android-broadcast', { detail }))
+  }, code)
+}
+
+const tape = {
+  listening: (page: Page) => page.evaluate(() => (window as unknown as Probe).__handheld.devices.tape.listening),
+  send: (page: Page, text: string) => page.evaluate((text) => (window as unknown as Probe).__handheld.devices.tape.sendReading(text), text),
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/?devices=simulated')
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+})
+
+test('measures a scanned waybill with the simulated tape, adds a line and deletes it', async ({ page }) => {
+  await signIn(page)
+  await page.getByRole('button', { name: '运单录入体积', exact: true }).click()
+  await expect(title(page)).toHaveText('运单录入体积')
+
+  await scan(page, 'WB0001')
+  await expect(field(page, 'WaybillNumber')).toHaveValue('WB0001')
+  await expect(rows(page)).toHaveCount(2)
+  await expect(page.getByRole('status').filter({ hasText: '总件数' })).toHaveText('总件数： 3件')
+
+  // No tape chosen before: the screen searches, and the simulated DT20 shows up in the list.
+  const device = page.locator('.tape-devices__row', { hasText: '智能卷尺' })
+  await device.getByText('智能卷尺').click()
+  await expect.poll(() => tape.listening(page), { timeout: 10_000 }).toBe(true)
+
+  for (const reading of ['0.502', '0.400', '0.300']) await tape.send(page, reading)
+  await expect(field(page, 'L')).toHaveValue('51')
+  await expect(field(page, 'Width')).toHaveValue('40')
+  await expect(field(page, 'Height')).toHaveValue('30')
+
+  await field(page, 'Weight').fill('5')
+  await field(page, 'QTY').fill('2')
+  await field(page, 'GoodsName').fill('玩具')
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+
+  await expect(rows(page)).toHaveCount(3)
+  await expect(rows(page).first().locator('td')).toHaveText(['51*40*30', '2', '5', '玩具', '删除'])
+  await expect(page.getByRole('status').filter({ hasText: '总件数' })).toHaveText('总件数： 5件')
+  await expect(field(page, 'L')).toHaveValue('')
+
+  await rows(page).first().getByRole('button', { name: '删除' }).click()
+  await expect(rows(page)).toHaveCount(2)
+  await expect(page.getByRole('status').filter({ hasText: '总件数' })).toHaveText('总件数： 3件')
+})

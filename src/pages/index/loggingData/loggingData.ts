@@ -1,0 +1,177 @@
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { queryText } from '../../../common/route'
+import { TapeMeasureReader } from '../../../services/tape-measure'
+import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
+
+const LOGIN_ROUTE = '/pages/Login/Login'
+
+export const texts = {
+  marks: '唛头:',
+  completeMeasure: '完成测量',
+  trackNo: '更新国际单号',
+  expressNumber: '快递单号：',
+  expressNumberPlaceholder: '快递单号',
+  scan: '扫码',
+}
+
+export default class LoggingDataScreen implements ScreenModel, VolumeForm {
+  /** The waybill's id, from the route; every request of the screen sends it. */
+  WaybillId = ''
+  Marks = ''
+  visible = false
+  TrackNo = ''
+  IsShowMeasure = false
+  /** Under `MeasureExpressNumberField`: the express-number input and the "快递单号" column. */
+  IsShowExpressNumber = false
+  ExpressNumber = ''
+  lFocus = false
+  L: number | string = ''
+  Width: number | string = ''
+  Height: number | string = ''
+  Weight = ''
+  QTY: number | string = '1'
+  IsFullVolume: '0' | '1' = '0'
+  checked = false
+  sum = 0
+  tableData: VolumeLine[] = []
+  adding = false
+  private busy = { delete: false, trackNo: false, complete: false }
+
+  readonly tape: TapeMeasureReader
+  readonly lines: VolumeLineService
+
+  constructor(private readonly ctx: AppContext) {
+    this.lines = new VolumeLineService(ctx, {
+      ...volumeOptions.byId,
+      zeroDimensions: ctx.tenant()?.flags.has('ZeroDimensionsAccepted') ?? false,
+    })
+    this.tape = new TapeMeasureReader(ctx, this, {
+      waitForAdapter: true,
+      discoveryStartDelayMs: 0,
+      subscribeDelayMs: 200,
+      searchText: '搜索周边设备',
+      screenKey: 'loggingData',
+    })
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  onLoad(query: Query): void {
+    const flags = this.ctx.tenant()?.flags
+    this.WaybillId = queryText(query, 'id') ?? ''
+    this.Marks = queryText(query, 'Marks') ?? ''
+    this.IsShowMeasure = flags?.has('CompleteMeasureButton') ?? false
+    this.IsShowExpressNumber = flags?.has('MeasureExpressNumberField') ?? false
+    void this.getDta()
+    void this.tape.load()
+  }
+
+  onShow(): void {
+    if (!this.ctx.session.token) void this.ctx.nav.open(LOGIN_ROUTE)
+  }
+
+  onReady(): void {
+    this.tape.mounted()
+  }
+
+  onUnload(): void {
+    this.tape.unload()
+  }
+
+  focusLength(): void {
+    this.lFocus = false
+    this.ctx.clock.setTimeout(() => (this.lFocus = true), 0)
+  }
+
+  private hasId(): boolean {
+    return this.WaybillId !== ''
+  }
+
+  async getDta(): Promise<void> {
+    const listed = await this.lines.list(this.WaybillId)
+    if (!listed.ok) return
+    this.tableData = listed.lines
+    this.sum = listed.sum
+  }
+
+  async loggingData(): Promise<void> {
+    // Opened without a waybill there is nothing to add the line to.
+    if (this.adding || !this.hasId()) return
+    this.adding = true
+    try {
+      if (!this.lines.check(this)) return
+      if (!(await this.lines.add(this.WaybillId, this))) return
+      this.lines.emptyAfterAdd(this)
+      this.tape.clearReadings()
+    } finally {
+      this.adding = false
+    }
+    void this.getDta()
+  }
+
+  async delDate(line: VolumeLine): Promise<void> {
+    if (this.busy.delete || !this.hasId()) return
+    this.busy.delete = true
+    try {
+      if (await this.lines.remove(line.Id, this.WaybillId)) void this.getDta()
+    } finally {
+      this.busy.delete = false
+    }
+  }
+
+  /** "完成测量": back to the opener once the server has taken it. */
+  async CompletedMeasure(): Promise<void> {
+    if (this.busy.complete || !this.hasId()) return
+    this.busy.complete = true
+    try {
+      if (await this.lines.completeMeasure(this.WaybillId)) void this.ctx.nav.back(1)
+    } finally {
+      this.busy.complete = false
+    }
+  }
+
+  changeCheck(ticked: boolean): void {
+    changeCheck(this, ticked)
+  }
+
+  reset(): void {
+    this.lines.reset(this)
+    this.tape.clearReadings()
+  }
+
+  internationalOrder(): void {
+    this.visible = true
+  }
+
+  close(): void {
+    this.visible = false
+  }
+
+  async qued(): Promise<void> {
+    if (this.busy.trackNo || !this.hasId()) return
+    this.busy.trackNo = true
+    try {
+      if (await this.lines.changeTrackNo(this.WaybillId, this.TrackNo)) {
+        this.TrackNo = ''
+        this.visible = false
+      }
+    } finally {
+      this.busy.trackNo = false
+    }
+  }
+
+  /** Enter in the tracking-number input. */
+  focusTrackNo(): void {
+    void this.qued()
+  }
+
+  /** "扫码": the camera's result becomes the express number, and the length is next. */
+  async scan(): Promise<void> {
+    const code = await this.ctx.platform.camera?.scan()
+    if (code === undefined) return
+    this.ExpressNumber = code
+    this.focusLength()
+  }
+}

@@ -1,0 +1,463 @@
+import type { AppContext } from '../common/context'
+import {
+  isStrictSuccess,
+  isSuccess,
+  noReply,
+  replyData,
+  replyMsg,
+  replyRows,
+  type RequestResult,
+} from '../common/request'
+
+// The volume lines of waybills and parcels: one set of operations, with the differences between
+// the measuring screens as options. The service keeps no state: the form, the lines shown and
+// the total belong to the screen.
+
+export const texts = {
+  lengthZero: '长不能为0',
+  widthZero: '宽不能为0',
+  heightZero: '高不能为0',
+  queryFailed: '查询失败 错误为：',
+  addFailed: '体积录入失败',
+  requestFailed: '请求失败：',
+  updated: '更新成功',
+  updateFailed: '更新失败',
+  ok: '确定',
+  yes: '是',
+  no: '否',
+  piece: '件',
+  pallet: '托',
+}
+
+/** One measured piece group of a waybill or a parcel, as the server lists it. */
+export interface VolumeLine {
+  Id?: unknown
+  Length?: number | string
+  Width?: number | string
+  Height?: number | string
+  /** m³ of ONE piece. */
+  Volume?: number | string
+  QTY?: number | string
+  Weight?: number | string
+  UnitWeight?: number | string
+  IsFullVolume?: string | number
+  GoodsName?: string | null
+  ExpressNumber?: string
+  /** Parcel lines only: 0 = pieces, 1 = pallets. */
+  QTYUnit?: number | string
+}
+
+/** The detail record a waybill query answers with; only these fields are read here. */
+export interface WaybillDetail {
+  Id?: unknown
+  Number?: unknown
+  Marks?: unknown
+  VolumeCollection?: VolumeLine[] | null
+}
+
+/** The entry form a screen keeps; `L`, `Width` and `Height` are also written by the tape reader. */
+export interface VolumeForm {
+  L: number | string
+  Width: number | string
+  Height: number | string
+  Weight: string
+  QTY: number | string
+  IsFullVolume?: '0' | '1'
+  checked?: boolean
+  GoodsName?: string
+}
+
+export type Rounding = 'up' | 'twoDecimals'
+
+// ---------------------------------------------------------------------------------------------
+// Pure helpers
+
+/** Rounded up to a whole centimetre: 50.2 → 51, 50 stays 50. */
+export function roundUp(value: number): number {
+  return Math.ceil(value)
+}
+
+/** Two decimals: the value × 100, rounded to the nearest whole number with halves up, ÷ 100. */
+export function roundTwoDecimals(value: number): number {
+  return Math.round(value * 100) / 100
+}
+
+export function toNumber(value: unknown): number {
+  const text = value == null ? '' : String(value).trim()
+  return text === '' ? 0 : Number(text)
+}
+
+/**
+ * A dimension that cannot be sent: empty, zero in any spelling ("0", "0.0", 0) or not a number
+ * at all. Anything that is not a positive size would record a line without a volume.
+ */
+export function isMissingDimension(value: unknown): boolean {
+  const n = toNumber(value)
+  return !(Number.isFinite(n) && n > 0)
+}
+
+/** m³ of one piece from the entries as typed, before any rounding; sent unrounded. */
+export function pieceVolume(L: unknown, Width: unknown, Height: unknown): number {
+  return (toNumber(L) / 100) * (toNumber(Width) / 100) * (toNumber(Height) / 100)
+}
+
+/** The three dimensions as the screen's option rounds them, and the volume from the entries. */
+export function measures(form: Pick<VolumeForm, 'L' | 'Width' | 'Height'>, rounding: Rounding) {
+  const round = rounding === 'up' ? roundUp : roundTwoDecimals
+  return {
+    Length: round(toNumber(form.L)),
+    Width: round(toNumber(form.Width)),
+    Height: round(toNumber(form.Height)),
+    Volume: pieceVolume(form.L, form.Width, form.Height),
+  }
+}
+
+/** Total pieces of the lines; a `QTY` that is not a number counts nothing. */
+export function totalPieces(lines: readonly VolumeLine[]): number {
+  return lines.reduce((sum, line) => {
+    const n = toNumber(line.QTY)
+    return Number.isFinite(n) ? sum + n : sum
+  }, 0)
+}
+
+/** The server lists oldest first; the screens show the line added last on top. */
+export function newestFirst(lines: readonly VolumeLine[] | null | undefined): VolumeLine[] {
+  return Array.isArray(lines) ? [...lines].reverse() : []
+}
+
+/** "L*W*H", or nothing when all three are zero. */
+export function dimensionsText(line: VolumeLine): string {
+  const values = [line.Length, line.Width, line.Height]
+  return values.some((v) => toNumber(v) !== 0) ? values.map((v) => (v == null ? '' : String(v))).join('*') : ''
+}
+
+export function fullPalletText(line: VolumeLine): string {
+  return String(line.IsFullVolume ?? '0') === '0' ? texts.no : texts.yes
+}
+
+export function unitText(line: VolumeLine): string {
+  return toNumber(line.QTYUnit) === 1 ? texts.pallet : texts.piece
+}
+
+/** The full-pallet box: ticked sets "1", cleared sets "0". */
+export function changeCheck(form: VolumeForm, ticked: boolean): void {
+  form.IsFullVolume = ticked ? '1' : '0'
+  form.checked = ticked
+}
+
+/**
+ * Checks length, width and height in that order; the first missing one is refused with its
+ * toast. With `zeroAccepted` a missing dimension becomes 0 (and the field shows it) instead.
+ */
+export function checkDimensions(ctx: AppContext, form: VolumeForm, zeroAccepted = false): boolean {
+  const checks: [keyof Pick<VolumeForm, 'L' | 'Width' | 'Height'>, string][] = [
+    ['L', texts.lengthZero],
+    ['Width', texts.widthZero],
+    ['Height', texts.heightZero],
+  ]
+  for (const [field, refusal] of checks) {
+    if (!isMissingDimension(form[field])) continue
+    if (zeroAccepted) {
+      form[field] = 0
+      continue
+    }
+    ctx.ui.toast(refusal, { icon: 'none' })
+    return false
+  }
+  return true
+}
+
+export interface ListedLines<R = WaybillDetail> {
+  lines: VolumeLine[]
+  sum: number
+  record: R
+}
+
+/** Lines and total of a successful detail reply. */
+export function listedLines<R extends { VolumeCollection?: VolumeLine[] | null }>(result: RequestResult): ListedLines<R> {
+  const data = replyData<R>(result)
+  const record = (data && typeof data === 'object' ? data : {}) as R
+  const lines = newestFirst(record.VolumeCollection)
+  return { lines, sum: totalPieces(lines), record }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Waybill lines
+
+export type WaybillQuery =
+  /** `QueryWayBillDetail` with the waybill's id. */
+  | 'byId'
+  /** "Waybill/QueryWayBillDetailByNumber" with the number sent as `Id` and as `Number`. */
+  | 'byNumber'
+  /** "Waybill/QueryWayBillDetailByNumber" with the receipt number as `Number`. */
+  | 'byReceiptNumber'
+
+export type GoodsNameField =
+  /** No input: `GoodsName` null, last in the body. */
+  | 'none'
+  /** Typed text, sent even when empty, right after `Token`. */
+  | 'leadingText'
+  /** Typed text or null when empty, last in the body. */
+  | 'trailingOrNull'
+
+export interface VolumeLineOptions {
+  query: WaybillQuery
+  rounding: Rounding
+  /** `UnitWeight` carries the same text as `Weight`. */
+  unitWeight: boolean
+  goodsName: GoodsNameField
+  /** Without the box `IsFullVolume` is always "0". */
+  fullPallet: boolean
+  /** Missing dimensions are sent as 0 instead of being refused. */
+  zeroDimensions: boolean
+  /** The dialog a refused add shows. */
+  addRefusal: 'volumeFailed' | 'queryFailed'
+  /** "重置" empties the goods name too. */
+  resetGoodsName: boolean
+}
+
+/** The measuring screens' choices; each screen may override what depends on the tenant. */
+export const volumeOptions = {
+  byId: {
+    query: 'byId',
+    rounding: 'up',
+    unitWeight: true,
+    goodsName: 'none',
+    fullPallet: true,
+    zeroDimensions: false,
+    addRefusal: 'volumeFailed',
+    resetGoodsName: false,
+  },
+  byNumber: {
+    query: 'byNumber',
+    rounding: 'twoDecimals',
+    unitWeight: false,
+    goodsName: 'leadingText',
+    fullPallet: true,
+    zeroDimensions: false,
+    addRefusal: 'queryFailed',
+    resetGoodsName: false,
+  },
+  receipt: {
+    query: 'byReceiptNumber',
+    rounding: 'twoDecimals',
+    unitWeight: true,
+    goodsName: 'trailingOrNull',
+    fullPallet: false,
+    zeroDimensions: false,
+    addRefusal: 'volumeFailed',
+    resetGoodsName: true,
+  },
+} as const satisfies Record<string, VolumeLineOptions>
+
+export const BY_NUMBER_PATH = 'Waybill/QueryWayBillDetailByNumber'
+
+export type ListOutcome = ({ ok: true } & ListedLines) | { ok: false }
+
+/** List, add, delete, complete measuring and change the tracking number of a waybill. */
+export class VolumeLineService {
+  constructor(
+    private readonly ctx: AppContext,
+    readonly options: VolumeLineOptions,
+  ) {}
+
+  private get token(): string {
+    return this.ctx.session.token
+  }
+
+  /** The lines of the waybill with that id or number; a refusal shows the query dialog. */
+  async list(key: string): Promise<ListOutcome> {
+    const { ctx } = this
+    const { query } = this.options
+    const result =
+      query === 'byId'
+        ? await ctx.api.post(ctx.Method.QueryWayBillDetail, { Token: this.token, Id: key })
+        : await ctx.api.post(
+            BY_NUMBER_PATH,
+            query === 'byNumber' ? { Token: this.token, Id: key, Number: key } : { Token: this.token, Number: key },
+          )
+    if (noReply(result)) return { ok: false }
+    if (!isSuccess(result)) {
+      this.refusal(texts.queryFailed + replyMsg(result))
+      return { ok: false }
+    }
+    return { ok: true, ...listedLines<WaybillDetail>(result) }
+  }
+
+  /** Checks the dimensions (toasting a refusal); true when the line may be sent. */
+  check(form: VolumeForm): boolean {
+    return checkDimensions(this.ctx, form, this.options.zeroDimensions)
+  }
+
+  /** The add body, in the order the server's operation lists its fields. */
+  addBody(waybillId: unknown, form: VolumeForm): Record<string, unknown> {
+    const { options } = this
+    const typedName = form.GoodsName ?? ''
+    const body: Record<string, unknown> = { Token: this.token }
+    if (options.goodsName === 'leadingText') body.GoodsName = typedName
+    body.WayBillId = waybillId
+    body.IsFullVolume = options.fullPallet ? (form.IsFullVolume ?? '0') : '0'
+    Object.assign(body, measures(form, options.rounding))
+    body.Weight = form.Weight
+    if (options.unitWeight) body.UnitWeight = form.Weight
+    body.QTY = form.QTY
+    if (options.goodsName === 'none') body.GoodsName = null
+    else if (options.goodsName === 'trailingOrNull') body.GoodsName = typedName === '' ? null : typedName
+    return body
+  }
+
+  /** Posts one line; a refusal shows the screen's dialog and keeps the form. True on success. */
+  async add(waybillId: unknown, form: VolumeForm): Promise<boolean> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.loggingData, this.addBody(waybillId, form))
+    if (noReply(result)) return false
+    if (isSuccess(result)) return true
+    if (this.options.addRefusal === 'volumeFailed') this.refusal(texts.addFailed, replyMsg(result))
+    else this.refusal(texts.queryFailed + replyMsg(result))
+    return false
+  }
+
+  /** The form after a successful add: ready for the next piece. */
+  emptyAfterAdd(form: VolumeForm): void {
+    emptyForm(form, this.options.goodsName !== 'none')
+  }
+
+  /** "重置" beside the form. */
+  reset(form: VolumeForm): void {
+    emptyForm(form, this.options.resetGoodsName)
+  }
+
+  async remove(lineId: unknown, waybillId: unknown): Promise<boolean> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.DeleteWayBillVolume, { Token: this.token, Id: lineId, WaybillId: waybillId })
+    if (noReply(result)) return false
+    if (isSuccess(result)) return true
+    this.refusal(texts.queryFailed + replyMsg(result))
+    return false
+  }
+
+  /** Success only for the number 0; then the confirmation sound plays. */
+  async completeMeasure(waybillId: unknown): Promise<boolean> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.WayBillCompletedMeasure, { Token: this.token, Id: waybillId })
+    if (noReply(result)) return false
+    if (isStrictSuccess(result)) {
+      ctx.music.play()
+      return true
+    }
+    this.refusal(texts.requestFailed + replyMsg(result))
+    return false
+  }
+
+  /** Success only for the number 0. Any other outcome, no reply included, says it failed. */
+  async changeTrackNo(waybillId: unknown, TrackNo: string): Promise<boolean> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.ChangeTrackNO, { Token: this.token, Id: waybillId, TrackNo })
+    const ok = isStrictSuccess(result)
+    ctx.ui.toast(ok ? texts.updated : texts.updateFailed, { icon: 'none', duration: 1000 })
+    return ok
+  }
+
+  private refusal(title: string, content?: string): void {
+    void this.ctx.ui.dialog({ title, content, showCancel: false, confirmText: texts.ok })
+  }
+}
+
+/** Empties the form for the next piece: dimensions, weight, pallet box, pieces back to 1. */
+export function emptyForm(form: VolumeForm, goodsName: boolean, qty: number | string = '1'): void {
+  form.L = ''
+  form.Width = ''
+  form.Height = ''
+  form.Weight = ''
+  form.QTY = qty
+  if (form.IsFullVolume !== undefined) form.IsFullVolume = '0'
+  if (form.checked !== undefined) form.checked = false
+  if (goodsName && form.GoodsName !== undefined) form.GoodsName = ''
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parcel lines: endpoints of their own, the same form rules.
+
+export interface ParcelForm extends VolumeForm {
+  /** 0 = pieces, 1 = pallets. */
+  QTYUnit: number
+}
+
+export interface ParcelRow {
+  Id?: unknown
+  ExpressNO?: string
+  Status?: string
+  [more: string]: unknown
+}
+
+/** Statuses a parcel may have to be measured; the traditional-waybill opener also takes picked ones. */
+export function parcelStatuses(source: string): string {
+  return source === 'AddTraditionalExpress' ? '已入库,已上架,已拣货' : '已入库,已上架'
+}
+
+export type ParcelLookUp = { ok: true; rows: ParcelRow[] } | { ok: false }
+
+export class ParcelVolumeService {
+  readonly rounding: Rounding = 'up'
+
+  constructor(private readonly ctx: AppContext) {}
+
+  private get token(): string {
+    return this.ctx.session.token
+  }
+
+  /** The parcels in stock under that number; refusals and missing replies show nothing. */
+  async lookUp(ExpressNO: string, source: string): Promise<ParcelLookUp> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.QueryExpress, { ExpressNO, Token: this.token, Status: parcelStatuses(source) })
+    return isSuccess(result) ? { ok: true, rows: replyRows<ParcelRow>(result) } : { ok: false }
+  }
+
+  async list(ExpressNO: string): Promise<ListOutcome> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.QueryExpressByExpressNO, { Token: this.token, ExpressNO })
+    return isSuccess(result) ? { ok: true, ...listedLines<WaybillDetail>(result) } : { ok: false }
+  }
+
+  check(form: ParcelForm): boolean {
+    return checkDimensions(this.ctx, form)
+  }
+
+  addBody(ExpressId: unknown, ExpressNO: string, form: ParcelForm): Record<string, unknown> {
+    return {
+      Token: this.token,
+      ExpressId,
+      ExpressNO,
+      ...measures(form, this.rounding),
+      Weight: form.Weight,
+      QTY: form.QTY,
+      QTYUnit: form.QTYUnit,
+    }
+  }
+
+  /** A refusal shows `msg` with the error icon and plays the error sound. True on success. */
+  async add(ExpressId: unknown, ExpressNO: string, form: ParcelForm): Promise<boolean> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.AddExpressVolume, this.addBody(ExpressId, ExpressNO, form))
+    if (noReply(result)) return false
+    if (isSuccess(result)) return true
+    ctx.ui.toast(replyMsg(result), { icon: 'fail' })
+    ctx.music.errorPlay()
+    return false
+  }
+
+  /** After a successful add, and the form's "重置": pieces back to 1, unit back to pieces. */
+  emptyForm(form: ParcelForm): void {
+    emptyForm(form, false, 1)
+    form.QTYUnit = 0
+  }
+
+  async remove(lineId: unknown, ExpressId: unknown, ExpressNO: string): Promise<boolean> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.DeleteExpressVolume, { Token: this.token, Id: lineId, ExpressId, ExpressNO })
+    if (noReply(result)) return false
+    if (isSuccess(result)) return true
+    void ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })
+    return false
+  }
+}
