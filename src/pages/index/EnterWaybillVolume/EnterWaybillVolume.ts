@@ -1,6 +1,5 @@
-import { markRaw } from 'vue'
+import { FocusFlags } from '../../../common/focus'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
-import type { TimerHandle } from '../../../platform/types'
 import { queryText, withQuery } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
@@ -41,12 +40,13 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
   private busy = { delete: false, trackNo: false }
   /** The look-up under way, so that a blur right after Enter waits for it instead of asking again. */
   private pending: { number: string; done: Promise<boolean> } | undefined
-  private readonly timers = markRaw<{ focus?: TimerHandle }>({})
+  private readonly focusFlags: FocusFlags<Focus>
 
   readonly tape: TapeMeasureReader
   readonly lines: VolumeLineService
 
   constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'LFocus'])
     this.lines = new VolumeLineService(ctx, volumeOptions.byNumber)
     this.tape = new TapeMeasureReader(ctx, this, {
       waitForAdapter: false,
@@ -93,16 +93,8 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
     this.tape.unload()
   }
 
-  /** Clears every focus flag, then sets one on the next tick; only the latest hand-over counts. */
   focus(field: Focus): void {
-    const { clock } = this.ctx
-    this.ExpressFocus = false
-    this.LFocus = false
-    if (this.timers.focus !== undefined) clock.clearTimeout(this.timers.focus)
-    this.timers.focus = clock.setTimeout(() => {
-      this.timers.focus = undefined
-      this[field] = true
-    }, 0)
+    this.focusFlags.moveTo(this, field)
   }
 
   /** Every change of the number goes through here: an id found for another number is no use. */

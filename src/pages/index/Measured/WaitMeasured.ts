@@ -1,4 +1,5 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { withQuery } from '../../../common/route'
@@ -47,6 +48,7 @@ const positive = (value: unknown): number | null => (Number(value) > 0 ? Number(
 export default class WaitMeasuredScreen implements ScreenModel {
   ShippingMarksNumber = ''
   shiFocus = false
+  private readonly focusFlags: FocusFlags<'shiFocus'>
   array: MethodItem[] = [{ Name: texts.method, Id: 0 }]
   index = 0
   ShippingMethodName = ''
@@ -55,7 +57,9 @@ export default class WaitMeasuredScreen implements ScreenModel {
   /** Only the answer to the latest search is shown. */
   private searchSeq = 0
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['shiFocus'])
+  }
 
   onLoad(): void {
     this.StockId = this.ctx.store.get('StockId')
@@ -73,8 +77,7 @@ export default class WaitMeasuredScreen implements ScreenModel {
   }
 
   focusSearch(): void {
-    this.shiFocus = false
-    this.ctx.clock.setTimeout(() => (this.shiFocus = true), 0)
+    this.focusFlags.moveTo(this, 'shiFocus')
   }
 
   private get methodId(): number | null {

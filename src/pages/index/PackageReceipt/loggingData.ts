@@ -1,4 +1,5 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
@@ -19,6 +20,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
   Marks = ''
   GoodsName = ''
   NumberFocus = false
+  private readonly focusFlags: FocusFlags<'NumberFocus'>
   L: number | string = ''
   Width: number | string = ''
   Height: number | string = ''
@@ -33,6 +35,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
   readonly lines: VolumeLineService
 
   constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['NumberFocus'])
     this.lines = new VolumeLineService(ctx, volumeOptions.receipt)
     this.tape = new TapeMeasureReader(ctx, this, {
       waitForAdapter: true,
@@ -79,8 +82,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
   }
 
   focusNumber(): void {
-    this.NumberFocus = false
-    this.ctx.clock.setTimeout(() => (this.NumberFocus = true), 0)
+    this.focusFlags.moveTo(this, 'NumberFocus')
   }
 
   /** Every change of the number goes through here: an id found for another receipt is no use. */

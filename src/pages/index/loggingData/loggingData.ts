@@ -1,4 +1,5 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
@@ -25,6 +26,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
   IsShowExpressNumber = false
   ExpressNumber = ''
   lFocus = false
+  private readonly focusFlags: FocusFlags<'lFocus'>
   L: number | string = ''
   Width: number | string = ''
   Height: number | string = ''
@@ -41,6 +43,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
   readonly lines: VolumeLineService
 
   constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['lFocus'])
     this.lines = new VolumeLineService(ctx, {
       ...volumeOptions.byId,
       zeroDimensions: ctx.tenant()?.flags.has('ZeroDimensionsAccepted') ?? false,
@@ -81,8 +84,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
   }
 
   focusLength(): void {
-    this.lFocus = false
-    this.ctx.clock.setTimeout(() => (this.lFocus = true), 0)
+    this.focusFlags.moveTo(this, 'lFocus')
   }
 
   private hasId(): boolean {

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
 import type { TimerHandle } from '../../../platform/types'
 import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
@@ -53,13 +54,15 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
   /** An add is past its delay: looking the parcel up or posting. */
   adding = false
   /** Pending one-shot timers; kept out of the reactive state. */
-  private readonly timers = markRaw<{ add?: TimerHandle; focus?: TimerHandle }>({})
+  private readonly timers = markRaw<{ add?: TimerHandle }>({})
+  private readonly focusFlags: FocusFlags<Focus>
   private deleting = false
 
   readonly tape: TapeMeasureReader
   readonly lines: ParcelVolumeService
 
   constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'LFocus'])
     this.lines = new ParcelVolumeService(ctx)
     this.tape = new TapeMeasureReader(ctx, this, {
       waitForAdapter: true,
@@ -113,17 +116,8 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
     this.tape.unload()
   }
 
-  /** Clears every focus flag, then sets one on the next tick so the field takes the focus again. */
   focus(field: Focus): void {
-    const { clock } = this.ctx
-    this.ExpressFocus = false
-    this.LFocus = false
-    // Only the latest hand-over counts: an older one still pending would take the focus back.
-    if (this.timers.focus !== undefined) clock.clearTimeout(this.timers.focus)
-    this.timers.focus = clock.setTimeout(() => {
-      this.timers.focus = undefined
-      this[field] = true
-    }, 0)
+    this.focusFlags.moveTo(this, field)
   }
 
   /** Every change of the number goes through here: an id found for another number is no use. */
