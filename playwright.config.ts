@@ -14,6 +14,14 @@ function chromium(): string {
   throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+const launchOptions = {
+  executablePath: chromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+}
+
+// The only spec that drives the real Web Bluetooth; the others keep the browser as it ships.
+const webBluetooth = /web-bluetooth\.spec\.ts$/
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -27,12 +35,18 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     baseURL: 'http://127.0.0.1:4173/',
-    launchOptions: {
-      executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions,
     trace: 'off',
   },
+  projects: [
+    { name: 'handheld', testIgnore: webBluetooth },
+    {
+      name: 'web-bluetooth',
+      testMatch: webBluetooth,
+      // navigator.bluetooth and its emulation are behind this flag in Chromium.
+      use: { launchOptions: { ...launchOptions, args: [...launchOptions.args, '--enable-experimental-web-platform-features'] } },
+    },
+  ],
   webServer: {
     command: 'npx tsx scripts/serve.ts',
     env: { SANDBOX_QUIET: '1' },

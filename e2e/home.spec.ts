@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signInToHome, stockDialog, title } from './helpers'
 
-const title = (page: Page) => page.locator('.title-bar__title')
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 const badgeOf = (page: Page, caption: string) =>
   page.locator('.van-badge__wrapper', { has: tile(page, caption) }).locator('.van-badge')
-const stockDialog = (page: Page) => page.getByRole('dialog', { name: '选择仓库' })
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }))
-
-async function signIn(page: Page) {
-  await page.locator('input[name="company"]').fill('本地')
-  await page.locator('input[name="account"]').fill('demo')
-  await page.locator('input[name="password"]').fill('123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(title(page)).toHaveText('本地物流系统-5.4.7-Local')
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')
@@ -22,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('shows the sections of the sample rights with the pick and measure badges, and chooses a warehouse', async ({ page }) => {
-  await signIn(page)
+  await signInToHome(page, '本地', { chooseWarehouse: false })
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(['快递操作', '运单操作', '海外仓操作', '签收操作', '派送'])
   await expect(page.getByRole('region', { name: '运单操作' }).getByRole('button')).toHaveText([
     '运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描',
@@ -54,7 +45,7 @@ test('shows the sections of the sample rights with the pick and measure badges, 
 })
 
 test('opens an entry, comes back, and logs out to an empty store', async ({ page }) => {
-  await signIn(page)
+  await signInToHome(page, '本地', { chooseWarehouse: false })
   await stockDialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByRole('button', { name: '仓库:深圳仓' })).toBeVisible()
 

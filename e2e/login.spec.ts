@@ -1,15 +1,6 @@
 import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
-
-const title = (page: Page) => page.locator('.title-bar__title')
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
-
-async function signIn(page: Page, company: string, account: string, password: string) {
-  await field(page, 'company').fill(company)
-  await field(page, 'account').fill(account)
-  await field(page, 'password').fill(password)
-  await page.getByRole('button', { name: /^(登录|Login)$/ }).click()
-}
+import { expect, test } from '@playwright/test'
+import { fillLogin as signIn, title } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')

@@ -1,28 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { field, scan, signInToHome, title } from './helpers'
 
 type Probe = Window & { __handheld: { devices: { tape: { sendReading(text: string): void; listening: boolean } } } }
 
-const title = (page: Page) => page.locator('.title-bar__title')
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 const rows = (page: Page) => page.locator('.volume-table tbody tr')
-
-async function signIn(page: Page) {
-  await field(page, 'company').fill('本地')
-  await field(page, 'account').fill('demo')
-  await field(page, 'password').fill('123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(title(page)).toHaveText('本地物流系统-5.4.7-Local')
-  const stock = page.getByRole('dialog', { name: '选择仓库' })
-  if (await stock.isVisible()) await stock.getByRole('button', { name: '确定' }).click()
-}
-
-/** A scan exactly as the native host delivers it. */
-async function scan(page: Page, code: string) {
-  await page.evaluate((code) => {
-    const detail = { action: 'nlscan.action.SCANNER_RESULT', extras: { SCAN_BARCODE1: code } }
-    window.dispatchEvent(new CustomEvent('android-broadcast', { detail }))
-  }, code)
-}
 
 const tape = {
   listening: (page: Page) => page.evaluate(() => (window as unknown as Probe).__handheld.devices.tape.listening),
@@ -36,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('measures a scanned waybill with the simulated tape, adds a line and deletes it', async ({ page }) => {
-  await signIn(page)
+  await signInToHome(page)
   await page.getByRole('button', { name: '运单录入体积', exact: true }).click()
   await expect(title(page)).toHaveText('运单录入体积')
 

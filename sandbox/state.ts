@@ -180,6 +180,11 @@ export function createState(): SandboxState {
       ],
       CYFS: [{ Id: 21, Name: '普通渠道', Number: 'PT' }],
       KWTJ: [{ Id: 31, Name: '按客户推荐库位', Number: 'KWTJ' }],
+      // Ports of destination, printed on the shipping-mark labels.
+      ZCGJ: [
+        { Id: 11, Name: '吉隆坡', Number: 'KUL' },
+        { Id: 12, Name: '雅加达', Number: 'JKT' },
+      ],
     },
     supportInfoById: { 62: [{ Id: 41, Name: '城东自提点', Number: 'ZT01' }] },
     dataLists: {

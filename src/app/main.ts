@@ -11,17 +11,21 @@ import App from './App.vue'
 const APP_VERSION = '5.4.7'
 
 function start(devices: SimulatedDevices | undefined) {
-  const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble })
+  const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble, printer: devices?.printer })
   const { ctx, stack } = createAppContext(platform, loadSettings(import.meta.env), loadPage, () => nextTick())
-  // The native shell and the end-to-end tests listen to app events (the scan event) from outside;
-  // with simulated devices the tests also measure with the simulated tape.
-  const tape = devices && {
-    sendReading: (text: string) => devices.tape.sendReading(text),
-    get listening() {
-      return devices.tape.listening
+  // The native shell and the end-to-end tests listen to app events (the scan event) and open
+  // screens by route from outside; with simulated devices the tests also measure with the
+  // simulated tape and read the labels the simulated printer received.
+  const simulated = devices && {
+    tape: {
+      sendReading: (text: string) => devices.tape.sendReading(text),
+      get listening() {
+        return devices.tape.listening
+      },
     },
+    printer: { labels: () => devices.printer.writes.map((w) => w.text) },
   }
-  Object.assign(window, { __handheld: { events: ctx.events, ...(tape && { devices: { tape } }) } })
+  Object.assign(window, { __handheld: { events: ctx.events, open: (url: string) => stack.open(url), ...(simulated && { devices: simulated }) } })
 
   createApp(App, { stack, devices }).mount('#app')
   void stack.open('/' + ENTRY_ROUTE).then((outcome) => {

@@ -2,6 +2,10 @@
 // these; `browser/` implements them on web APIs and `fake/` in memory for tests and the
 // simulated devices of the development build.
 
+import type { SerialPrinterPort } from './serial'
+
+export type { PairedDevice, SerialPrinterPort, SerialSocket } from './serial'
+
 /** What the transport hands back: either a reply (any HTTP status) or the reason none came. */
 export type HttpOutcome =
   | { status: number; body: string }
@@ -237,6 +241,8 @@ export interface Platform {
   audio?: AudioPort
   speech?: SpeechPort
   ble?: BleCentral
+  /** Classic Bluetooth serial link to the label printers. */
+  printer?: SerialPrinterPort
   camera?: CameraScanner
   media?: MediaPicker
   canvas?: CanvasPort

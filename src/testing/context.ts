@@ -13,6 +13,7 @@ import { createFakeAudio, type FakeAudio } from '../platform/fake/audio'
 import { createFakeBroadcast, type FakeBroadcast } from '../platform/fake/broadcast'
 import { createFakeBle, type FakeBle } from '../platform/fake/ble'
 import { createFakeSpeech, type FakeSpeech } from '../platform/fake/speech'
+import { createRecordingPrinter, type RecordingPrinter } from '../platform/fake/printer'
 import type { Platform } from '../platform/types'
 import { cues, type CueName } from '../common/utils/music'
 import { SCANNER_ACTION, SCANNER_EXTRA } from '../common/scanner'
@@ -42,6 +43,11 @@ export interface TestApp {
    * and switched its notifications on, `t.ble.tape.sendReading('1.234')` delivers a reading.
    */
   ble: FakeBle
+  /**
+   * The classic Bluetooth label printer: it keeps every write (`printer.writes`) and every socket;
+   * `printer.paired` lists the paired devices and `printer.unreachable` the addresses that refuse.
+   */
+  printer: RecordingPrinter
   speech: FakeSpeech
   /** The texts read out so far, in order. */
   readonly spoken: string[]
@@ -66,7 +72,8 @@ export interface TestAppOptions {
 /**
  * A whole app on fakes: memory store, recording ui, scripted tenant server, fake history, audio
  * that records the cues, a broadcast bridge that delivers hardware scans, a Bluetooth LE central
- * with a simulated DT20 tape measure and a speech port that records what is read out.
+ * with a simulated DT20 tape measure, a recording label printer (no paired device until a test
+ * adds one) and a speech port that records what is read out.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const server = new ScriptedTenantServer()
@@ -78,6 +85,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const broadcast = createFakeBroadcast()
   const ble = createFakeBle()
   const speech = createFakeSpeech()
+  const printer = createRecordingPrinter()
   const platform: Platform = {
     http: server,
     store,
@@ -90,6 +98,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     audio,
     broadcast,
     ble,
+    printer,
     speech,
     ...options.platform,
   }
@@ -108,6 +117,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     audio,
     broadcast,
     ble,
+    printer,
     speech,
     get spoken() {
       return speech.spoken

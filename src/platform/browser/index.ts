@@ -1,4 +1,4 @@
-import type { BleCentral, Platform } from '../types'
+import type { BleCentral, Platform, SerialPrinterPort } from '../types'
 import { createEventBus } from '../events'
 import { systemClock } from '../clock'
 import { browserHttp } from './http'
@@ -9,10 +9,13 @@ import { browserBroadcast, browserDevice } from './device'
 import { browserAudio } from './audio'
 import { browserBle } from './ble'
 import { browserSpeech } from './speech'
+import { browserSerialPrinter } from './serial'
 
 export interface BrowserDevices {
   /** Replaces Web Bluetooth (the simulated devices of the development build). */
   ble?: BleCentral
+  /** Replaces Web Serial (the simulated label printer). */
+  printer?: SerialPrinterPort
 }
 
 export function createBrowserPlatform(appVersion: string, devices: BrowserDevices = {}): Platform {
@@ -29,5 +32,6 @@ export function createBrowserPlatform(appVersion: string, devices: BrowserDevice
     audio: browserAudio,
     speech: browserSpeech(),
     ble: devices.ble ?? browserBle(),
+    printer: devices.printer ?? browserSerialPrinter,
   }
 }

@@ -1,26 +1,38 @@
 import type { FakeBle, FakeTape } from '../fake/ble'
+import type { RecordingPrinter } from '../fake/printer'
 import type { Clock } from '../types'
+import { SPP_UUID } from '../serial'
 
 /** The page was opened with `?devices=simulated`: the development build's stand-in devices. */
 export function simulatedDevicesRequested(): boolean {
   return new URLSearchParams(location.search).get('devices') === 'simulated'
 }
 
+/** The simulated label printer: paired with the handheld, and seen by discovery under the same address. */
+export const SIMULATED_PRINTER = { name: '模拟打印机', address: 'DC:0D:30:8E:51:2A' }
+
 export interface SimulatedDevices {
   ble: FakeBle
   tape: FakeTape
+  /** A label printer that keeps every write; the device panel lists what it printed. */
+  printer: RecordingPrinter
   /** Delivers an intent exactly as the native host does (a DOM `android-broadcast` event). */
   broadcast(action: string, extras: Record<string, unknown>): void
 }
 
 /** Loaded only when asked for, so the simulated devices cost the ordinary start nothing. */
 export async function loadSimulatedDevices(clock: Clock): Promise<SimulatedDevices> {
-  const { createFakeBle } = await import('../fake/ble')
-  // The tape shows up shortly after each search starts, as a real one nearby would.
+  const [{ createFakeBle }, { createRecordingPrinter }] = await Promise.all([import('../fake/ble'), import('../fake/printer')])
+  // The tape and the printer show up shortly after each search starts, as real ones nearby would.
   const ble = createFakeBle({ clock, announceMs: 300 })
+  const { name, address } = SIMULATED_PRINTER
+  // Bond state 12 is Android's "bonded".
+  const printer = createRecordingPrinter([{ name, address, status: 12, uuids: [SPP_UUID] }])
+  ble.addDevice({ deviceId: address, name, RSSI: -64, advertisServiceUUIDs: [] })
   return {
     ble,
     tape: ble.tape,
+    printer,
     broadcast(action, extras) {
       window.dispatchEvent(new CustomEvent('android-broadcast', { detail: { action, extras } }))
     },

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test'
+
+// What several end-to-end specs do the same way: the login form, the home screen's warehouse
+// dialog, scans as the native host delivers them, and the app's hooks for tests.
+
+export const title = (page: Page) => page.locator('.title-bar__title')
+export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+export const stockDialog = (page: Page) => page.getByRole('dialog', { name: '选择仓库' })
+
+/** Fills the login form and taps the button; the outcome is the caller's to check. */
+export async function fillLogin(page: Page, company: string, account = 'demo', password = '123456') {
+  await field(page, 'company').fill(company)
+  await field(page, 'account').fill(account)
+  await field(page, 'password').fill(password)
+  await page.getByRole('button', { name: /^(登录|Login)$/ }).click()
+}
+
+/**
+ * Signs in and lands on the home screen. The sandbox has two warehouses, so with nothing stored
+ * the warehouse dialog opens once their list arrives: wait for it rather than race it.
+ */
+export async function signInToHome(page: Page, company = '本地', { chooseWarehouse = true } = {}) {
+  await fillLogin(page, company)
+  await expect(title(page)).toHaveText(`${company}物流系统-5.4.7-Local`)
+  if (!chooseWarehouse) return
+  await expect(stockDialog(page)).toBeVisible()
+  await stockDialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(stockDialog(page)).toBeHidden()
+}
+
+/** A hardware scan exactly as the native host delivers it. */
+export async function scan(page: Page, code: string) {
+  await page.evaluate((code) => {
+    const detail = { action: 'nlscan.action.SCANNER_RESULT', extras: { SCAN_BARCODE1: code } }
+    window.dispatchEvent(new CustomEvent('android-broadcast', { detail }))
+  }, code)
+}

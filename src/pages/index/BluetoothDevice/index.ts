@@ -1,0 +1,235 @@
+import { markRaw, toRaw } from 'vue'
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { queryText } from '../../../common/route'
+import { querySupportInfo, type SupportInfoItem } from '../../../common/basedata'
+import { isSuccess, replyRows } from '../../../common/request'
+import { centralOf, jsonText, type Bluetooth } from '../../../common/print/bluetooth'
+import { labelCount, shippingMarkLabel, startingCount, type LabelInput } from '../../../services/labels/cpcl'
+import { encodeGbk } from '../../../services/labels/gbk'
+import { texts as deviceTexts } from '../../../services/tape-measure'
+import type { BleDeviceRecord, BleFoundReport } from '../../../platform/types'
+import { printLabels, texts as printTexts } from '../../../services/labels/print-job'
+
+/** The printer has keys of its own, so the tape screens never take it for their tape. */
+export const PRINTER_DEVICE_KEY = 'printerDevice'
+export const PRINTER_DEVICE_ID_KEY = 'printerDeviceId'
+/** Base-data type of the ports of destination. */
+export const PORT_TYPE = 'ZCGJ'
+
+export const texts = {
+  ...printTexts,
+  search: '搜索周边设备',
+  stop: deviceTexts.stop,
+  searching: deviceTexts.searching,
+  searchFailed: '搜索设备失败',
+  waybillId: '运单号：',
+  count: '张数： ',
+  countPlaceholder: '请输入要打印的张数',
+  print: '打印',
+  noWaybillId: '运单号必须有才可以打印',
+  noMarks: '运单唛头未找到，请重新进入打印页面',
+  noPort: '运单目的地未找到，请重新进入打印页面',
+}
+
+/** A device row of the list: only devices with a name are shown. */
+export interface PrinterRow {
+  device: BleDeviceRecord
+  name: string
+  /** Empty where the platform reports no signal strength. */
+  signal: string
+  idLine: string
+  servicesLine: string
+  chosen: boolean
+}
+
+/** The waybill record the opener hands over as JSON text; a broken text is an empty record. */
+function waybillRecord(text: string | undefined): Record<string, unknown> {
+  if (!text) return {}
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+const asText = (value: unknown): string => (value == null ? '' : String(value))
+
+function isDevice(value: unknown): value is BleDeviceRecord {
+  return typeof value === 'object' && value !== null && typeof (value as BleDeviceRecord).deviceId === 'string' && (value as BleDeviceRecord).deviceId !== ''
+}
+
+/** Prints a waybill's shipping-mark labels on a printer found by Bluetooth discovery. */
+export default class BluetoothDeviceScreen implements ScreenModel {
+  WaybillId = ''
+  Marks = ''
+  /** The waybill's port id, as the record holds it (number or text); empty when it has none. */
+  PortId: number | string = ''
+  PortNumber = ''
+  /** The label-count field. */
+  QTY = '1'
+  devicesList: BleDeviceRecord[] = []
+  /** Id (the Bluetooth address) of the chosen printer; empty until one is chosen. */
+  deviceId = ''
+  printing = false
+  readonly bluetooth: Bluetooth
+  private readonly subscriptions = markRaw<{ found?: () => void }>({})
+  private discovering = false
+  /** Left before the load finished: the rest of the load must not start a search behind it. */
+  private left = false
+
+  constructor(private readonly ctx: AppContext) {
+    this.bluetooth = ctx.bluetooth('BluetoothDevice')
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.WaybillId = (queryText(query, 'Ids') ?? '').split(',')[0].trim()
+    const record = waybillRecord(queryText(query, 'WaybillList'))
+    this.Marks = asText(record.Marks)
+    this.PortId = typeof record.PortId === 'number' || typeof record.PortId === 'string' ? record.PortId : ''
+    this.QTY = startingCount(record.QTY, queryText(query, 'QTY'))
+    if (!(await this.QueryPort()) || this.left) return
+    try {
+      await this.bluetooth.openBluetoothAdapter()
+    } catch {
+      // The wrapper has shown the failure; a printer chosen before still prints, it needs no adapter.
+    }
+    if (this.left) return
+    const stored = this.ctx.store.get(PRINTER_DEVICE_KEY)
+    if (isDevice(stored)) {
+      this.devicesList = [stored]
+      this.choose(stored)
+    } else {
+      this.startBluetoothDeviceDiscovery()
+    }
+  }
+
+  onUnload(): void {
+    this.left = true
+    this.subscriptions.found?.()
+    this.subscriptions.found = undefined
+    // Leaving ends a search; its indicator must not stay over the next screen.
+    if (this.discovering) this.ctx.ui.hideLoading()
+    this.discovering = false
+    this.bluetooth.closeBLEConnection()
+    this.bluetooth.closeBluetoothAdapter()
+  }
+
+  /**
+   * The port of destination of the waybill's `PortId`. False when the server refused or did not
+   * answer: the screen then goes no further. A waybill without a port id is not looked up, since
+   * the list without an id would hand back some other port.
+   */
+  async QueryPort(): Promise<boolean> {
+    if (String(this.PortId).trim() === '') return true
+    const result = await querySupportInfo(this.ctx, PORT_TYPE, { Id: this.PortId })
+    if (!isSuccess(result)) {
+      this.ctx.log('port look-up ended without a port')
+      return false
+    }
+    this.PortNumber = asText(replyRows<SupportInfoItem>(result)[0]?.Number)
+    return true
+  }
+
+  startBluetoothDeviceDiscovery(): void {
+    const { ui, log } = this.ctx
+    const ble = centralOf(this.ctx.platform)
+    ui.showLoading(texts.searching, false)
+    this.devicesList = []
+    this.discovering = true
+    this.subscriptions.found?.()
+    this.subscriptions.found = ble.onDeviceFound((report) => this.deviceFound(report))
+    ble.startDiscovery().then(
+      (r) => log('printer discovery: ' + jsonText(r)),
+      (e: unknown) => {
+        this.subscriptions.found?.()
+        this.subscriptions.found = undefined
+        this.discovering = false
+        ui.hideLoading()
+        ui.toast(texts.searchFailed + jsonText(e), { icon: 'none', duration: 2000 })
+      },
+    )
+  }
+
+  stopBluetoothDevicesDiscovery(): void {
+    this.ctx.ui.hideLoading()
+    this.discovering = false
+    this.bluetooth.stopBluetoothDevicesDiscovery()
+  }
+
+  /** A tap on a device row: it becomes the printer. Nothing connects before "打印". */
+  select_deviceId(device: BleDeviceRecord): void {
+    this.choose(device)
+    this.remember(PRINTER_DEVICE_ID_KEY, device.deviceId)
+    this.remember(PRINTER_DEVICE_KEY, { ...toRaw(device) })
+  }
+
+  /** The "打印" button. */
+  async pickUpOnce(): Promise<void> {
+    if (this.printing) return
+    if (!this.deviceId) {
+      await this.ctx.ui.dialog({ title: texts.noPrinterTitle, content: texts.noPrinterContent, showCancel: false, confirmText: texts.ok })
+      return
+    }
+    await this.printTest()
+  }
+
+  /** Connects to the chosen printer and sends each label as a write of its own. */
+  async printTest(): Promise<void> {
+    if (this.printing) return
+    this.printing = true
+    try {
+      const count = labelCount(this.QTY)
+      const input: LabelInput = { waybillId: this.WaybillId, marks: this.Marks, port: this.PortNumber }
+      await printLabels(this.ctx, this.deviceId, {
+        check: () => this.refusal(),
+        jobs: () => Array.from({ length: count }, (_, i) => encodeGbk(shippingMarkLabel('discovered', input, i + 1, count))),
+      })
+    } finally {
+      this.printing = false
+    }
+  }
+
+  /** Rows of the device list, in the order found. */
+  get rows(): PrinterRow[] {
+    return this.devicesList
+      .filter((d) => typeof d.name === 'string' && d.name !== '')
+      .map((d) => ({
+        device: d,
+        name: d.name,
+        signal: typeof d.RSSI === 'number' ? deviceTexts.signal(d.RSSI) : '',
+        idLine: deviceTexts.idLine(d.deviceId),
+        servicesLine: deviceTexts.servicesLine(d.advertisServiceUUIDs?.length ?? 0),
+        chosen: d.deviceId === this.deviceId,
+      }))
+  }
+
+  private refusal(): string | undefined {
+    if (this.WaybillId.trim() === '') return texts.noWaybillId
+    if (this.Marks.trim() === '') return texts.noMarks
+    if (this.PortNumber.trim() === '') return texts.noPort
+    return undefined
+  }
+
+  private choose(device: BleDeviceRecord): void {
+    this.deviceId = device.deviceId
+    this.bluetooth.deviceId = device.deviceId
+  }
+
+  private deviceFound(report: BleFoundReport): void {
+    for (const device of report.devices ?? []) {
+      if (!isDevice(device) || this.devicesList.some((d) => d.deviceId === device.deviceId)) continue
+      this.devicesList.push(device)
+      this.ctx.ui.hideLoading()
+    }
+  }
+
+  private remember(key: string, value: unknown): void {
+    try {
+      this.ctx.store.set(key, value)
+    } catch (e) {
+      // Chosen for this visit all the same; only the next one has to choose again.
+      this.ctx.log(`storing ${key} failed: ` + (e instanceof Error ? e.message : String(e)))
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { withQuery } from '../../../common/route'
+import { labelJob } from '../../../services/labels/cpcl'
+import { encodeGbk } from '../../../services/labels/gbk'
+import { SPP_UUID, type PairedDevice } from '../../../platform/serial'
+import WaybillPrintScreen from './WaybillPrint'
+
+const ROUTE = '/pages/index/PrintSheet/WaybillPrint'
+const FIRST: PairedDevice = { name: '打印机A', address: '00:11:22:33:44:55', status: 12, uuids: [SPP_UUID] }
+const SECOND: PairedDevice = { name: '打印机B', address: '66:77:88:99:AA:BB', status: 12, uuids: [SPP_UUID] }
+
+async function openScreen(query: Record<string, string | undefined> = { Ids: '9001,9002', Marks: '唛头 A&B', QTY: '2' }, paired = [FIRST, SECOND]) {
+  const t = createTestApp()
+  t.printer.paired.push(...paired)
+  signIn(t)
+  await t.stack.open(withQuery(ROUTE, query))
+  await settle()
+  return { t, s: t.top<WaybillPrintScreen>() }
+}
+
+const closed = (t: TestApp) => t.printer.sockets.map((x) => x.closed)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('loading', () => {
+  it('takes the first id, the marks and the count, lists the paired devices and focuses the count', async () => {
+    const { s } = await openScreen()
+    expect([s.WaybillId, s.Marks, s.QTY]).toEqual(['9001', '唛头 A&B', '2'])
+    expect(s.deviceList.map((d) => d.address)).toEqual([FIRST.address, SECOND.address])
+    expect(s.selected).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(s.qtyFocus).toBe(true)
+  })
+
+  it.each([
+    ['1', '1'],
+    ['0', '1'],
+    [undefined, '1'],
+    ['abc', '1'],
+    ['4', '4'],
+  ])('the count starts at 1 unless QTY exceeds 1 (QTY %s → %s)', async (QTY, count) => {
+    const { s } = await openScreen({ Ids: '1', Marks: 'M', QTY })
+    expect(s.QTY).toBe(count)
+  })
+
+  it('a system that cannot list its paired devices leaves the list empty', async () => {
+    const t = createTestApp()
+    t.printer.pairedDevices = () => Promise.reject(new Error('permission denied'))
+    await t.stack.open(withQuery(ROUTE, { Ids: '1' }))
+    await settle()
+    expect(t.top<WaybillPrintScreen>().deviceList).toEqual([])
+  })
+})
+
+describe('printing', () => {
+  it('sends every label once, in one write, to the first row when none was tapped', async () => {
+    const { t, s } = await openScreen()
+    await s.printSomething()
+    const job = labelJob('paired', { waybillId: '9001', marks: '唛头 A&B', port: 'MY' }, 2).join('')
+    expect(t.printer.writes.map((w) => [w.address, [...w.bytes]])).toEqual([[FIRST.address, [...encodeGbk(job)]]])
+    expect([...t.printer.writes[0].text.matchAll(/PKG: (\S+)/g)].map((m) => m[1])).toEqual(['1/2,2', '2/2,2'])
+    expect(t.printer.writes[0].text.match(/VT 5 2 330 350 POD:MY/g)).toHaveLength(2)
+    expect(t.printer.sockets).toEqual([{ address: FIRST.address, uuid: SPP_UUID, connected: true, closed: true }])
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('a tapped row is the printer used', async () => {
+    const { t, s } = await openScreen()
+    s.onselectdevice(1)
+    await s.printSomething()
+    expect(t.printer.writes.map((w) => w.address)).toEqual([SECOND.address])
+  })
+
+  it('without a paired device: the modal, and no link is opened', async () => {
+    const { t, s } = await openScreen(undefined, [])
+    await s.printSomething()
+    expect(t.ui.dialogs).toEqual([{ title: '未找到蓝牙打印机', content: '请连接蓝牙打印机后再点击打印', showCancel: false, confirmText: '确定' }])
+    expect(t.printer.sockets).toEqual([])
+  })
+
+  it('a printer out of reach: "设备连接失败", nothing written, the socket closed', async () => {
+    const { t, s } = await openScreen()
+    t.printer.unreachable.add(FIRST.address)
+    await s.printSomething()
+    expect(t.ui.calls.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', text: '设备连接失败', options: { icon: 'fail', duration: 2000 } }])
+    expect(t.printer.writes).toEqual([])
+    expect(closed(t)).toEqual([true])
+  })
+
+  it('marks and waybill id are not required here', async () => {
+    const { t, s } = await openScreen({ QTY: '1' })
+    await s.printSomething()
+    expect(t.printer.writes).toHaveLength(1)
+    expect(t.ui.dialogs).toEqual([])
+  })
+
+  it('a count of 0 writes nothing and still closes the socket', async () => {
+    const { t, s } = await openScreen()
+    s.QTY = '0'
+    await s.printSomething()
+    expect(t.printer.writes).toEqual([])
+    expect(closed(t)).toEqual([true])
+  })
+
+  it('a second tap while printing does nothing', async () => {
+    const { t, s } = await openScreen()
+    await Promise.all([s.printSomething(), s.printSomething()])
+    expect(t.printer.sockets).toHaveLength(1)
+    expect(t.printer.writes).toHaveLength(1)
+    expect(s.printing).toBe(false)
+  })
+})

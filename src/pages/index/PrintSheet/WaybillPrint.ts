@@ -1,0 +1,81 @@
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
+import { queryText } from '../../../common/route'
+import { labelCount, labelJob, startingCount } from '../../../services/labels/cpcl'
+import { encodeGbk } from '../../../services/labels/gbk'
+import type { PairedDevice } from '../../../platform/serial'
+import { printLabels, texts as printTexts } from '../../../services/labels/print-job'
+
+export const texts = {
+  ...printTexts,
+  heading: '已配对蓝牙设备',
+  countPlaceholder: '请输入打印的件数',
+  print: '打印面单',
+}
+
+/** Prints a waybill's shipping-mark labels on a printer already paired with the handheld. */
+export default class WaybillPrintScreen implements ScreenModel {
+  WaybillId = ''
+  Marks = ''
+  /** The label-count field. */
+  QTY = '1'
+  /** The paired devices, as the system lists them. */
+  deviceList: PairedDevice[] = []
+  /** The highlighted row, which is also the printer used: the first row until another is tapped. */
+  selected = 0
+  qtyFocus = false
+  printing = false
+  private readonly focusFlags: FocusFlags<'qtyFocus'>
+
+  constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['qtyFocus'])
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.WaybillId = (queryText(query, 'Ids') ?? '').split(',')[0].trim()
+    this.Marks = queryText(query, 'Marks') ?? ''
+    const qty = queryText(query, 'QTY')
+    this.QTY = startingCount(qty, qty)
+    this.focusFlags.moveTo(this, 'qtyFocus')
+    await this.initPrinter()
+  }
+
+  /** Lists the paired devices; a system that cannot list them leaves the list empty. */
+  async initPrinter(): Promise<void> {
+    try {
+      this.deviceList = (await this.ctx.platform.printer?.pairedDevices()) ?? []
+    } catch (e) {
+      this.ctx.log('paired devices not listed: ' + (e instanceof Error ? e.message : String(e)))
+      this.deviceList = []
+    }
+    this.selected = 0
+  }
+
+  onselectdevice(index: number): void {
+    if (index >= 0 && index < this.deviceList.length) this.selected = index
+  }
+
+  /** The "打印面单" button. */
+  async printSomething(): Promise<void> {
+    if (this.printing) return
+    if (!this.deviceList[this.selected]) {
+      await this.ctx.ui.dialog({ title: texts.noPrinterTitle, content: texts.noPrinterContent, showCancel: false, confirmText: texts.ok })
+      return
+    }
+    await this.printTest()
+  }
+
+  /** The whole job, every label once, in one write. */
+  async printTest(): Promise<void> {
+    const device = this.deviceList[this.selected]
+    if (this.printing || !device) return
+    this.printing = true
+    try {
+      const count = labelCount(this.QTY)
+      const job = labelJob('paired', { waybillId: this.WaybillId, marks: this.Marks, port: 'MY' }, count).join('')
+      await printLabels(this.ctx, device.address, { jobs: () => (job === '' ? [] : [encodeGbk(job)]) })
+    } finally {
+      this.printing = false
+    }
+  }
+}
