@@ -19,7 +19,7 @@ const launchOptions = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 }
 
-// The only spec that drives the real Web Bluetooth; the others keep the browser as it ships.
+// The only test file that drives the real Web Bluetooth; the others keep the browser as it ships.
 const webBluetooth = /web-bluetooth\.spec\.ts$/
 
 export default defineConfig({
