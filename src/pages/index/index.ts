@@ -1,8 +1,8 @@
 import type { AppContext, ScreenModel } from '../../common/context'
+import { LOGIN_ROUTE } from '../../common/login-redirect'
 import { isSuccess, replyData, replyRows } from '../../common/request'
 import { buildMenu, drawnSections, emptyMenu, type DrawnSection, type DrawnTile, type MenuState } from './menu'
 
-const LOGIN_ROUTE = '/pages/Login/Login'
 const HOME_ROUTE = 'pages/index/index'
 
 export const texts = {

@@ -1,10 +1,10 @@
 import { FocusFlags } from '../../../common/focus'
+import { requireSession } from '../../../common/login-redirect'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { queryText, withQuery } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
 
-const LOGIN_ROUTE = '/pages/Login/Login'
 const PHOTO_ROUTE = '/pages/index/Inspection/Inspection'
 
 export const texts = {
@@ -71,10 +71,7 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
 
   onShow(): void {
     const { ctx } = this
-    if (!ctx.session.token) {
-      void ctx.nav.open(LOGIN_ROUTE)
-      return
-    }
+    if (!requireSession(ctx)) return
     this.focus('ExpressFocus')
     ctx.scanner.take(this, (code) => this.onScan(code))
     void this.getDta()

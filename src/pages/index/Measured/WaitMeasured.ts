@@ -1,10 +1,10 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
+import { requireSession } from '../../../common/login-redirect'
 import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { withQuery } from '../../../common/route'
 
-const LOGIN_ROUTE = '/pages/Login/Login'
 const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
 
 export const texts = {
@@ -68,10 +68,7 @@ export default class WaitMeasuredScreen implements ScreenModel {
 
   /** Listed anew on every showing, so a waybill measured meanwhile leaves the list. */
   onShow(): void {
-    if (!this.ctx.session.token) {
-      void this.ctx.nav.open(LOGIN_ROUTE)
-      return
-    }
+    if (!requireSession(this.ctx)) return
     this.focusSearch()
     void this.doSearech()
   }

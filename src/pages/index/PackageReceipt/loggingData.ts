@@ -1,10 +1,10 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { requireSession } from '../../../common/login-redirect'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
 
-const LOGIN_ROUTE = '/pages/Login/Login'
 
 export const texts = {
   scanNumber: '请扫描收货单号',
@@ -60,10 +60,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
 
   onShow(): void {
     const { ctx } = this
-    if (!ctx.session.token) {
-      void ctx.nav.open(LOGIN_ROUTE)
-      return
-    }
+    if (!requireSession(ctx)) return
     this.focusNumber()
     ctx.scanner.take(this, (code) => this.onScan(code))
   }

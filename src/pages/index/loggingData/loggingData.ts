@@ -1,10 +1,10 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { requireSession } from '../../../common/login-redirect'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
 
-const LOGIN_ROUTE = '/pages/Login/Login'
 
 export const texts = {
   marks: '唛头:',
@@ -72,7 +72,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
   }
 
   onShow(): void {
-    if (!this.ctx.session.token) void this.ctx.nav.open(LOGIN_ROUTE)
+    requireSession(this.ctx)
   }
 
   onReady(): void {

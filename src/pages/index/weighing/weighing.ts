@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { requireSession } from '../../../common/login-redirect'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import type { TimerHandle } from '../../../platform/types'
@@ -6,7 +7,6 @@ import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { ParcelVolumeService, type ParcelForm, type VolumeLine } from '../../../services/volume-lines'
 
-const LOGIN_ROUTE = '/pages/Login/Login'
 /** Taps on "添加" closer together than this send one line, this long after the last tap. */
 export const ADD_DELAY_MS = 1000
 
@@ -92,10 +92,7 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
 
   onShow(): void {
     const { ctx } = this
-    if (!ctx.session.token) {
-      void ctx.nav.open(LOGIN_ROUTE)
-      return
-    }
+    if (!requireSession(ctx)) return
     this.focus('ExpressFocus')
     ctx.scanner.take(this, (code) => this.onScan(code))
     // The confirm lists the lines itself; without a number they are listed on their own.
