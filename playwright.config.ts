@@ -20,10 +20,11 @@ const launchOptions = {
 }
 
 // The only test file that drives the real Web Bluetooth; the others keep the browser as it ships.
-const webBluetooth = /web-bluetooth\.spec\.ts$/
+const webBluetooth = /web-bluetooth\.e2e\.ts$/
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /\.e2e\.ts$/,
   timeout: 30_000,
   retries: 0,
   workers: 1,
@@ -51,7 +52,8 @@ export default defineConfig({
     command: 'npx tsx scripts/serve.ts',
     env: { SANDBOX_QUIET: '1' },
     url: 'http://127.0.0.1:4173/',
-    reuseExistingServer: !process.env.CI,
+    // Never test whatever else already holds the port: a stale server would answer instead of this build.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 })

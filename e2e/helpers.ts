@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 
-// What several end-to-end specs do the same way: the login form, the home screen's warehouse
+// What several end-to-end tests do the same way: the login form, the home screen's warehouse
 // dialog, scans as the native host delivers them, and the app's hooks for tests.
 
 export const title = (page: Page) => page.locator('.title-bar__title')

@@ -197,9 +197,15 @@ export interface BleCentral {
   onValueChange(handler: (change: BleValueChange) => void): () => void
 }
 
+/** What a camera scan ended with: a cancelled scan is not a failure and shows nothing. */
+export type CameraScanResult =
+  | { type: 'code'; code: string }
+  | { type: 'cancelled' }
+  | { type: 'failed'; message: string }
+
 export interface CameraScanner {
-  /** Resolves with the code, or undefined when the user cancelled. */
-  scan(): Promise<string | undefined>
+  /** Opens the full-screen camera view until a code is read or the user cancels. Never rejects. */
+  scan(options?: { onlyFromCamera?: boolean }): Promise<CameraScanResult>
 }
 
 export interface PickedFile {
