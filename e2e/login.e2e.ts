@@ -17,6 +17,16 @@ test('opens on the login screen and switches the labels to English', async ({ pa
   expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('"en"')
 })
 
+test('keeps the password hidden until the user reveals it', async ({ page }) => {
+  const password = page.getByPlaceholder('密码')
+  await password.fill('123456')
+  await expect(password).toHaveAttribute('type', 'password')
+  await page.getByRole('button', { name: '显示密码' }).click()
+  await expect(password).toHaveAttribute('type', 'text')
+  await page.getByRole('button', { name: '隐藏密码' }).click()
+  await expect(password).toHaveAttribute('type', 'password')
+})
+
 test('refuses an unknown short name with a dialog', async ({ page }) => {
   await signIn(page, '没有这家', 'demo', '123456')
   await expect(page.locator('.van-dialog')).toContainText('请输入正确的公司简称')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '../testing/context'
 import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton } from './registry'
-import type { ScreenModel } from '../common/context'
+import type { AppContext, ScreenModel } from '../common/context'
 
 describe('route registry', () => {
   it('holds the 106 routes with their bars, options and empty titles', () => {
@@ -126,5 +126,78 @@ describe('screen stack', () => {
     expect(t.stack.top?.title).toBe('申请下单')
     t.top<{ goBack(): void }>().goBack()
     expect(t.stack.current()).toBe('pages/index/index')
+  })
+})
+
+/** An app whose screens keep the context they were made with, as a screen awaiting a reply does. */
+function screensWithContexts() {
+  const t = createTestApp()
+  signIn(t)
+  const made: { path: string; ctx: AppContext }[] = []
+  const original = t.stack['deps'].load
+  let gate: Promise<void> = Promise.resolve()
+  t.stack['deps'].load = async (route) => {
+    const loaded = await original(route)
+    await gate
+    class Kept {
+      constructor(ctx: AppContext) {
+        made.push({ path: route.path, ctx })
+      }
+    }
+    return { ...loaded, Model: Kept }
+  }
+  const navOf = (path: string) => made.filter((m) => m.path.split('/').pop() === path).at(-1)!.ctx.nav
+  const holdLoads = () => {
+    let release!: () => void
+    gate = new Promise((r) => (release = r))
+    return () => {
+      gate = Promise.resolve()
+      release()
+    }
+  }
+  const paths = () => t.stack.entries.map((e) => e.route.path.split('/').pop())
+  return { t, navOf, holdLoads, paths }
+}
+
+describe('navigation from a screen', () => {
+  it('takes effect only while the screen is on top: a late reply of a left screen navigates nowhere', async () => {
+    const { t, navOf, paths } = screensWithContexts()
+    await t.stack.open('/pages/index/Pack/Pack')
+    await t.stack.open('/pages/index/Measured/WaitMeasured')
+    await navOf('WaitMeasured').open('../loggingData/loggingData?id=1')
+    const measuring = navOf('loggingData')
+    t.history.pressBack() // the user leaves before the reply arrives
+    expect(paths()).toEqual(['Pack', 'WaitMeasured'])
+
+    for (const late of [() => measuring.back(1), () => measuring.open('/pages/index/Inspection/Inspection'), () => measuring.replace('/pages/index/index'), () => measuring.restartAt('/pages/index/index')]) {
+      expect(await late()).toMatchObject({ ok: false, ignored: true })
+    }
+    measuring.setTitle('不该出现')
+    expect(paths()).toEqual(['Pack', 'WaitMeasured'])
+    expect(t.stack.top?.title).not.toBe('不该出现')
+    // The screen now on top still navigates.
+    expect(await navOf('WaitMeasured').back(1)).toEqual({ ok: true })
+    expect(paths()).toEqual(['Pack'])
+  })
+
+  it('opens one screen for a double tap, and none when the opener was left while the page loaded', async () => {
+    const { t, navOf, holdLoads, paths } = screensWithContexts()
+    await t.stack.open('/pages/index/Measured/WaitMeasured')
+    const list = navOf('WaitMeasured')
+    let release = holdLoads()
+    const first = list.open('../EnterWaybillVolume/EnterWaybillVolume?id=1')
+    const second = list.open('../EnterWaybillVolume/EnterWaybillVolume?id=1')
+    release()
+    expect(await second).toMatchObject({ ok: false, ignored: true })
+    expect(await first).toEqual({ ok: true })
+    expect(paths()).toEqual(['WaitMeasured', 'EnterWaybillVolume'])
+
+    const volume = navOf('EnterWaybillVolume')
+    release = holdLoads()
+    const opening = volume.open('/pages/index/Inspection/Inspection')
+    t.history.pressBack()
+    release()
+    expect(await opening).toMatchObject({ ok: false, ignored: true })
+    expect(paths()).toEqual(['WaitMeasured'])
   })
 })

@@ -32,11 +32,18 @@ export interface StackDeps {
  * The screen stack: creates a screen's model when its route opens, runs the lifecycle hooks in
  * the platform's order, keeps hidden screens alive below the top one and ends them when they
  * leave. Every screen owns one history entry, so the back key goes back one screen.
+ *
+ * The stack itself is the app's navigator; each screen gets one of its own (`navigatorFor`) that
+ * acts only while that screen is on top, so a reply arriving after the user left a screen cannot
+ * close or open screens under another one, and a second tap while a screen is opening opens
+ * nothing more.
  */
 export class ScreenStack implements Navigator {
   readonly entries: StackEntry[] = shallowReactive([])
   private ctx?: AppContext
   private nextId = 1
+  /** Screens (by entry id) with an open, replace or restart under way. */
+  private readonly opening = new Set<number>()
 
   constructor(private readonly deps: StackDeps) {
     deps.history.onPop((index) => this.onHistoryPop(index))
@@ -62,9 +69,10 @@ export class ScreenStack implements Navigator {
     this.deps.ui.setWindowTitle(text)
   }
 
-  async open(url: string): Promise<NavOutcome> {
+  async open(url: string, from?: number): Promise<NavOutcome> {
     const made = await this.make(url)
     if ('message' in made) return made
+    if (!this.stillOnTop(from)) return left
     this.top?.model.onHide?.()
     this.entries.push(made)
     if (this.entries.length > 1) this.deps.history.push(this.entries.length - 1)
@@ -73,9 +81,10 @@ export class ScreenStack implements Navigator {
     return { ok: true }
   }
 
-  async replace(url: string): Promise<NavOutcome> {
+  async replace(url: string, from?: number): Promise<NavOutcome> {
     const made = await this.make(url)
     if ('message' in made) return made
+    if (!this.stillOnTop(from)) return left
     const old = this.entries.pop()
     old?.model.onUnload?.()
     this.entries.push(made)
@@ -92,9 +101,10 @@ export class ScreenStack implements Navigator {
     return { ok: true }
   }
 
-  async restartAt(url: string): Promise<NavOutcome> {
+  async restartAt(url: string, from?: number): Promise<NavOutcome> {
     const made = await this.make(url)
     if ('message' in made) return made
+    if (!this.stillOnTop(from)) return left
     const depth = this.entries.length
     while (this.entries.length) this.entries.pop()!.model.onUnload?.()
     this.entries.push(made)
@@ -103,6 +113,30 @@ export class ScreenStack implements Navigator {
     else this.deps.history.replace(0)
     await this.start(made)
     return { ok: true }
+  }
+
+  /** The navigator handed to the screen of entry `id`. */
+  navigatorFor(id: number): Navigator {
+    const guarded = async (go: () => Promise<NavOutcome>): Promise<NavOutcome> => {
+      if (this.top?.id !== id) return left
+      if (this.opening.has(id)) return busy
+      this.opening.add(id)
+      try {
+        return await go()
+      } finally {
+        this.opening.delete(id)
+      }
+    }
+    return {
+      open: (url) => guarded(() => this.open(url, id)),
+      replace: (url) => guarded(() => this.replace(url, id)),
+      restartAt: (url) => guarded(() => this.restartAt(url, id)),
+      back: (delta) => guarded(() => this.back(delta)),
+      setTitle: (text) => {
+        if (this.top?.id === id) this.setTitle(text)
+      },
+      current: () => this.current(),
+    }
   }
 
   /** The title bar's back button and the Android back key. */
@@ -147,14 +181,21 @@ export class ScreenStack implements Navigator {
     } catch (e) {
       return { ok: false, message: '页面加载失败：' + (e instanceof Error ? e.message : String(e)) }
     }
+    const id = this.nextId++
+    const ctx: AppContext = { ...this.ctx, nav: this.navigatorFor(id) }
     return {
-      id: this.nextId++,
+      id,
       route: target.route,
       query: target.query,
-      model: reactive(new page.Model(this.ctx)) as ScreenModel,
+      model: reactive(new page.Model(ctx)) as ScreenModel,
       view: markRaw(page.view),
       title: target.route.title,
     }
+  }
+
+  /** A screen that asked for a navigation is still on top once the page has loaded. */
+  private stillOnTop(from: number | undefined): boolean {
+    return from === undefined || this.top?.id === from
   }
 
   private async start(entry: StackEntry): Promise<void> {
@@ -165,3 +206,6 @@ export class ScreenStack implements Navigator {
     entry.model.onReady?.()
   }
 }
+
+const left: NavOutcome = { ok: false, ignored: true, message: '页面已离开' }
+const busy: NavOutcome = { ok: false, ignored: true, message: '页面正在打开' }

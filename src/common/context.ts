@@ -9,9 +9,21 @@ import type { Music } from './utils/music'
 import type { ScannerListener } from './scanner'
 import type { Bluetooth } from './print/bluetooth'
 
-export type NavOutcome = { ok: true } | { ok: false; message: string }
+/**
+ * What a navigation did. `ignored` means nothing happened and nothing is to be shown: the asking
+ * screen is no longer on top (a late reply), or it is already opening another screen (a double tap).
+ */
+export type NavOutcome = { ok: true } | { ok: false; message: string; ignored?: boolean }
 
-/** The screen stack as screens use it. Targets are route paths, absolute or relative, with a query. */
+/** The text to show for a navigation that failed, or undefined when there is nothing to show. */
+export function navFailure(outcome: NavOutcome): string | undefined {
+  return outcome.ok || outcome.ignored ? undefined : outcome.message
+}
+
+/**
+ * The screen stack as screens use it. Targets are route paths, absolute or relative, with a query.
+ * Each screen receives its own navigator, which acts only while that screen is on top.
+ */
 export interface Navigator {
   open(url: string): Promise<NavOutcome>
   replace(url: string): Promise<NavOutcome>

@@ -2,6 +2,8 @@ import { md5 } from 'js-md5'
 import type { AppContext, ScreenModel } from '../../common/context'
 import { LOGIN_TIMEOUT_MS, type RequestResult } from '../../common/request'
 import type { Locale } from '../../common/i18n/catalogue'
+import { asText } from '../../common/text'
+import { FocusFlags } from '../../common/focus'
 
 export const LOGIN_VERSION = 'V1.0.10'
 const COURIER_ROUTE = '/pages/index/PackageWarehousing/PackageWarehousing'
@@ -32,6 +34,8 @@ export const texts = {
   failTitle: '登录失败',
   networkContent: '网络连接失败，请检查网络和公司服务器地址后重试。',
   ok: '确定',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
 }
 
 /** A failed check of the login reply, carrying the text the user sees. */
@@ -78,10 +82,22 @@ export default class LoginScreen implements ScreenModel {
   password = ''
   isLoggingIn = false
   loginMsg = ''
-  focus: LoginField | null = null
+  companyFocus = false
+  accountFocus = false
+  passwordFocus = false
+  /** The password is hidden until the user reveals it. */
+  showPassword = false
   readonly Version = LOGIN_VERSION
+  private readonly focusFlags: FocusFlags<`${LoginField}Focus`>
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['companyFocus', 'accountFocus', 'passwordFocus'])
+  }
+
+  /** The field that has the focus, if any. */
+  get focus(): LoginField | null {
+    return this.companyFocus ? 'company' : this.accountFocus ? 'account' : this.passwordFocus ? 'password' : null
+  }
 
   get i18n() {
     return this.ctx.i18n.message
@@ -95,10 +111,12 @@ export default class LoginScreen implements ScreenModel {
     this.setFocus(this.account ? 'password' : 'account')
   }
 
-  /** Clears every focus flag, then sets one on the next tick so a focused field takes it again. */
   setFocus(field: LoginField): void {
-    this.focus = null
-    this.ctx.clock.setTimeout(() => (this.focus = field), 0)
+    this.focusFlags.moveTo(this, `${field}Focus`)
+  }
+
+  togglePassword(): void {
+    this.showPassword = !this.showPassword
   }
 
   handleCompanyInput(value: string): void {
@@ -177,7 +195,7 @@ export default class LoginScreen implements ScreenModel {
       ctx.session.login(user)
       this.loginMsg = texts.loggedIn
       const outcome = await ctx.nav.open(user.PostName === '快递员' ? COURIER_ROUTE : HOME_ROUTE)
-      if (!outcome.ok) throw new LoginError(texts.navFailed + (outcome.message || texts.navFailedNoMsg))
+      if (!outcome.ok && !outcome.ignored) throw new LoginError(texts.navFailed + (outcome.message || texts.navFailedNoMsg))
     } catch (e) {
       failed = true
       error = e
@@ -195,6 +213,3 @@ export default class LoginScreen implements ScreenModel {
   }
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value)
-}

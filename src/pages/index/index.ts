@@ -1,7 +1,8 @@
-import type { AppContext, ScreenModel } from '../../common/context'
+import { navFailure, type AppContext, type ScreenModel } from '../../common/context'
 import { LOGIN_ROUTE } from '../../common/login-redirect'
 import { isSuccess, replyData, replyRows } from '../../common/request'
 import { buildMenu, drawnSections, emptyMenu, type DrawnSection, type DrawnTile, type MenuState } from './menu'
+import { asText } from '../../common/text'
 
 const HOME_ROUTE = 'pages/index/index'
 
@@ -48,8 +49,6 @@ export default class HomeScreen implements ScreenModel {
   expressTitle = texts.expressTitle
   StockName = ''
   menu: MenuState = emptyMenu()
-  /** A tile's screen is being opened; a second tap meanwhile opens nothing. */
-  opening = false
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -166,15 +165,10 @@ export default class HomeScreen implements ScreenModel {
     this.showStock = false
   }
 
+  /** A second tap while the tile's screen is opening opens nothing: the stack ignores it. */
   async openTile(tile: Pick<DrawnTile, 'navTo'>): Promise<void> {
-    if (this.opening) return
-    this.opening = true
-    try {
-      const outcome = await this.ctx.nav.open(tile.navTo)
-      if (!outcome.ok) this.ctx.ui.toast(outcome.message, { icon: 'none' })
-    } finally {
-      this.opening = false
-    }
+    const failure = navFailure(await this.ctx.nav.open(tile.navTo))
+    if (failure) this.ctx.ui.toast(failure, { icon: 'none' })
   }
 
   async logout(): Promise<void> {
@@ -190,8 +184,8 @@ export default class HomeScreen implements ScreenModel {
     ctx.session.logout()
     // Everything goes, the language item too; the language in use stays until the next start.
     ctx.store.clear()
-    const outcome = await ctx.nav.open(LOGIN_ROUTE)
-    if (!outcome.ok) ctx.ui.toast(outcome.message, { icon: 'none' })
+    const failure = navFailure(await ctx.nav.open(LOGIN_ROUTE))
+    if (failure) ctx.ui.toast(failure, { icon: 'none' })
   }
 }
 
@@ -201,6 +195,3 @@ function countOf(rows: Partial<PendingCountRow>[], status: string): string {
   return typeof count === 'string' && count.trim() !== '' && Number.isFinite(Number(count)) ? count.trim() : '0'
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value)
-}
