@@ -10,9 +10,11 @@ import App from './App.vue'
 
 const APP_VERSION = '5.4.7'
 
+const settings = loadSettings(import.meta.env)
+
 function start(devices: SimulatedDevices | undefined) {
   const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble, printer: devices?.printer })
-  const { ctx, stack } = createAppContext(platform, loadSettings(import.meta.env), loadPage, () => nextTick())
+  const { ctx, stack } = createAppContext(platform, settings, loadPage, () => nextTick())
   // The native shell and the end-to-end tests listen to app events (the scan event) and open
   // screens by route from outside; with simulated devices the tests also measure with the
   // simulated tape and read the labels the simulated printer received.
@@ -34,7 +36,7 @@ function start(devices: SimulatedDevices | undefined) {
   })
 }
 
-const simulated = simulatedDevicesRequested()
+const simulated = simulatedDevicesRequested(settings.simulatedDevices)
   ? loadSimulatedDevices(systemClock).catch((e: unknown) => {
       console.error('simulated devices not loaded', e)
       return undefined

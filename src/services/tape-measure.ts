@@ -4,6 +4,7 @@ import type { Settings } from '../common/settings'
 import { jsonText, centralOf, type Bluetooth } from '../common/print/bluetooth'
 import type { BleCentral, BleFoundReport, BleValueChange, Clock, KeyValueStore, UiPort } from '../platform/types'
 import { Voice } from './voice'
+import { DeviceList, deviceTexts, isFoundDevice, type DeviceKind, type DeviceRow, type FoundDevice } from './device-list'
 
 /** The DT20 advertises this name; only such devices are listed to the user. */
 export const TAPE_NAME = 'DT20'
@@ -14,17 +15,20 @@ export const NO_READING = '0.000'
 
 export const texts = {
   label: '智能卷尺',
-  searching: '蓝牙搜索中',
+  searching: deviceTexts.searching,
   stopped: '停止搜索成功',
   connecting: '设别连接中,请稍候...',
   connected: '连接蓝牙成功',
   connectFailed: '连接蓝牙失败',
-  stop: '停止搜索',
+  stop: deviceTexts.stop,
   unit: '厘米',
-  signal: (rssi: number) => `信号强度: ${rssi}dBm (${Math.max(100 + rssi, 0)}%)`,
-  idLine: (id: string) => 'deviceId: ' + id,
-  servicesLine: (n: number) => 'Service数量: ' + n,
+  signal: deviceTexts.signal,
+  idLine: deviceTexts.idLine,
+  servicesLine: deviceTexts.servicesLine,
 }
+
+/** The tape's rows: devices named "DT20" only, each labelled "智能卷尺". */
+export const TAPE_KIND: DeviceKind = { name: TAPE_NAME, label: texts.label }
 
 /** The three dimension fields of the screen that carries the reader, in centimetres. */
 export interface TapeHost {
@@ -53,13 +57,7 @@ export interface TapeVariant {
 }
 
 /** A device record as the platform reports it, kept whole. */
-export interface TapeDevice {
-  deviceId: string
-  name?: string
-  RSSI?: number
-  advertisServiceUUIDs?: string[]
-  [more: string]: unknown
-}
+export type TapeDevice = FoundDevice
 
 export interface TapeService {
   uuid: string
@@ -67,16 +65,7 @@ export interface TapeService {
 }
 
 /** A device row as the device list shows it (only devices named "DT20"). */
-export interface TapeDeviceRow {
-  device: TapeDevice
-  label: string
-  /** Empty where the platform reports no signal strength. */
-  signal: string
-  idLine: string
-  servicesLine: string
-  /** Shows the service radios under this row. */
-  isChosen: boolean
-}
+export type TapeDeviceRow = DeviceRow
 
 /**
  * The tape's text as whole centimetres: its first five characters read as metres, times 100,
@@ -103,10 +92,6 @@ export function hexCharCodeToStr(hex: string): string {
   return out
 }
 
-function isDevice(value: unknown): value is TapeDevice {
-  return typeof value === 'object' && value !== null && typeof (value as TapeDevice).deviceId === 'string' && (value as TapeDevice).deviceId !== ''
-}
-
 interface ReaderIo {
   ble: BleCentral
   ui: UiPort
@@ -126,7 +111,8 @@ interface ReaderIo {
  * reader's state and the host fields it writes must redraw the view whichever way it is reached.
  */
 export class TapeMeasureReader {
-  devicesList: TapeDevice[] = []
+  /** The devices found, plus the stored one on entry; the rows show the tapes among them. */
+  readonly devices: DeviceList
   serviceList: TapeService[] = []
   deviceId = ''
   chec = false
@@ -140,8 +126,6 @@ export class TapeMeasureReader {
   private readonly io: ReaderIo
   /** The route the host was opened on: readings reach the reader only while it is on display. */
   private route?: string
-  private discovering = false
-  private stopFound?: () => void
   private stopValues?: () => void
   private stopStates?: () => void
 
@@ -161,7 +145,27 @@ export class TapeMeasureReader {
     })
     this.bluetooth = ctx.bluetooth(variant.screenKey)
     this.yuying = new Voice(ctx.platform.speech)
-    return reactive(this) as this
+    // Reports must reach the reactive instance, or the rows would not redraw.
+    const self = reactive(this) as this
+    this.devices = new DeviceList(
+      { search: this.io.ble, ui: ctx.ui, clock: ctx.clock },
+      {
+        kind: TAPE_KIND,
+        startDelayMs: variant.discoveryStartDelayMs,
+        listen: variant.subscribeDelayMs,
+        onReport: (report) => self.deviceFound(report),
+        onRefused: (e) => this.io.log('tape discovery refused: ' + jsonText(e)),
+      },
+    )
+    return self
+  }
+
+  get devicesList(): TapeDevice[] {
+    return this.devices.devicesList
+  }
+
+  set devicesList(list: TapeDevice[]) {
+    this.devices.devicesList = list
   }
 
   /** The screen's load: opens the adapter and runs the entry as the variant says. */
@@ -196,53 +200,30 @@ export class TapeMeasureReader {
   unload(): void {
     this.bluetooth.closeBLEConnection()
     this.bluetooth.closeBluetoothAdapter()
-    for (const stop of [this.stopFound, this.stopValues, this.stopStates]) stop?.()
-    this.stopFound = this.stopValues = this.stopStates = undefined
-    // Leaving ends a search; its indicator must not stay over the next screen.
-    if (this.discovering) this.io.ui.hideLoading()
-    this.discovering = false
+    for (const stop of [this.stopValues, this.stopStates]) stop?.()
+    this.stopValues = this.stopStates = undefined
+    this.devices.dispose()
   }
 
   /** Entry: reconnect to the device chosen last, or search when there is none. */
   InitBluetooth(): void {
     const stored = this.io.store.get('device')
-    if (!isDevice(stored)) {
+    if (!isFoundDevice(stored)) {
       this.startBluetoothDeviceDiscovery()
       return
     }
     this.deviceId = stored.deviceId
-    if (!this.devicesList.some((d) => d.deviceId === stored.deviceId)) this.devicesList.push(stored)
+    this.devices.add(stored)
     void this.select_deviceId(stored)
   }
 
   startBluetoothDeviceDiscovery(): void {
-    const { ui, ble, clock, log } = this.io
-    ui.showLoading(texts.searching, false)
-    this.devicesList = []
-    this.discovering = true
-    const start = () =>
-      ble.startDiscovery().then(
-        () => {
-          const delay = this.variant.subscribeDelayMs
-          if (delay > 0) clock.setTimeout(() => this.listenForDevices(), delay)
-          else this.listenForDevices()
-        },
-        (e: unknown) => {
-          this.discovering = false
-          ui.hideLoading()
-          log('tape discovery refused: ' + jsonText(e))
-        },
-      )
-    const delay = this.variant.discoveryStartDelayMs
-    if (delay > 0) clock.setTimeout(() => void start(), delay)
-    else void start()
+    this.devices.start()
   }
 
   stopBluetoothDevicesDiscovery(): void {
-    const { ui, ble, log } = this.io
-    ui.hideLoading()
-    this.discovering = false
-    ble.stopDiscovery().then(
+    const { ui, log } = this.io
+    this.devices.stop().then(
       () => {
         ui.hideLoading()
         ui.toast(texts.stopped)
@@ -368,21 +349,7 @@ export class TapeMeasureReader {
 
   /** Rows of the device list (only "DT20" devices). */
   get rows(): TapeDeviceRow[] {
-    return this.devicesList
-      .filter((d) => d.name === TAPE_NAME)
-      .map((d) => ({
-        device: d,
-        label: texts.label,
-        signal: typeof d.RSSI === 'number' ? texts.signal(d.RSSI) : '',
-        idLine: texts.idLine(d.deviceId),
-        servicesLine: texts.servicesLine(d.advertisServiceUUIDs?.length ?? 0),
-        isChosen: d.deviceId === this.deviceId,
-      }))
-  }
-
-  private listenForDevices(): void {
-    this.stopFound?.()
-    this.stopFound = this.io.ble.onDeviceFound((report) => this.deviceFound(report))
+    return this.devices.rows(this.deviceId)
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { AppContext } from '../common/context'
+import { asText } from '../common/text'
 import {
   isStrictSuccess,
   isSuccess,
@@ -83,7 +84,7 @@ export function roundTwoDecimals(value: number): number {
 }
 
 export function toNumber(value: unknown): number {
-  const text = value == null ? '' : String(value).trim()
+  const text = asText(value).trim()
   return text === '' ? 0 : Number(text)
 }
 
@@ -128,7 +129,7 @@ export function newestFirst(lines: readonly VolumeLine[] | null | undefined): Vo
 /** "L*W*H", or nothing when all three are zero. */
 export function dimensionsText(line: VolumeLine): string {
   const values = [line.Length, line.Width, line.Height]
-  return values.some((v) => toNumber(v) !== 0) ? values.map((v) => (v == null ? '' : String(v))).join('*') : ''
+  return values.some((v) => toNumber(v) !== 0) ? values.map(asText).join('*') : ''
 }
 
 export function fullPalletText(line: VolumeLine): string {
@@ -395,7 +396,7 @@ export function parcelStatuses(source: string): string {
   return source === 'AddTraditionalExpress' ? '已入库,已上架,已拣货' : '已入库,已上架'
 }
 
-export type ParcelLookUp = { ok: true; rows: ParcelRow[] } | { ok: false }
+export type ParcelLookUp = { ok: true; rows: ParcelRow[] } | { ok: false; refused: true; msg: string } | { ok: false; refused: false }
 
 export class ParcelVolumeService {
   readonly rounding: Rounding = 'up'
@@ -406,11 +407,13 @@ export class ParcelVolumeService {
     return this.ctx.session.token
   }
 
-  /** The parcels in stock under that number; refusals and missing replies show nothing. */
+  /** The parcels in stock under that number. Shows nothing: what a failure means is the caller's. */
   async lookUp(ExpressNO: string, source: string): Promise<ParcelLookUp> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.QueryExpress, { ExpressNO, Token: this.token, Status: parcelStatuses(source) })
-    return isSuccess(result) ? { ok: true, rows: replyRows<ParcelRow>(result) } : { ok: false }
+    if (noReply(result)) return { ok: false, refused: false }
+    if (!isSuccess(result)) return { ok: false, refused: true, msg: replyMsg(result) }
+    return { ok: true, rows: replyRows<ParcelRow>(result) }
   }
 
   async list(ExpressNO: string): Promise<ListOutcome> {

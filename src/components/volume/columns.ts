@@ -1,3 +1,4 @@
+import { asText } from '../../common/text'
 import { dimensionsText, fullPalletText, unitText, type VolumeLine } from '../../services/volume-lines'
 
 /** One column of the lines table, before the delete column that every table ends with. */
@@ -17,21 +18,19 @@ export interface LinesTableOptions {
   last?: 'fullPallet' | 'goodsName'
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value))
-
 export const DELETE_HEADING = '删除'
 export const EMPTY_TEXT = '暂无更多数据'
 
 export function lineColumns(options: LinesTableOptions): LineColumn[] {
   const columns: LineColumn[] = [
     { heading: '长*宽*高(cm)', cell: dimensionsText },
-    { heading: '件数', cell: (line) => text(line.QTY) },
+    { heading: '件数', cell: (line) => asText(line.QTY) },
   ]
   if (options.unitColumn) columns.push({ heading: '单位', cell: unitText })
-  columns.push({ heading: options.weightHeading ?? '重量(kg)', cell: (line) => text(line.Weight) })
+  columns.push({ heading: options.weightHeading ?? '重量(kg)', cell: (line) => asText(line.Weight) })
   const { extra } = options
-  if (extra) columns.push({ heading: extra.heading, cell: (line) => text(line[extra.field]) })
+  if (extra) columns.push({ heading: extra.heading, cell: (line) => asText(line[extra.field]) })
   if (options.last === 'fullPallet') columns.push({ heading: '整板', cell: fullPalletText })
-  if (options.last === 'goodsName') columns.push({ heading: '品名', cell: (line) => text(line.GoodsName) })
+  if (options.last === 'goodsName') columns.push({ heading: '品名', cell: (line) => asText(line.GoodsName) })
   return columns
 }

@@ -3,12 +3,17 @@ import type { RecordingPrinter } from '../fake/printer'
 import type { Clock } from '../types'
 import { SPP_UUID } from '../serial'
 
-/** The page was opened with `?devices=simulated`: the development build's stand-in devices. */
-export function simulatedDevicesRequested(): boolean {
-  return new URLSearchParams(location.search).get('devices') === 'simulated'
+/**
+ * The page was opened with `?devices=simulated` and the build allows it (the `simulatedDevices`
+ * setting): a handheld in the field must never print to a printer that is not there.
+ */
+export function simulatedDevicesRequested(allowed: boolean): boolean {
+  if (new URLSearchParams(location.search).get('devices') !== 'simulated') return false
+  if (!allowed) console.warn('?devices=simulated is ignored: this build does not allow simulated devices (VITE_SIMULATED_DEVICES)')
+  return allowed
 }
 
-/** The simulated label printer: paired with the handheld, and seen by discovery under the same address. */
+/** The simulated label printer: paired with the handheld, and found by a search under the same address. */
 export const SIMULATED_PRINTER = { name: '模拟打印机', address: 'DC:0D:30:8E:51:2A' }
 
 export interface SimulatedDevices {
@@ -27,8 +32,10 @@ export async function loadSimulatedDevices(clock: Clock): Promise<SimulatedDevic
   const ble = createFakeBle({ clock, announceMs: 300 })
   const { name, address } = SIMULATED_PRINTER
   // Bond state 12 is Android's "bonded".
-  const printer = createRecordingPrinter([{ name, address, status: 12, uuids: [SPP_UUID] }])
-  ble.addDevice({ deviceId: address, name, RSSI: -64, advertisServiceUUIDs: [] })
+  const paired = { name, address, status: 12, uuids: [SPP_UUID] }
+  const printer = createRecordingPrinter([paired], { clock, announceMs: 300 })
+  printer.nearby.push({ deviceId: address, name, RSSI: -64, advertisServiceUUIDs: [] })
+  printer.choice = paired
   return {
     ble,
     tape: ble.tape,

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../common/context'
-import { SPP_UUID, type SerialSocket } from '../../platform/serial'
+import { SPP_UUID, type SerialPrinterPort, type SerialSocket } from '../../platform/serial'
+import type { Platform } from '../../platform/types'
 
 // What both label screens do with the printer: one serial socket per print, opened on the tap,
 // closed on every way out, so a printer is never left holding a half-open link.
@@ -20,6 +21,27 @@ export interface PrintPlan {
   jobs: () => Uint8Array[]
 }
 
+const notAvailable = { errCode: 10001, errMsg: 'no label printer on this platform' }
+
+/** Where the platform has no serial printer link, nothing is paired, found or reachable. */
+const noPrinter: SerialPrinterPort = {
+  pairedDevices: async () => [],
+  startDiscovery: () => Promise.reject({ ...notAvailable }),
+  stopDiscovery: async () => ({ errCode: 0, errMsg: 'stopBluetoothDevicesDiscovery:ok' }),
+  onDeviceFound: () => () => {},
+  insecureRfcommSocket: () => ({
+    connect: () => Promise.reject(new Error(notAvailable.errMsg)),
+    isConnected: () => false,
+    write: () => Promise.reject(new Error(notAvailable.errMsg)),
+    flush: async () => {},
+    close: async () => {},
+  }),
+}
+
+export function printerOf(platform: Platform): SerialPrinterPort {
+  return platform.printer ?? noPrinter
+}
+
 export type PrintOutcome = 'printed' | 'noLink' | 'refused' | 'broken'
 
 /** Connects to the printer at `address`, runs the checks, writes the jobs and closes the socket. */
@@ -30,13 +52,13 @@ export async function printLabels(ctx: AppContext, address: string, plan: PrintP
   let outcome: PrintOutcome = 'printed'
   let refusal: string | undefined
   try {
-    socket = ctx.platform.printer?.insecureRfcommSocket(address, SPP_UUID)
+    socket = printerOf(ctx.platform).insecureRfcommSocket(address, SPP_UUID)
     try {
-      await socket?.connect()
+      await socket.connect()
     } catch (e) {
       log('printer connection failed: ' + errorText(e))
     }
-    if (!socket?.isConnected()) {
+    if (!socket.isConnected()) {
       outcome = 'noLink'
     } else if ((refusal = plan.check?.()) !== undefined) {
       outcome = 'refused'

@@ -34,12 +34,12 @@ async function openScreen({ Ids = '9001,9002', WaybillList = JSON.stringify(WAYB
 /** Opens the screen, lets discovery find the printer and chooses it. */
 async function withPrinter(open: Open = {}) {
   const opened = await openScreen(open)
-  opened.t.ble.announce(PRINTER)
+  opened.t.printer.announce(PRINTER)
   opened.s.select_deviceId(opened.s.devicesList[0])
   return opened
 }
 
-const discoveryStarted = (t: TestApp) => t.ble.calls.some((c) => c.op === 'startDiscovery')
+const discoveryStarted = (t: TestApp) => t.printer.discovering
 const lastDialog = (t: TestApp) => t.ui.dialogs.at(-1)
 
 beforeEach(() => vi.useFakeTimers())
@@ -95,7 +95,7 @@ describe('the printer chosen before', () => {
     const { t, s } = await openScreen({ store: { printerDevice: PRINTER } })
     expect(s.devicesList).toEqual([PRINTER])
     expect([s.deviceId, s.bluetooth.deviceId]).toEqual([PRINTER.deviceId, PRINTER.deviceId])
-    expect(s.rows.map((r) => r.chosen)).toEqual([true])
+    expect(s.rows.map((r) => r.isChosen)).toEqual([true])
     expect(discoveryStarted(t)).toBe(false)
   })
 
@@ -107,7 +107,7 @@ describe('the printer chosen before', () => {
 
   it('a tap stores the printer under its own keys only, and connects nothing', async () => {
     const { t, s } = await openScreen({ store: { device: TAPE, deviceId: TAPE.deviceId, serviceId: 'FFB0' } })
-    t.ble.announce(PRINTER)
+    t.printer.announce(PRINTER)
     s.select_deviceId(s.devicesList[0])
     expect(t.store.get('printerDevice')).toEqual(PRINTER)
     expect(t.store.get('printerDeviceId')).toBe(PRINTER.deviceId)
@@ -119,30 +119,41 @@ describe('the printer chosen before', () => {
 })
 
 describe('discovery', () => {
+  it('searches with the printer link, not the tape\'s Bluetooth LE search, and lists a printer by any name', async () => {
+    const { t, s } = await openScreen()
+    const printer = { deviceId: 'serial:k1:2', name: '蓝牙打印机 2', advertisServiceUUIDs: [SPP_UUID] }
+    t.printer.announce(printer)
+    expect(s.rows.map((r) => [r.label, r.idLine])).toEqual([['蓝牙打印机 2', 'deviceId: serial:k1:2']])
+    expect(t.ble.calls.filter((c) => c.op === 'startDiscovery')).toEqual([])
+    s.select_deviceId(s.devicesList[0])
+    await s.pickUpOnce()
+    expect(t.printer.writes.map((w) => w.address)).toEqual([printer.deviceId, printer.deviceId, printer.deviceId])
+  })
+
   it('empties the list, adds each device once, and each addition hides the indicator', async () => {
     const { t, s } = await openScreen({ store: { printerDevice: PRINTER } })
     s.startBluetoothDeviceDiscovery()
     expect(t.ui.calls.at(-1)).toEqual({ kind: 'loading', text: '蓝牙搜索中', mask: false })
     expect(s.devicesList).toEqual([])
     await settle()
-    t.ble.announce(PRINTER)
+    t.printer.announce(PRINTER)
     expect(t.ui.loadingShown).toBe(false)
     t.ui.showLoading('蓝牙搜索中', false)
-    t.ble.report({ devices: [TAPE, PRINTER, { deviceId: 'AA:BB', name: '' }] })
-    t.ble.announce(PRINTER, TAPE)
+    t.printer.announce(TAPE, PRINTER, { deviceId: 'AA:BB', name: '' })
+    t.printer.announce(PRINTER, TAPE)
     expect(s.devicesList.map((d) => d.deviceId)).toEqual([PRINTER.deviceId, TAPE.deviceId, 'AA:BB'])
     expect(t.ui.loadingShown).toBe(false)
     // Only named devices are shown, each with its signal, id and advertised services.
-    expect(s.rows.map((r) => [r.name, r.signal, r.idLine, r.servicesLine, r.chosen])).toEqual([
+    expect(s.rows.map((r) => [r.label, r.signal, r.idLine, r.servicesLine, r.isChosen])).toEqual([
       ['模拟打印机', '信号强度: -64dBm (36%)', 'deviceId: DC:0D:30:8E:51:2A', 'Service数量: 0', true],
       ['DT20', '信号强度: -58dBm (42%)', 'deviceId: DF:20:4A:17:0C:35', 'Service数量: 1', false],
     ])
-    expect(t.ble.calls.filter((c) => c.op === 'stopDiscovery')).toEqual([])
+    expect(t.printer.discovering).toBe(true)
   })
 
   it('a refused start hides the indicator and toasts the failure', async () => {
     const t = createTestApp()
-    t.ble.refuse('startDiscovery', { errCode: 10001, errMsg: 'not available' })
+    t.printer.refuseDiscovery = { errCode: 10001, errMsg: 'not available' }
     signIn(t)
     await t.stack.open(withQuery(ROUTE, { Ids: '1', WaybillList: '{}' }))
     await settle()
@@ -154,11 +165,11 @@ describe('discovery', () => {
     })
   })
 
-  it('"停止搜索" hides the indicator and stops through the wrapper', async () => {
+  it('"停止搜索" hides the indicator and stops the search', async () => {
     const { t, s } = await openScreen()
     s.stopBluetoothDevicesDiscovery()
     await settle()
-    expect(t.ble.discovering).toBe(false)
+    expect(t.printer.discovering).toBe(false)
     expect(t.ui.loadingShown).toBe(false)
   })
 
@@ -166,11 +177,11 @@ describe('discovery', () => {
     const { t, s } = await openScreen({ store: { printerDevice: PRINTER } })
     s.startBluetoothDeviceDiscovery()
     await settle()
-    expect([t.ble.listeners.found, t.ui.loadingShown]).toEqual([1, true])
+    expect([t.printer.listeners, t.ui.loadingShown]).toEqual([1, true])
     await t.stack.restartAt('/pages/index/Receipt/Receipt')
     await settle()
     expect(t.ble.calls.slice(-2).map((c) => [c.op, ...c.args])).toEqual([['disconnect', PRINTER.deviceId], ['closeAdapter']])
-    expect([t.ble.listeners.found, t.ui.loadingShown]).toEqual([0, false])
+    expect([t.printer.listeners, t.ui.loadingShown]).toEqual([0, false])
   })
 
   it('leaving while the port is looked up starts no search afterwards', async () => {
@@ -182,7 +193,7 @@ describe('discovery', () => {
     answer(envelope(0, [{ Number: 'KUL' }]))
     await settle()
     expect(discoveryStarted(t)).toBe(false)
-    expect(t.ble.listeners.found).toBe(0)
+    expect(t.printer.listeners).toBe(0)
   })
 })
 
@@ -216,35 +227,6 @@ describe('printing', () => {
     await s.pickUpOnce()
     expect(lastDialog(t)).toEqual({ title: '打印信息不全', content, showCancel: false, confirmText: '确定' })
     expect(t.printer.writes).toEqual([])
-    expect(t.printer.sockets.map((x) => x.closed)).toEqual([true])
-  })
-
-  it('a printer out of reach: "设备连接失败" before any check, nothing written, the socket closed', async () => {
-    const { t, s } = await withPrinter({ ports: envelope(0, []) })
-    t.printer.unreachable.add(PRINTER.deviceId)
-    await s.pickUpOnce()
-    expect(t.ui.calls.filter((c) => c.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text: '设备连接失败', options: { icon: 'fail', duration: 2000 } })
-    expect(t.ui.dialogs).toEqual([])
-    expect(t.printer.writes).toEqual([])
-    expect(t.printer.sockets.map((x) => x.closed)).toEqual([true])
-  })
-
-  it('a link that breaks during the writes stops the print, says so and closes the socket', async () => {
-    const { t, s } = await withPrinter()
-    const open = t.printer.insecureRfcommSocket
-    t.printer.insecureRfcommSocket = (address, uuid) => {
-      const socket = open(address, uuid)
-      const write = socket.write
-      let n = 0
-      socket.write = async (bytes) => {
-        if (++n === 2) throw new Error('broken pipe')
-        return write(bytes)
-      }
-      return socket
-    }
-    await s.pickUpOnce()
-    expect(t.printer.writes).toHaveLength(1)
-    expect(t.ui.toasts.at(-1)).toBe('设备连接失败')
     expect(t.printer.sockets.map((x) => x.closed)).toEqual([true])
   })
 

@@ -1,14 +1,13 @@
-import { markRaw, toRaw } from 'vue'
+import { toRaw } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { queryText } from '../../../common/route'
 import { querySupportInfo, type SupportInfoItem } from '../../../common/basedata'
 import { isSuccess, replyRows } from '../../../common/request'
-import { centralOf, jsonText, type Bluetooth } from '../../../common/print/bluetooth'
+import { jsonText, type Bluetooth } from '../../../common/print/bluetooth'
 import { labelCount, shippingMarkLabel, startingCount, type LabelInput } from '../../../services/labels/cpcl'
 import { encodeGbk } from '../../../services/labels/gbk'
-import { texts as deviceTexts } from '../../../services/tape-measure'
-import type { BleDeviceRecord, BleFoundReport } from '../../../platform/types'
-import { printLabels, texts as printTexts } from '../../../services/labels/print-job'
+import { DeviceList, deviceTexts, isFoundDevice, type DeviceKind, type DeviceRow, type FoundDevice } from '../../../services/device-list'
+import { printLabels, printerOf, texts as printTexts } from '../../../services/labels/print-job'
 
 /** The printer has keys of its own, so the tape screens never take it for their tape. */
 export const PRINTER_DEVICE_KEY = 'printerDevice'
@@ -22,6 +21,7 @@ export const texts = {
   stop: deviceTexts.stop,
   searching: deviceTexts.searching,
   searchFailed: '搜索设备失败',
+  stopFailed: '停止搜索蓝牙设备失败',
   waybillId: '运单号：',
   count: '张数： ',
   countPlaceholder: '请输入要打印的张数',
@@ -31,16 +31,8 @@ export const texts = {
   noPort: '运单目的地未找到，请重新进入打印页面',
 }
 
-/** A device row of the list: only devices with a name are shown. */
-export interface PrinterRow {
-  device: BleDeviceRecord
-  name: string
-  /** Empty where the platform reports no signal strength. */
-  signal: string
-  idLine: string
-  servicesLine: string
-  chosen: boolean
-}
+/** Printers go by any name: every found device with a name is listed under it. */
+export const PRINTER_KIND: DeviceKind = {}
 
 /** The waybill record the opener hands over as JSON text; a broken text is an empty record. */
 function waybillRecord(text: string | undefined): Record<string, unknown> {
@@ -55,11 +47,11 @@ function waybillRecord(text: string | undefined): Record<string, unknown> {
 
 const asText = (value: unknown): string => (value == null ? '' : String(value))
 
-function isDevice(value: unknown): value is BleDeviceRecord {
-  return typeof value === 'object' && value !== null && typeof (value as BleDeviceRecord).deviceId === 'string' && (value as BleDeviceRecord).deviceId !== ''
-}
-
-/** Prints a waybill's shipping-mark labels on a printer found by Bluetooth discovery. */
+/**
+ * Prints a waybill's shipping-mark labels on a printer found by a search. The search is the
+ * printer link's own (a serial-port chooser in a browser), not the tape's Bluetooth LE one, which
+ * finds no printer.
+ */
 export default class BluetoothDeviceScreen implements ScreenModel {
   WaybillId = ''
   Marks = ''
@@ -68,18 +60,30 @@ export default class BluetoothDeviceScreen implements ScreenModel {
   PortNumber = ''
   /** The label-count field. */
   QTY = '1'
-  devicesList: BleDeviceRecord[] = []
+  readonly devices: DeviceList
   /** Id (the Bluetooth address) of the chosen printer; empty until one is chosen. */
   deviceId = ''
   printing = false
   readonly bluetooth: Bluetooth
-  private readonly subscriptions = markRaw<{ found?: () => void }>({})
-  private discovering = false
   /** Left before the load finished: the rest of the load must not start a search behind it. */
   private left = false
 
   constructor(private readonly ctx: AppContext) {
     this.bluetooth = ctx.bluetooth('BluetoothDevice')
+    this.devices = new DeviceList(
+      { search: printerOf(ctx.platform), ui: ctx.ui, clock: ctx.clock },
+      {
+        kind: PRINTER_KIND,
+        // A browser reports the printers granted before as soon as the search starts.
+        listen: 'before start',
+        onRefused: (e) => ctx.ui.toast(texts.searchFailed + jsonText(e), { icon: 'none', duration: 2000 }),
+      },
+    )
+  }
+
+  /** The devices found, plus the stored printer on entry. */
+  get devicesList(): FoundDevice[] {
+    return this.devices.devicesList
   }
 
   async onLoad(query: Query): Promise<void> {
@@ -96,8 +100,8 @@ export default class BluetoothDeviceScreen implements ScreenModel {
     }
     if (this.left) return
     const stored = this.ctx.store.get(PRINTER_DEVICE_KEY)
-    if (isDevice(stored)) {
-      this.devicesList = [stored]
+    if (isFoundDevice(stored)) {
+      this.devices.add(stored)
       this.choose(stored)
     } else {
       this.startBluetoothDeviceDiscovery()
@@ -106,11 +110,7 @@ export default class BluetoothDeviceScreen implements ScreenModel {
 
   onUnload(): void {
     this.left = true
-    this.subscriptions.found?.()
-    this.subscriptions.found = undefined
-    // Leaving ends a search; its indicator must not stay over the next screen.
-    if (this.discovering) this.ctx.ui.hideLoading()
-    this.discovering = false
+    this.devices.dispose()
     this.bluetooth.closeBLEConnection()
     this.bluetooth.closeBluetoothAdapter()
   }
@@ -131,34 +131,24 @@ export default class BluetoothDeviceScreen implements ScreenModel {
     return true
   }
 
+  /** The search button, and the entry without a stored printer. */
   startBluetoothDeviceDiscovery(): void {
-    const { ui, log } = this.ctx
-    const ble = centralOf(this.ctx.platform)
-    ui.showLoading(texts.searching, false)
-    this.devicesList = []
-    this.discovering = true
-    this.subscriptions.found?.()
-    this.subscriptions.found = ble.onDeviceFound((report) => this.deviceFound(report))
-    ble.startDiscovery().then(
-      (r) => log('printer discovery: ' + jsonText(r)),
+    this.devices.start()
+  }
+
+  stopBluetoothDevicesDiscovery(): void {
+    const { ui } = this.ctx
+    this.devices.stop().then(
+      () => ui.hideLoading(),
       (e: unknown) => {
-        this.subscriptions.found?.()
-        this.subscriptions.found = undefined
-        this.discovering = false
         ui.hideLoading()
-        ui.toast(texts.searchFailed + jsonText(e), { icon: 'none', duration: 2000 })
+        ui.toast(texts.stopFailed + jsonText(e), { icon: 'none', duration: 2000 })
       },
     )
   }
 
-  stopBluetoothDevicesDiscovery(): void {
-    this.ctx.ui.hideLoading()
-    this.discovering = false
-    this.bluetooth.stopBluetoothDevicesDiscovery()
-  }
-
   /** A tap on a device row: it becomes the printer. Nothing connects before "打印". */
-  select_deviceId(device: BleDeviceRecord): void {
+  select_deviceId(device: FoundDevice): void {
     this.choose(device)
     this.remember(PRINTER_DEVICE_ID_KEY, device.deviceId)
     this.remember(PRINTER_DEVICE_KEY, { ...toRaw(device) })
@@ -190,18 +180,9 @@ export default class BluetoothDeviceScreen implements ScreenModel {
     }
   }
 
-  /** Rows of the device list, in the order found. */
-  get rows(): PrinterRow[] {
-    return this.devicesList
-      .filter((d) => typeof d.name === 'string' && d.name !== '')
-      .map((d) => ({
-        device: d,
-        name: d.name,
-        signal: typeof d.RSSI === 'number' ? deviceTexts.signal(d.RSSI) : '',
-        idLine: deviceTexts.idLine(d.deviceId),
-        servicesLine: deviceTexts.servicesLine(d.advertisServiceUUIDs?.length ?? 0),
-        chosen: d.deviceId === this.deviceId,
-      }))
+  /** Rows of the device list, in the order found: every device with a name. */
+  get rows(): DeviceRow[] {
+    return this.devices.rows(this.deviceId)
   }
 
   private refusal(): string | undefined {
@@ -211,17 +192,9 @@ export default class BluetoothDeviceScreen implements ScreenModel {
     return undefined
   }
 
-  private choose(device: BleDeviceRecord): void {
+  private choose(device: FoundDevice): void {
     this.deviceId = device.deviceId
     this.bluetooth.deviceId = device.deviceId
-  }
-
-  private deviceFound(report: BleFoundReport): void {
-    for (const device of report.devices ?? []) {
-      if (!isDevice(device) || this.devicesList.some((d) => d.deviceId === device.deviceId)) continue
-      this.devicesList.push(device)
-      this.ctx.ui.hideLoading()
-    }
   }
 
   private remember(key: string, value: unknown): void {

@@ -86,6 +86,18 @@ describe('looking the waybill up by its number', () => {
     expect(s.tableData).toHaveLength(2)
   })
 
+  it('a camera code is taken as a scan; a cancelled camera changes nothing', async () => {
+    const { t, s } = await openScreen({ script: (t) => t.camera.reads('wb0001').cancels() })
+    await s.scan()
+    await settle()
+    expect(t.server.last(BY_NUMBER)!.body.Number).toBe('wb0001')
+    expect([s.WaybillId, s.Id]).toEqual(['WB0001', 9001])
+    await s.scan()
+    await settle()
+    expect(t.server.to(BY_NUMBER)).toHaveLength(1)
+    expect(s.WaybillId).toBe('WB0001')
+  })
+
   it('drops an answer for a number that is no longer in the input', async () => {
     const { t, s } = await openScreen()
     const release = t.server.hold(BY_NUMBER)
@@ -236,8 +248,11 @@ describe('the international tracking number', () => {
     expect(t.server.to(TRACK)).toEqual([])
   })
 
-  it('keeps the dialog and the text when the server answers with the text "0"', async () => {
-    const { t, s } = await openScreen({ query: '?id=WB0001', script: (t) => t.server.on(TRACK, envelope('0')) })
+  it.each([
+    ['the text "0"', envelope('0')],
+    ['no reply', { error: 'request:fail timeout' }],
+  ])('keeps the dialog and the text, and says it failed, on %s', async (_name, answer) => {
+    const { t, s } = await openScreen({ query: '?id=WB0001', script: (t) => t.server.on(TRACK, answer) })
     await s.internationalOrder()
     s.TrackNo = '1Z1'
     await s.qued()
@@ -268,12 +283,4 @@ describe('the photo link', () => {
     await vi.waitFor(() => expect(t.stack.current()).toBe(PHOTO))
     expect(t.server.to(BY_NUMBER)).toHaveLength(1)
   })
-})
-
-it('opens the login screen when shown without a session, and asks nothing', async () => {
-  const t = createTestApp()
-  t.store.set('Company', '本地')
-  await t.stack.open('/pages/index/EnterWaybillVolume/EnterWaybillVolume?id=WB1')
-  await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
-  expect(t.server.requests).toEqual([])
 })

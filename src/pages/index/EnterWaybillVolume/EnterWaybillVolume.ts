@@ -2,8 +2,17 @@ import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { queryText, withQuery } from '../../../common/route'
+import { asText } from '../../../common/text'
+import { BusyGuard, LookedUpNumber, scanWithCamera } from '../../../services/looked-up-number'
 import { TapeMeasureReader } from '../../../services/tape-measure'
-import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
+import {
+  changeCheck,
+  VolumeLineService,
+  volumeOptions,
+  type ListOutcome,
+  type VolumeForm,
+  type VolumeLine,
+} from '../../../services/volume-lines'
 
 const PHOTO_ROUTE = '/pages/index/Inspection/Inspection'
 
@@ -17,10 +26,8 @@ export const texts = {
 type Focus = 'ExpressFocus' | 'LFocus'
 
 export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm {
-  /** The text of the waybill-number input (a number, not an id). */
-  WaybillId = ''
-  /** Id of the waybill now in the input, from its look-up; forgotten when the number changes. */
-  Id: unknown = ''
+  /** The waybill-number input and the id of the waybill found for it. */
+  readonly waybill = new LookedUpNumber<unknown>({ none: '' })
   IsShowGoodsName = false
   GoodsName = ''
   visible = false
@@ -36,10 +43,7 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
   checked = false
   sum = 0
   tableData: VolumeLine[] = []
-  adding = false
-  private busy = { delete: false, trackNo: false }
-  /** The look-up under way, so that a blur right after Enter waits for it instead of asking again. */
-  private pending: { number: string; done: Promise<boolean> } | undefined
+  private readonly busy = new BusyGuard<'add' | 'delete' | 'trackNo'>()
   private readonly focusFlags: FocusFlags<Focus>
 
   readonly tape: TapeMeasureReader
@@ -57,12 +61,30 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
     })
   }
 
+  /** The text of the waybill-number input (a number, not an id). */
+  get WaybillId(): string {
+    return this.waybill.text
+  }
+
+  set WaybillId(text: string) {
+    this.waybill.set(text)
+  }
+
+  /** Id of the waybill now in the input, from its look-up; forgotten when the number changes. */
+  get Id(): unknown {
+    return this.waybill.id
+  }
+
+  get adding(): boolean {
+    return this.busy.has('add')
+  }
+
   get hasCamera(): boolean {
     return this.ctx.platform.camera !== undefined
   }
 
   onLoad(query: Query): void {
-    this.WaybillId = queryText(query, 'id') ?? ''
+    this.setNumber(queryText(query, 'id') ?? '')
     this.IsShowGoodsName = this.ctx.tenant()?.flags.has('VolumeLineGoodsName') ?? false
     this.focus('ExpressFocus')
     // The look-up runs when the screen shows, right after this.
@@ -96,25 +118,22 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
 
   /** Every change of the number goes through here: an id found for another number is no use. */
   setNumber(text: string): void {
-    if (text !== this.WaybillId) this.Id = ''
-    this.WaybillId = text
+    this.waybill.set(text)
   }
 
   onKeyInput(text: string): void {
-    this.setNumber(text.toUpperCase())
+    this.waybill.typed(text)
   }
 
+  /** A hardware scan, and the camera's code. */
   onScan(code: string): void {
     this.setNumber(code)
     if (code.trim()) this.doLong()
     this.focus('LFocus')
   }
 
-  async scan(): Promise<void> {
-    const code = await this.ctx.platform.camera?.scan()
-    if (code === undefined) return
-    this.setNumber(code)
-    this.doLong()
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => this.onScan(code))
   }
 
   /** Enter in the number input, leaving it, a scan, a camera result. */
@@ -123,8 +142,8 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
     void this.getDta()
   }
 
-  private hasId(): boolean {
-    return this.Id != null && this.Id !== ''
+  private promptForNumber(): void {
+    this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
   }
 
   /**
@@ -133,69 +152,54 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
    * still under way is waited for, not repeated.
    */
   getDta(): Promise<boolean> {
-    const number = this.WaybillId
-    if (!number.trim()) {
-      this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
+    if (this.waybill.blank) {
+      this.promptForNumber()
       return Promise.resolve(true)
     }
-    if (this.pending?.number === number) return this.pending.done
-    const done = this.lookUp(number).finally(() => {
-      if (this.pending?.done === done) this.pending = undefined
-    })
-    this.pending = { number, done }
-    return done
+    // The answer is for the number that was asked; one typed since is another waybill.
+    return this.waybill.lookUp((number) => this.lines.list(number), (listed) => this.showListed(listed), false)
   }
 
-  private async lookUp(number: string): Promise<boolean> {
-    const listed = await this.lines.list(number)
-    // The answer is for the number that was asked; one typed since is another waybill.
-    if (!listed.ok || number !== this.WaybillId) return false
+  private showListed(listed: ListOutcome): boolean {
+    if (!listed.ok) return false
     this.tableData = listed.lines
     this.sum = listed.sum
     const { Id, Number } = listed.record
-    this.Id = Id ?? ''
-    if (Number != null && Number !== '') this.WaybillId = String(Number)
+    this.waybill.found(Id ?? '', asText(Number))
     return true
   }
 
   /** The id of the number in the input, looked up when not known yet; prompts when there is no number. */
   private async ensureId(): Promise<boolean> {
-    if (this.hasId()) return true
-    if (!this.WaybillId.trim()) {
-      this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
+    if (this.waybill.blank && !this.waybill.hasId) {
+      this.promptForNumber()
       return false
     }
-    return (await this.getDta()) && this.hasId()
+    return this.waybill.ensureId(() => this.getDta())
   }
 
   async loggingData(): Promise<void> {
-    if (this.adding) return
-    this.adding = true
-    try {
-      if (!this.lines.check(this)) return
-      if (!(await this.ensureId())) return
-      if (!(await this.lines.add(this.Id, this))) return
+    const added = await this.busy.run('add', async () => {
+      if (!this.lines.check(this)) return false
+      if (!(await this.ensureId())) return false
+      if (!(await this.lines.add(this.Id, this))) return false
       this.lines.emptyAfterAdd(this)
       this.tape.clearReadings()
       this.focus('LFocus')
-    } finally {
-      this.adding = false
-    }
-    void this.getDta()
+      return true
+    })
+    if (added) void this.getDta()
   }
 
   async delDate(line: VolumeLine): Promise<void> {
-    if (this.busy.delete) return
-    if (!this.hasId()) {
-      this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
+    if (this.busy.has('delete')) return
+    if (!this.waybill.hasId) {
+      this.promptForNumber()
       return
     }
-    this.busy.delete = true
-    try {
+    await this.busy.run('delete', async () => {
       if (await this.lines.remove(line.Id, this.Id)) void this.getDta()
-    } finally {
-      this.busy.delete = false
-    }
+    })
   }
 
   changeCheck(ticked: boolean): void {
@@ -216,24 +220,21 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
   /** "更新国际单号": the dialog opens once the number in the input has its waybill. */
   async internationalOrder(): Promise<void> {
     if (!(await this.getDta())) return
-    if (this.hasId()) this.visible = true
+    if (this.waybill.hasId) this.visible = true
   }
 
   async qued(): Promise<void> {
-    if (this.busy.trackNo) return
-    if (!this.hasId()) {
-      this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
+    if (this.busy.has('trackNo')) return
+    if (!this.waybill.hasId) {
+      this.promptForNumber()
       return
     }
-    this.busy.trackNo = true
-    try {
+    await this.busy.run('trackNo', async () => {
       if (await this.lines.changeTrackNo(this.Id, this.TrackNo)) {
         this.TrackNo = ''
         this.visible = false
       }
-    } finally {
-      this.busy.trackNo = false
-    }
+    })
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { PrintEmbedScreen } from '../../../services/print-embed'
+import { PrintEmbedScreen } from '../print-pages/print-embed'
 
 export default class OrvanePrintScreen extends PrintEmbedScreen {
   constructor(ctx: AppContext) {

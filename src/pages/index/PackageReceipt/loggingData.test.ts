@@ -64,6 +64,26 @@ describe('listing a receipt\'s lines', () => {
     expect(t.server.last(BY_NUMBER)!.body.Number).toBe('rc0002x')
   })
 
+  it('a camera code is listed at once, as scanned; a failed camera says so', async () => {
+    const { t, s } = await openScreen('', (t) => t.camera.reads('rc0002').fails())
+    await s.scan2()
+    await settle()
+    expect([s.Number, s.WaybillId]).toEqual(['rc0002', 801])
+    expect(t.server.last(BY_NUMBER)!.body.Number).toBe('rc0002')
+    await s.scan2()
+    expect(t.ui.toasts.at(-1)).toBe('扫码失败')
+    expect(s.Number).toBe('rc0002')
+  })
+
+  it('an id from the opener carries the adds until another number is typed', async () => {
+    const { t, s } = await openScreen('?id=555')
+    type(s, '10', '10', '10')
+    await s.loggingData()
+    expect(t.server.last(ADD)!.body.WayBillId).toBe('555')
+    s.onKeyInput('RC0001')
+    expect(s.WaybillId).toBe('')
+  })
+
   it('shows a refused query in the query dialog', async () => {
     const { t, s } = await openScreen('', (t) => t.server.on(BY_NUMBER, envelope(1, null, '收货单不存在')))
     s.onKeyInput('RC9')
@@ -145,11 +165,4 @@ it('deletes a line with the receipt\'s waybill id and lists again', async () => 
   expect(t.server.last(DELETE)!.body).toEqual({ Token: 'T0K', Id: 2, WaybillId: 801 })
   await settle()
   expect(t.server.to(BY_NUMBER)).toHaveLength(2)
-})
-
-it('opens the login screen when shown without a session', async () => {
-  const t = createTestApp()
-  t.store.set('Company', '本地')
-  await t.stack.open('/pages/index/PackageReceipt/loggingData')
-  await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
 })

@@ -2,9 +2,10 @@ import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
+import { asText } from '../../../common/text'
+import { BusyGuard, LookedUpNumber, scanWithCamera } from '../../../services/looked-up-number'
 import { TapeMeasureReader } from '../../../services/tape-measure'
-import { VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
-
+import { VolumeLineService, volumeOptions, type ListOutcome, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
 
 export const texts = {
   scanNumber: '请扫描收货单号',
@@ -13,10 +14,8 @@ export const texts = {
 }
 
 export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
-  /** The receipt number in the input. */
-  Number = ''
-  /** Id of the waybill the lines are added to: from the route, or from the look-up of the number. */
-  WaybillId: unknown = ''
+  /** The receipt number in the input and the id of the waybill the lines are added to. */
+  readonly receipt = new LookedUpNumber<unknown>({ none: '' })
   Marks = ''
   GoodsName = ''
   NumberFocus = false
@@ -28,8 +27,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
   QTY: number | string = '1'
   sum = 0
   tableData: VolumeLine[] = []
-  adding = false
-  private deleting = false
+  private readonly busy = new BusyGuard<'add' | 'delete'>()
 
   readonly tape: TapeMeasureReader
   readonly lines: VolumeLineService
@@ -46,15 +44,35 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
     })
   }
 
+  /** The receipt number in the input. */
+  get Number(): string {
+    return this.receipt.text
+  }
+
+  set Number(text: string) {
+    this.receipt.set(text)
+  }
+
+  /** Id of the waybill the lines are added to: from the route, or from the look-up of the number. */
+  get WaybillId(): unknown {
+    return this.receipt.id
+  }
+
+  get adding(): boolean {
+    return this.busy.has('add')
+  }
+
   get hasCamera(): boolean {
     return this.ctx.platform.camera !== undefined
   }
 
   onLoad(query: Query): void {
-    this.WaybillId = queryText(query, 'id') ?? ''
+    this.setNumber(queryText(query, 'Number') ?? '')
+    // An id from the opener belongs to the number it came with.
+    const id = queryText(query, 'id')
+    if (id) this.receipt.found(id)
     this.Marks = queryText(query, 'Marks') ?? ''
-    this.Number = queryText(query, 'Number') ?? ''
-    if (this.Number) void this.getDta()
+    if (!this.receipt.blank) void this.getDta()
     void this.tape.load()
   }
 
@@ -84,81 +102,74 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
 
   /** Every change of the number goes through here: an id found for another receipt is no use. */
   setNumber(text: string): void {
-    if (text !== this.Number) this.WaybillId = ''
-    this.Number = text
+    this.receipt.set(text)
   }
 
   /** Typing: letters become capitals. A scanned number is taken as scanned. */
   onKeyInput(text: string): void {
-    this.setNumber(text.toUpperCase())
+    this.receipt.typed(text)
   }
 
+  /** A hardware scan, and the camera's code. */
   onScan(code: string): void {
     this.setNumber(code)
     if (code.trim()) void this.getDta()
   }
 
-  async scan2(): Promise<void> {
-    const code = await this.ctx.platform.camera?.scan()
-    if (code === undefined) return
-    this.setNumber(code)
-    void this.getDta()
+  scan2(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => this.onScan(code))
   }
 
-  private hasId(): boolean {
-    return this.WaybillId != null && this.WaybillId !== ''
+  private promptForNumber(): void {
+    this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
   }
 
   async getDta(): Promise<void> {
-    const number = this.Number
-    if (!number.trim()) {
-      this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
+    if (this.receipt.blank) {
+      this.promptForNumber()
       return
     }
-    const listed = await this.lines.list(number)
     // A late answer for a receipt no longer in the input must not take over the screen.
-    if (!listed.ok || number !== this.Number) return
+    await this.receipt.lookUp((number) => this.lines.list(number), (listed) => this.showListed(listed), undefined)
+  }
+
+  private showListed(listed: ListOutcome): void {
+    if (!listed.ok) return
     this.tableData = listed.lines
     this.sum = listed.sum
-    this.Marks = listed.record.Marks == null ? '' : String(listed.record.Marks)
-    this.WaybillId = listed.record.Id ?? ''
+    this.Marks = asText(listed.record.Marks)
+    this.receipt.found(listed.record.Id ?? '')
   }
 
   async loggingData(): Promise<void> {
-    if (this.adding) return
-    this.adding = true
-    try {
-      if (!this.lines.check(this)) return
-      if (!this.hasId()) {
-        this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
-        return
+    const added = await this.busy.run('add', async () => {
+      if (!this.lines.check(this)) return false
+      if (!this.receipt.hasId) {
+        this.promptForNumber()
+        return false
       }
-      if (!(await this.lines.add(this.WaybillId, this))) return
+      if (!(await this.lines.add(this.WaybillId, this))) return false
       this.lines.emptyAfterAdd(this)
       this.tape.clearReadings()
-    } finally {
-      this.adding = false
-    }
-    this.relist()
+      return true
+    })
+    if (added) this.relist()
   }
 
   /** After an add or a delete; a screen opened with an id alone has no number to list by. */
   private relist(): void {
-    if (this.Number.trim()) void this.getDta()
+    if (!this.receipt.blank) void this.getDta()
   }
 
   async delDate(line: VolumeLine): Promise<void> {
-    if (this.deleting) return
-    if (!this.hasId()) {
-      this.ctx.ui.toast(texts.scanNumber, { icon: 'none' })
+    if (this.busy.has('delete')) return
+    if (!this.receipt.hasId) {
+      this.promptForNumber()
       return
     }
-    this.deleting = true
-    try {
+    await this.busy.run('delete', async () => {
       if (await this.lines.remove(line.Id, this.WaybillId)) this.relist()
-    } finally {
-      this.deleting = false
-    }
+    })
   }
 
   /** "重置" of the goods-name row: the whole form, goods name included. */

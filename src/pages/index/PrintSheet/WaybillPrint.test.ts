@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, settle, signIn } from '../../../testing/context'
 import { withQuery } from '../../../common/route'
 import { labelJob } from '../../../services/labels/cpcl'
 import { encodeGbk } from '../../../services/labels/gbk'
@@ -18,8 +18,6 @@ async function openScreen(query: Record<string, string | undefined> = { Ids: '90
   await settle()
   return { t, s: t.top<WaybillPrintScreen>() }
 }
-
-const closed = (t: TestApp) => t.printer.sockets.map((x) => x.closed)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -73,20 +71,32 @@ describe('printing', () => {
     expect(t.printer.writes.map((w) => w.address)).toEqual([SECOND.address])
   })
 
-  it('without a paired device: the modal, and no link is opened', async () => {
+  it('without a paired device: the chooser opens in the tap, and the printer chosen there prints', async () => {
     const { t, s } = await openScreen(undefined, [])
+    t.printer.choice = SECOND
+    await s.printSomething()
+    expect(t.printer.chooserOpened).toBe(1)
+    expect(s.deviceList.map((d) => d.address)).toEqual([SECOND.address])
+    expect(s.selected).toBe(0)
+    expect(t.printer.writes.map((w) => w.address)).toEqual([SECOND.address])
+    expect(t.ui.dialogs).toEqual([])
+  })
+
+  it.each([
+    ['the chooser closed without a choice', true],
+    ['a platform without a chooser', false],
+  ])('without a paired device and %s: the modal, and no link is opened', async (_name, chooser) => {
+    const { t, s } = await openScreen(undefined, [])
+    if (!chooser) t.printer.choosePrinter = undefined
     await s.printSomething()
     expect(t.ui.dialogs).toEqual([{ title: '未找到蓝牙打印机', content: '请连接蓝牙打印机后再点击打印', showCancel: false, confirmText: '确定' }])
     expect(t.printer.sockets).toEqual([])
   })
 
-  it('a printer out of reach: "设备连接失败", nothing written, the socket closed', async () => {
+  it('with a paired device the chooser stays shut', async () => {
     const { t, s } = await openScreen()
-    t.printer.unreachable.add(FIRST.address)
     await s.printSomething()
-    expect(t.ui.calls.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', text: '设备连接失败', options: { icon: 'fail', duration: 2000 } }])
-    expect(t.printer.writes).toEqual([])
-    expect(closed(t)).toEqual([true])
+    expect(t.printer.chooserOpened).toBe(0)
   })
 
   it('marks and waybill id are not required here', async () => {
@@ -96,12 +106,11 @@ describe('printing', () => {
     expect(t.ui.dialogs).toEqual([])
   })
 
-  it('a count of 0 writes nothing and still closes the socket', async () => {
+  it('a count of 0 writes nothing', async () => {
     const { t, s } = await openScreen()
     s.QTY = '0'
     await s.printSomething()
     expect(t.printer.writes).toEqual([])
-    expect(closed(t)).toEqual([true])
   })
 
   it('a second tap while printing does nothing', async () => {

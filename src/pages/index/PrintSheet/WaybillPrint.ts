@@ -4,7 +4,7 @@ import { queryText } from '../../../common/route'
 import { labelCount, labelJob, startingCount } from '../../../services/labels/cpcl'
 import { encodeGbk } from '../../../services/labels/gbk'
 import type { PairedDevice } from '../../../platform/serial'
-import { printLabels, texts as printTexts } from '../../../services/labels/print-job'
+import { printLabels, printerOf, texts as printTexts } from '../../../services/labels/print-job'
 
 export const texts = {
   ...printTexts,
@@ -43,7 +43,7 @@ export default class WaybillPrintScreen implements ScreenModel {
   /** Lists the paired devices; a system that cannot list them leaves the list empty. */
   async initPrinter(): Promise<void> {
     try {
-      this.deviceList = (await this.ctx.platform.printer?.pairedDevices()) ?? []
+      this.deviceList = await printerOf(this.ctx.platform).pairedDevices()
     } catch (e) {
       this.ctx.log('paired devices not listed: ' + (e instanceof Error ? e.message : String(e)))
       this.deviceList = []
@@ -55,27 +55,58 @@ export default class WaybillPrintScreen implements ScreenModel {
     if (index >= 0 && index < this.deviceList.length) this.selected = index
   }
 
-  /** The "打印面单" button. */
+  /**
+   * The "打印面单" button. With no printer listed, a platform with a printer chooser (a browser,
+   * which grants a page its serial ports one by one) asks for one right in this tap, since the
+   * chooser opens only within a tap, and prints on the one chosen.
+   */
   async printSomething(): Promise<void> {
     if (this.printing) return
-    if (!this.deviceList[this.selected]) {
-      await this.ctx.ui.dialog({ title: texts.noPrinterTitle, content: texts.noPrinterContent, showCancel: false, confirmText: texts.ok })
-      return
+    this.printing = true
+    try {
+      const device = this.deviceList[this.selected] ?? (await this.chooseOne())
+      if (!device) {
+        await this.ctx.ui.dialog({ title: texts.noPrinterTitle, content: texts.noPrinterContent, showCancel: false, confirmText: texts.ok })
+        return
+      }
+      await this.print(device)
+    } finally {
+      this.printing = false
     }
-    await this.printTest()
   }
 
-  /** The whole job, every label once, in one write. */
+  /** The whole job, every label once, in one write, to the highlighted row's printer. */
   async printTest(): Promise<void> {
     const device = this.deviceList[this.selected]
     if (this.printing || !device) return
     this.printing = true
     try {
-      const count = labelCount(this.QTY)
-      const job = labelJob('paired', { waybillId: this.WaybillId, marks: this.Marks, port: 'MY' }, count).join('')
-      await printLabels(this.ctx, device.address, { jobs: () => (job === '' ? [] : [encodeGbk(job)]) })
+      await this.print(device)
     } finally {
       this.printing = false
     }
+  }
+
+  private async print(device: PairedDevice): Promise<void> {
+    const count = labelCount(this.QTY)
+    const job = labelJob('paired', { waybillId: this.WaybillId, marks: this.Marks, port: 'MY' }, count).join('')
+    await printLabels(this.ctx, device.address, { jobs: () => (job === '' ? [] : [encodeGbk(job)]) })
+  }
+
+  /** The printer the user picks in the platform's chooser, listed and highlighted; none without a chooser. */
+  private async chooseOne(): Promise<PairedDevice | undefined> {
+    const printer = printerOf(this.ctx.platform)
+    if (!printer.choosePrinter) return undefined
+    let chosen: PairedDevice | undefined
+    try {
+      chosen = await printer.choosePrinter()
+    } catch (e) {
+      this.ctx.log('printer chooser failed: ' + (e instanceof Error ? e.message : String(e)))
+    }
+    if (!chosen) return undefined
+    const known = this.deviceList.findIndex((d) => d.address === chosen.address)
+    if (known < 0) this.deviceList.push(chosen)
+    this.selected = known < 0 ? this.deviceList.length - 1 : known
+    return this.deviceList[this.selected]
   }
 }

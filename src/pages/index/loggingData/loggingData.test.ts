@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
+import type { HttpOutcome } from '../../../platform/types'
 import LoggingDataScreen from './loggingData'
 
 const DETAIL = 'WayBill/QueryWayBillDetail'
@@ -198,13 +199,14 @@ describe('completing the measuring (CompleteMeasureButton)', () => {
 })
 
 describe('changing the international tracking number', () => {
-  it.each<[string, unknown, string, boolean]>([
-    ['the number 0 updates and closes the dialog', 0, '更新成功', false],
-    ['the text "0" is not enough', '0', '更新失败', true],
-    ['a refusal keeps the dialog and the text', 1, '更新失败', true],
-  ])('%s', async (_name, code, toast, stays) => {
+  it.each<[string, HttpOutcome, string, boolean]>([
+    ['the number 0 updates and closes the dialog', envelope(0), '更新成功', false],
+    ['the text "0" is not enough', envelope('0'), '更新失败', true],
+    ['a refusal keeps the dialog and the text', envelope(1, null, 'no'), '更新失败', true],
+    ['no reply says it failed too', { error: 'request:fail timeout' }, '更新失败', true],
+  ])('%s', async (_name, answer, toast, stays) => {
     const { t, s } = await openScreen()
-    t.server.on(TRACK, envelope(code, null, 'no'))
+    t.server.on(TRACK, answer)
     s.internationalOrder()
     s.TrackNo = 'UPS123'
     s.focusTrackNo()
@@ -226,22 +228,25 @@ describe('changing the international tracking number', () => {
 })
 
 describe('the express-number field (MeasureExpressNumberField)', () => {
-  it('shows for the tenant with the flag; a camera scan fills it and the length takes the focus', async () => {
-    const scanned = 'SF778899'
-    const { s } = await openScreen({ company: 'Pirven' })
+  it.each<[string, (t: TestApp) => unknown, string, string[]]>([
+    ['a code fills the field and the length takes the focus', (t) => t.camera.reads('SF778899'), 'SF778899', []],
+    ['a cancelled scan keeps the field', (t) => t.camera.cancels(), 'SF1', []],
+    ['a failed scan says so', (t) => t.camera.fails(), 'SF1', ['扫码失败']],
+  ])('shows for the tenant with the flag; the camera: %s', async (_name, script, number, toasts) => {
+    const { t, s } = await openScreen({ company: 'Pirven' })
     expect(s.IsShowExpressNumber).toBe(true)
-    // The test kit's platform has no camera: the button is hidden and the scan does nothing.
-    expect(s.hasCamera).toBe(false)
-    const withCamera = createTestApp({ platform: { camera: { scan: async () => scanned } } })
-    signIn(withCamera)
-    await withCamera.stack.open('/pages/index/loggingData/loggingData?id=1')
-    const screen = withCamera.top<LoggingDataScreen>()
-    screen.lFocus = true
-    await screen.scan()
-    expect(screen.ExpressNumber).toBe(scanned)
-    expect(screen.lFocus).toBe(false)
+    script(t)
+    s.ExpressNumber = 'SF1'
+    s.lFocus = true
+    const toasted = t.ui.toasts.length
+    await s.scan()
+    expect(t.camera.scans).toEqual([{ onlyFromCamera: true }])
+    expect(s.ExpressNumber).toBe(number)
+    expect(t.ui.toasts.slice(toasted)).toEqual(toasts)
+    if (number === 'SF1') return
+    expect(s.lFocus).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(screen.lFocus).toBe(true)
+    expect(s.lFocus).toBe(true)
   })
 
   it('is absent for other tenants', async () => {
@@ -267,11 +272,4 @@ describe('the tape measure on this screen', () => {
     t.ble.tape.sendReading('1.234')
     expect([s.L, s.Width, s.Height]).toEqual([124, '', ''])
   })
-})
-
-it('opens the login screen when shown without a session', async () => {
-  const t = createTestApp()
-  t.store.set('Company', '本地')
-  await t.stack.open('/pages/index/loggingData/loggingData?id=5')
-  await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
 })

@@ -2,9 +2,9 @@ import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
+import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { TapeMeasureReader } from '../../../services/tape-measure'
 import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
-
 
 export const texts = {
   marks: '唛头:',
@@ -36,8 +36,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
   checked = false
   sum = 0
   tableData: VolumeLine[] = []
-  adding = false
-  private busy = { delete: false, trackNo: false, complete: false }
+  private readonly busy = new BusyGuard<'add' | 'delete' | 'trackNo' | 'complete'>()
 
   readonly tape: TapeMeasureReader
   readonly lines: VolumeLineService
@@ -55,6 +54,10 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
       searchText: '搜索周边设备',
       screenKey: 'loggingData',
     })
+  }
+
+  get adding(): boolean {
+    return this.busy.has('add')
   }
 
   get hasCamera(): boolean {
@@ -100,38 +103,30 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
 
   async loggingData(): Promise<void> {
     // Opened without a waybill there is nothing to add the line to.
-    if (this.adding || !this.hasId()) return
-    this.adding = true
-    try {
-      if (!this.lines.check(this)) return
-      if (!(await this.lines.add(this.WaybillId, this))) return
+    if (!this.hasId()) return
+    const added = await this.busy.run('add', async () => {
+      if (!this.lines.check(this)) return false
+      if (!(await this.lines.add(this.WaybillId, this))) return false
       this.lines.emptyAfterAdd(this)
       this.tape.clearReadings()
-    } finally {
-      this.adding = false
-    }
-    void this.getDta()
+      return true
+    })
+    if (added) void this.getDta()
   }
 
   async delDate(line: VolumeLine): Promise<void> {
-    if (this.busy.delete || !this.hasId()) return
-    this.busy.delete = true
-    try {
+    if (!this.hasId()) return
+    await this.busy.run('delete', async () => {
       if (await this.lines.remove(line.Id, this.WaybillId)) void this.getDta()
-    } finally {
-      this.busy.delete = false
-    }
+    })
   }
 
   /** "完成测量": back to the opener once the server has taken it. */
   async CompletedMeasure(): Promise<void> {
-    if (this.busy.complete || !this.hasId()) return
-    this.busy.complete = true
-    try {
+    if (!this.hasId()) return
+    await this.busy.run('complete', async () => {
       if (await this.lines.completeMeasure(this.WaybillId)) void this.ctx.nav.back(1)
-    } finally {
-      this.busy.complete = false
-    }
+    })
   }
 
   changeCheck(ticked: boolean): void {
@@ -151,28 +146,28 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
     this.visible = false
   }
 
+  /** "确定" of the tracking-number dialog: sends the change. */
   async qued(): Promise<void> {
-    if (this.busy.trackNo || !this.hasId()) return
-    this.busy.trackNo = true
-    try {
+    if (!this.hasId()) return
+    await this.busy.run('trackNo', async () => {
       if (await this.lines.changeTrackNo(this.WaybillId, this.TrackNo)) {
         this.TrackNo = ''
         this.visible = false
       }
-    } finally {
-      this.busy.trackNo = false
-    }
+    })
   }
 
-  /** Enter in the tracking-number input. */
-  focusTrackNo(): void {
-    void this.qued()
+  /** Enter in the tracking-number input: sends the change, as "确定" does. */
+  focusTrackNo(): Promise<void> {
+    return this.qued()
   }
 
-  /** "扫码": the camera's result becomes the express number, and the length is next. */
-  async scan(): Promise<void> {
-    const code = await this.ctx.platform.camera?.scan()
-    if (code === undefined) return
+  /** "扫码": the camera's code becomes the express number, and the length is next. */
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => this.takeExpressNumber(code))
+  }
+
+  private takeExpressNumber(code: string): void {
     this.ExpressNumber = code
     this.focusLength()
   }

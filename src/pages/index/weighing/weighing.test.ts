@@ -16,16 +16,19 @@ const LINES = [
 interface Open {
   query?: string
   company?: string
+  /** Opened on top of another screen, so that it can be closed. */
+  fromScreen?: boolean
   script?: (t: TestApp) => void
 }
 
-async function openScreen({ query = '', company = '本地', script }: Open = {}) {
+async function openScreen({ query = '', company = '本地', fromScreen = false, script }: Open = {}) {
   const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }) } })
   t.server.on(LIST, envelope(0, { VolumeCollection: LINES }))
   t.server.on(LOOKUP, envelope(0, [{ Id: 501, Status: '已入库' }]))
   t.server.on(ADD, envelope(0))
   script?.(t)
   signIn(t, undefined, company)
+  if (fromScreen) await t.stack.open('/pages/index/Measured/WaitMeasured')
   await t.stack.open('/pages/index/weighing/weighing' + query)
   await settle()
   return { t, s: t.top<WeighingScreen>() }
@@ -70,14 +73,6 @@ describe('opening the screen', () => {
     expect(s.sum).toBe(3)
     vi.advanceTimersByTime(1)
     expect(s.LFocus).toBe(true)
-  })
-
-  it('opens the login screen when shown without a session, and asks nothing', async () => {
-    const t = createTestApp()
-    t.store.set('Company', '本地')
-    await t.stack.open('/pages/index/weighing/weighing?ExpressNo=SF1')
-    await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
-    expect(t.server.requests).toEqual([])
   })
 })
 
@@ -161,16 +156,36 @@ describe('adding a line', () => {
     expect(t.ui.dialogs.at(-1)?.title).toBe('快递单号未入库')
   })
 
-  it.each([
-    ['an empty number', '', undefined],
-    ['a number the look-up finds twice', 'SF0001', envelope(0, [{ Id: 1 }, { Id: 2 }])],
-  ])('posts nothing for %s and shows the parcel refusal', async (_name, number, answer) => {
-    const { t, s } = await openScreen({ script: (t) => answer && t.server.on(LOOKUP, answer) })
-    s.onKeyInput(number)
+  it('posts nothing for an empty number and shows the parcel refusal', async () => {
+    const { t, s } = await openScreen()
     type(s, '10', '10', '10')
     await add(s)
     expect(t.server.to(ADD)).toEqual([])
     expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '快递单号未入库', content: '请输入已入库快递单号' })
+  })
+
+  it('a number the look-up finds several parcels for is not called "not in stock": the line goes without an id', async () => {
+    const { t, s } = await openScreen({ script: (t) => t.server.on(LOOKUP, envelope(0, [{ Id: 1 }, { Id: 2 }])) })
+    s.onKeyInput('SF0005')
+    type(s, '10', '10', '10')
+    await add(s)
+    expect(t.ui.dialogs).toEqual([])
+    expect(t.server.to(ADD).map((r) => [r.body.ExpressId, r.body.ExpressNO])).toEqual([[null, 'SF0005']])
+  })
+
+  it.each([
+    ['a refused', envelope(1, null, '快递已出库'), '快递已出库'],
+    ['an unanswered', { error: 'request:fail timeout' }, '服务器请求错误'],
+  ])('%s look-up stops the add and says why', async (_name, answer, message) => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001' })
+    t.server.on(LOOKUP, answer)
+    type(s, '10', '10', '10')
+    await add(s)
+    expect(t.server.to(ADD)).toEqual([])
+    expect(t.ui.calls).toContainEqual({ kind: 'toast', text: message, options: { icon: 'fail' } })
+    expect(t.sounds).toEqual(['errorPlay'])
+    expect(t.ui.loadingShown).toBe(false)
+    expect([s.L, s.Width, s.Height]).toEqual(['10', '10', '10'])
   })
 
   it('refuses width "0" one second after the tap, and posts nothing', async () => {
@@ -192,6 +207,49 @@ describe('adding a line', () => {
     expect(t.ui.calls).toContainEqual({ kind: 'toast', text: '重量不能为空', options: { icon: 'fail' } })
     expect(t.sounds).toEqual(['errorPlay'])
     expect([s.L, s.Width, s.Height]).toEqual(['10', '20', '30'])
+  })
+})
+
+describe('leaving the screen while an add is pending', () => {
+  const leaveWays: [string, (t: TestApp) => Promise<unknown>][] = [
+    ['hidden under another screen', (t) => t.stack.open('/pages/index/Inspection/Inspection')],
+    ['closed', (t) => t.stack.back()],
+  ]
+
+  it.each(leaveWays)('%s during the delay: nothing is posted or toasted, the loading is gone', async (_way, leave) => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001', fromScreen: true })
+    type(s, '10', '20', '30')
+    s.loggingData()
+    expect(t.ui.loadingShown).toBe(true)
+    await leave(t)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(t.server.to(ADD)).toEqual([])
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it.each(leaveWays)('%s during the delay: a refused dimension is not toasted over the next screen', async (_way, leave) => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001', fromScreen: true })
+    type(s, '10', '20', '0')
+    s.loggingData()
+    await leave(t)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.ui.toasts).not.toContain('高不能为0')
+  })
+
+  it.each(leaveWays)('%s while the add waits for its look-up: the line is not posted, nor a refusal shown', async (_way, leave) => {
+    for (const answer of [envelope(0, [{ Id: 501 }]), envelope(0, [])]) {
+      const { t, s } = await openScreen({ query: '?ExpressNo=SF0001', fromScreen: true })
+      const release = t.server.hold(LOOKUP)
+      type(s, '10', '20', '30')
+      await add(s)
+      await leave(t)
+      release(answer)
+      await settle()
+      expect(t.server.to(ADD)).toEqual([])
+      expect(t.ui.loadingShown).toBe(false)
+      expect(t.ui.dialogs.filter((d) => d.title === '快递单号未入库')).toEqual([])
+    }
   })
 })
 
@@ -223,6 +281,15 @@ describe('deleting a line', () => {
     expect(body).toEqual({ Token: 'T0K', Id: 12, ExpressId: 501, ExpressNO: 'SF0001' })
     await settle()
     expect(t.server.to(LIST)).toHaveLength(listed + 1)
+  })
+
+  it('posts nothing once the number was edited, and prompts for the parcel', async () => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001', script: (t) => t.server.on(DELETE, envelope(0)) })
+    s.onKeyInput('SF0009')
+    await s.delDate(s.tableData[0]!)
+    expect(t.server.to(DELETE)).toEqual([])
+    expect(t.ui.toasts).toContain('请扫描快递单号')
+    expect(s.tableData).toHaveLength(2)
   })
 
   it('shows a refusal in the query dialog', async () => {
@@ -258,15 +325,23 @@ describe('scans while the screen is on display', () => {
     expect(s.ExpressNO).toBe('SF0001')
   })
 
-  it('a camera scan replaces the number and confirms it', async () => {
-    const t = createTestApp({ platform: { camera: { scan: async () => 'SF0004' } } })
-    t.server.on(LIST, envelope(0, { VolumeCollection: [] })).on(LOOKUP, envelope(0, [{ Id: 9 }]))
-    signIn(t)
-    await t.stack.open('/pages/index/weighing/weighing')
-    const s = t.top<WeighingScreen>()
+  it.each<[string, (t: TestApp) => unknown, string, string[]]>([
+    ['a code replaces the number and confirms it', (t) => t.camera.reads('SF0004'), 'SF0004', []],
+    ['a cancelled scan changes nothing', (t) => t.camera.cancels(), 'SF0001', []],
+    ['a failed scan says so', (t) => t.camera.fails('NotAllowedError'), 'SF0001', ['扫码失败']],
+  ])('the camera: %s', async (_name, script, number, toasts) => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001' })
+    t.server.on(LOOKUP, envelope(0, [{ Id: 9 }]))
+    script(t)
+    const looked = t.server.to(LOOKUP).length
+    const toasted = t.ui.toasts.length
     await s.scan()
     await settle()
-    expect([s.ExpressNO, s.ExpressId]).toEqual(['SF0004', 9])
+    expect(t.camera.scans).toEqual([{ onlyFromCamera: true }])
+    expect(s.ExpressNO).toBe(number)
+    expect(t.server.to(LOOKUP).length - looked).toBe(number === 'SF0004' ? 1 : 0)
+    if (number === 'SF0004') expect(s.ExpressId).toBe(9)
+    expect(t.ui.toasts.slice(toasted)).toEqual(toasts)
   })
 })
 

@@ -1,4 +1,4 @@
-import type { PrintPageForm } from '../common/request/tenants'
+import type { PrintPageForm } from '../../../common/request/tenants'
 
 export interface PrintPageValues {
   WaybillNumber?: string

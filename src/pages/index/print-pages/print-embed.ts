@@ -1,6 +1,6 @@
-import type { AppContext, Query, ScreenModel } from '../common/context'
-import type { PrintPageForm } from '../common/request/tenants'
-import { queryText } from '../common/route'
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import type { PrintPageForm } from '../../../common/request/tenants'
+import { queryText } from '../../../common/route'
 import { printPageUrl, refreshVersion, withRefreshVersion } from './print-pages'
 
 export const texts = { sessionLost: '登录失效，请重新登录' }

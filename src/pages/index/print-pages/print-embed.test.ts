@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, signIn } from '../testing/context'
+import { createTestApp, signIn } from '../../../testing/context'
 import type { PrintEmbedScreen } from './print-embed'
 
 const env = {
