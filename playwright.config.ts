@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
 // Debian's chromium, never a browser download: found on PATH or named by CHROMIUM_PATH.
@@ -21,6 +23,10 @@ const launchOptions = {
 
 // The only test file that drives the real Web Bluetooth; the others keep the browser as it ships.
 const webBluetooth = /web-bluetooth\.e2e\.ts$/
+// The camera test runs on Chromium's fake camera, which plays this file; the test writes it
+// (a generated barcode) before its browser starts.
+const camera = /camera\.e2e\.ts$/
+const fakeCameraVideo = join(tmpdir(), 'handheld-e2e-camera.y4m')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,12 +46,28 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'handheld', testIgnore: webBluetooth },
+    { name: 'handheld', testIgnore: [webBluetooth, camera] },
     {
       name: 'web-bluetooth',
       testMatch: webBluetooth,
       // navigator.bluetooth and its emulation are behind this flag in Chromium.
       use: { launchOptions: { ...launchOptions, args: [...launchOptions.args, '--enable-experimental-web-platform-features'] } },
+    },
+    {
+      name: 'camera',
+      testMatch: camera,
+      use: {
+        permissions: ['camera'],
+        launchOptions: {
+          ...launchOptions,
+          args: [
+            ...launchOptions.args,
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${fakeCameraVideo}`,
+          ],
+        },
+      },
     },
   ],
   webServer: {

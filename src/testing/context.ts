@@ -14,6 +14,9 @@ import { createFakeBroadcast, type FakeBroadcast } from '../platform/fake/broadc
 import { createFakeBle, type FakeBle } from '../platform/fake/ble'
 import { createFakeSpeech, type FakeSpeech } from '../platform/fake/speech'
 import { createRecordingPrinter, type RecordingPrinter } from '../platform/fake/printer'
+import { createFakeCamera, type FakeCamera } from '../platform/fake/camera'
+import { createFakeMedia, type FakeMedia } from '../platform/fake/media'
+import { createFakeWeb, type FakeWeb } from '../platform/fake/web'
 import type { Platform } from '../platform/types'
 import { cues, type CueName } from '../common/utils/music'
 import { SCANNER_ACTION, SCANNER_EXTRA } from '../common/scanner'
@@ -49,6 +52,19 @@ export interface TestApp {
    */
   printer: RecordingPrinter
   speech: FakeSpeech
+  /**
+   * The camera barcode scanner: `t.camera.reads('SF1')` (or `.cancels()`, `.fails()`) scripts the
+   * next scan; an unscripted scan is cancelled. `camera.scans` lists the scans opened.
+   */
+  camera: FakeCamera
+  /**
+   * The image and video picker: `t.media.willPick('a.jpg', 'b.jpg')` scripts the next pick (an
+   * unscripted pick is cancelled, []); `media.imageRequests` lists what was asked for and
+   * `media.previews` the full-screen previews opened.
+   */
+  media: FakeMedia
+  /** Addresses opened outside the app (`web.opened`). */
+  web: FakeWeb
   /** The texts read out so far, in order. */
   readonly spoken: string[]
   /** The cues played so far, by name, in order (a file no cue names appears as itself). */
@@ -73,7 +89,8 @@ export interface TestAppOptions {
  * A whole app on fakes: memory store, recording ui, scripted tenant server, fake history, audio
  * that records the cues, a broadcast bridge that delivers hardware scans, a Bluetooth LE central
  * with a simulated DT20 tape measure, a recording label printer (no paired device until a test
- * adds one) and a speech port that records what is read out.
+ * adds one), a speech port that records what is read out, a scripted camera scanner and picker,
+ * and a web port that records the addresses opened outside the app.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const server = new ScriptedTenantServer()
@@ -86,6 +103,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const ble = createFakeBle()
   const speech = createFakeSpeech()
   const printer = createRecordingPrinter()
+  const camera = createFakeCamera()
+  const media = createFakeMedia()
+  const web = createFakeWeb()
   const platform: Platform = {
     http: server,
     store,
@@ -100,6 +120,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ble,
     printer,
     speech,
+    camera,
+    media,
+    web,
     ...options.platform,
   }
   const settings = { ...loadSettings(options.env ?? {}), ...options.settings }
@@ -119,6 +142,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ble,
     printer,
     speech,
+    camera,
+    media,
+    web,
     get spoken() {
       return speech.spoken
     },

@@ -8,6 +8,16 @@ export interface RecordedRequest {
   body: any
   timeoutMs: number
   headers: Record<string, string>
+  /** The file part of a multipart upload (its `body` holds the form fields). */
+  file?: UploadedFile
+}
+
+export interface UploadedFile {
+  /** The form field the file travels in ("file"). */
+  field: string
+  name: string
+  /** Where the picked file lives on the device (an object address in the browser). */
+  path: string
 }
 
 type Answer = HttpOutcome | ((req: RecordedRequest) => HttpOutcome | Promise<HttpOutcome>)
@@ -59,28 +69,34 @@ export class ScriptedTenantServer implements HttpPort {
   }
 
   async post(url: string, body: string, options: { timeoutMs: number; headers: Record<string, string> }): Promise<HttpOutcome> {
-    const at = url.indexOf('/api/')
-    const req: RecordedRequest = {
-      url,
-      path: at >= 0 ? url.slice(at + 5) : url,
-      body: parse(body),
-      timeoutMs: options.timeoutMs,
-      headers: options.headers,
-    }
-    this.requests.push(req)
-    const queued = this.once.get(req.path)
-    const answer = queued?.length ? queued.shift()! : this.standing.get(req.path)
-    if (!answer) return { status: 404, body: 'no scripted answer for ' + req.path }
-    return typeof answer === 'function' ? answer(req) : answer
+    return this.answer({ url, path: pathOf(url), body: parse(body), timeoutMs: options.timeoutMs, headers: options.headers })
   }
 
   async get(url: string): Promise<HttpOutcome> {
     return this.post(url, '', { timeoutMs: 0, headers: {} })
   }
 
-  async upload(url: string, _file: unknown, fields: Record<string, string>): Promise<HttpOutcome> {
-    return this.post(url, JSON.stringify(fields), { timeoutMs: 0, headers: {} })
+  /**
+   * A multipart upload is recorded like a post: `body` holds the form fields (`Token`, `user`,
+   * `FileName`...) and `file` the file part; it is answered by the same scripts (`on`, `onceOn`,
+   * `hold`) under its path.
+   */
+  async upload(url: string, file: UploadedFile, fields: Record<string, string>, options: { timeoutMs: number }): Promise<HttpOutcome> {
+    return this.answer({ url, path: pathOf(url), body: { ...fields }, timeoutMs: options.timeoutMs, headers: {}, file: { ...file } })
   }
+
+  private async answer(req: RecordedRequest): Promise<HttpOutcome> {
+    this.requests.push(req)
+    const queued = this.once.get(req.path)
+    const answer = queued?.length ? queued.shift()! : this.standing.get(req.path)
+    if (!answer) return { status: 404, body: 'no scripted answer for ' + req.path }
+    return typeof answer === 'function' ? answer(req) : answer
+  }
+}
+
+function pathOf(url: string): string {
+  const at = url.indexOf('/api/')
+  return at >= 0 ? url.slice(at + 5) : url
 }
 
 function isOutcome(a: object): a is HttpOutcome {

@@ -36,8 +36,16 @@ export const browserHttp: HttpPort = {
     if (!usable(url)) return { error: 'request:fail invalid url ' + url }
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    const blob = await fetch(file.path).then((r) => r.blob())
+    // The picked file is read back from its object address; one that can no longer be read
+    // (released, or gone with its page) is the upload's failure, not an exception.
+    let blob: Blob
+    try {
+      blob = await fetch(file.path).then((r) => r.blob())
+    } catch (e) {
+      return { error: 'uploadFile:fail ' + (e instanceof Error ? e.message : String(e)) }
+    }
     form.append(file.field, blob, file.name)
+    // No Content-Type of our own: the browser writes the multipart boundary into it.
     return send(url, { method: 'POST', body: form }, timeoutMs)
   },
 }

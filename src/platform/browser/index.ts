@@ -10,6 +10,9 @@ import { browserAudio } from './audio'
 import { browserBle } from './ble'
 import { browserSpeech } from './speech'
 import { browserSerialPrinter } from './serial'
+import { browserCamera } from './camera'
+import { browserMedia } from './media'
+import { browserWeb } from './web'
 
 export interface BrowserDevices {
   /** Replaces Web Bluetooth (the simulated devices of the development build). */
@@ -33,5 +36,9 @@ export function createBrowserPlatform(appVersion: string, devices: BrowserDevice
     speech: browserSpeech(),
     ble: devices.ble ?? browserBle(),
     printer: devices.printer ?? browserSerialPrinter,
+    // Screens show their camera buttons only where a camera can be opened (a secure page).
+    ...(typeof navigator.mediaDevices?.getUserMedia === 'function' && { camera: browserCamera() }),
+    media: browserMedia(),
+    web: browserWeb,
   }
 }

@@ -1,0 +1,144 @@
+import type { MediaPicker, PickedFile } from '../types'
+
+export type Source = 'camera' | 'album'
+
+export interface ChooserRequest {
+  accept: string
+  multiple: boolean
+  /** Ask the browser for the camera alone, not the album. */
+  capture: boolean
+}
+
+/** What the picker is made of; the browser's own below, tests bring theirs. */
+export interface PickerEnv {
+  /** True when the call runs outside a user's tap, where the browser would refuse to open a chooser. */
+  needsTap(): boolean
+  /** Shows the one-tap sheet; `choose` runs within the tap, with undefined when the sheet was dismissed. */
+  offerSources(sources: Source[], choose: (source: Source | undefined) => void): void
+  /** Opens the file chooser; a cancelled chooser gives []. */
+  chooseFiles(request: ChooserRequest): Promise<File[]>
+  /** Re-encodes an image smaller; rejects when the image cannot be decoded. */
+  compress(file: File): Promise<File>
+  toUrl(file: Blob): string
+}
+
+const SOURCES: Source[] = ['camera', 'album']
+
+/**
+ * Opens the chooser for the sources asked for: straight away inside a tap, through the sheet
+ * otherwise. The camera alone is asked for with `capture`; with both sources the plain chooser
+ * already offers the camera beside the files.
+ */
+export function pickFiles(env: PickerEnv, accept: string, multiple: boolean, sourceType: Source[]): Promise<File[]> {
+  const sources = SOURCES.filter((s) => sourceType.includes(s))
+  const offered = sources.length ? sources : SOURCES
+  const open = (source: Source | undefined) => env.chooseFiles({ accept, multiple, capture: source === 'camera' })
+  if (!env.needsTap()) return open(offered.length === 1 ? offered[0] : undefined)
+  return new Promise((resolve) => env.offerSources(offered, (source) => resolve(source ? open(source) : [])))
+}
+
+async function handOut(env: PickerEnv, file: File, compressed: boolean): Promise<PickedFile> {
+  // An image the canvas cannot decode still goes out as it was picked rather than being lost.
+  const out = compressed ? await env.compress(file).catch(() => file) : file
+  return { path: env.toUrl(out), name: out.name, size: out.size }
+}
+
+export function createPicker(env: PickerEnv, preview: (urls: string[], current: number) => void): MediaPicker {
+  return {
+    async pickImages({ count, sizeType, sourceType }) {
+      if (count <= 0) return []
+      const files = (await pickFiles(env, 'image/*', count > 1, sourceType)).slice(0, count)
+      // Without the full size on offer the caller wants small files (uploads over a handheld's network).
+      const compressed = !sizeType.includes('original')
+      return Promise.all(files.map((f) => handOut(env, f, compressed)))
+    },
+    async pickVideo({ sourceType }) {
+      const [file] = await pickFiles(env, 'video/*', false, sourceType)
+      return file && handOut(env, file, false)
+    },
+    previewImages: preview,
+    imageSize(path) {
+      return new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+        img.onerror = () => reject(new Error('image not loaded'))
+        img.src = path
+      })
+    },
+  }
+}
+
+/** The longest edge a compressed image keeps: plenty for a parcel photo, a fraction of a camera's full size. */
+export const COMPRESSED_EDGE = 1600
+
+export function scaledSize(width: number, height: number, edge = COMPRESSED_EDGE): { width: number; height: number } {
+  const k = Math.min(1, edge / Math.max(width, height))
+  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) }
+}
+
+async function compressOnCanvas(file: File): Promise<File> {
+  const bitmap = await createImageBitmap(file)
+  try {
+    const { width, height } = scaledSize(bitmap.width, bitmap.height)
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const g = canvas.getContext('2d')
+    if (!g) throw new Error('no canvas')
+    g.drawImage(bitmap, 0, 0, width, height)
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
+    if (!blob) throw new Error('image not encoded')
+    return new File([blob], file.name.replace(/\.[^./]*$/, '') + '.jpg', { type: 'image/jpeg' })
+  } finally {
+    bitmap.close()
+  }
+}
+
+function chooseFiles({ accept, multiple, capture }: ChooserRequest): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    let fallback: ReturnType<typeof setTimeout> | undefined
+    const end = (files: File[]) => {
+      clearTimeout(fallback)
+      window.removeEventListener('blur', onBlur)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    // Browsers without the input's cancel event: the page gets the focus back when the chooser
+    // closes, and a pick's change event comes shortly after that. No change by then is a cancel.
+    const onFocus = () => {
+      fallback = setTimeout(() => end(Array.from(input.files ?? [])), 1000)
+    }
+    const onBlur = () => window.addEventListener('focus', onFocus, { once: true })
+    input.addEventListener('change', () => end(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => end([]), { once: true })
+    window.addEventListener('blur', onBlur, { once: true })
+    input.click()
+  })
+}
+
+const browserPickerEnv: PickerEnv = {
+  needsTap: () => (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive === false,
+  offerSources(sources, choose) {
+    void import('./source-sheet').then(
+      ({ showSourceSheet }) => showSourceSheet(sources, choose),
+      () => choose(undefined),
+    )
+  },
+  chooseFiles,
+  compress: compressOnCanvas,
+  toUrl: (file) => URL.createObjectURL(file),
+}
+
+export function browserMedia(): MediaPicker {
+  return createPicker(browserPickerEnv, (urls, current) => {
+    void import('./image-preview').then(({ showPreview }) => showPreview(urls, current))
+  })
+}

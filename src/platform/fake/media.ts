@@ -1,0 +1,56 @@
+import type { MediaPicker, PickedFile } from '../types'
+
+export type ImagePickRequest = Parameters<MediaPicker['pickImages']>[0]
+export type VideoPickRequest = Parameters<MediaPicker['pickVideo']>[0]
+
+export interface FakeMedia extends MediaPicker {
+  /** What the next image picks hand out, used up in order; with none left a pick is cancelled ([]). */
+  readonly picks: PickedFile[][]
+  /** What the next video picks hand out; with none left the pick is cancelled. */
+  readonly videos: (PickedFile | undefined)[]
+  /** The options of every image pick, in order. */
+  readonly imageRequests: ImagePickRequest[]
+  readonly videoRequests: VideoPickRequest[]
+  /** Every full-screen preview opened, in order. */
+  readonly previews: { urls: string[]; current: number }[]
+  /** Natural sizes by path; a path not listed measures 800 × 600. */
+  readonly sizes: Map<string, { width: number; height: number }>
+  /** Queues one pick of these files; like the real picker, it never hands out more than asked for. */
+  willPick(...files: (PickedFile | string)[]): FakeMedia
+}
+
+/** A picked file as the browser picker describes it; `name` alone gives a blob-like path. */
+export function pickedFile(name: string, size = 1024): PickedFile {
+  return { path: `blob:fake/${name}`, name, size }
+}
+
+export function createFakeMedia(): FakeMedia {
+  const media: FakeMedia = {
+    picks: [],
+    videos: [],
+    imageRequests: [],
+    videoRequests: [],
+    previews: [],
+    sizes: new Map(),
+    async pickImages(options) {
+      media.imageRequests.push(options)
+      const files = media.picks.shift() ?? []
+      return files.slice(0, Math.max(0, options.count))
+    },
+    async pickVideo(options) {
+      media.videoRequests.push(options)
+      return media.videos.shift()
+    },
+    previewImages(urls, current) {
+      media.previews.push({ urls: [...urls], current })
+    },
+    async imageSize(path) {
+      return media.sizes.get(path) ?? { width: 800, height: 600 }
+    },
+    willPick(...files) {
+      media.picks.push(files.map((f) => (typeof f === 'string' ? pickedFile(f) : f)))
+      return media
+    },
+  }
+  return media
+}

@@ -1,0 +1,35 @@
+export * from './records'
+export * from './lookups'
+export {
+  CustomerBlock,
+  customerCheckPresets,
+  entryStep,
+  judgeCheckReply,
+  notFoundText,
+  NO_MEMBER,
+  texts as customerTexts,
+  type CheckOutcome,
+  type CheckStyle,
+  type ClearForm,
+  type CustomerCheckOptions,
+  type CustomerFocusTarget,
+  type CustomerHost,
+  type LastCustomer,
+} from './customer-check'
+export {
+  ShelfRecommendation,
+  shelfRecommendationPresets,
+  recommendationMode,
+  areaText,
+  areaAdvice,
+  plainDecimal,
+  MODE_LIST,
+  AREA_MODE,
+  SHELF_MODE,
+  texts as shelfTexts,
+  type AreaRow,
+  type RecommendationMode,
+  type ShelfHost,
+  type ShelfRecommendationOptions,
+  type ShelfRow,
+} from './shelf-recommendation'

@@ -1,0 +1,358 @@
+import { markRaw, reactive } from 'vue'
+import type { AppContext } from '../../common/context'
+import { DelSpecialChar, REQUEST_TIMEOUT_MS, envelopeOf, isSuccess, replyMsg, type RequestResult } from '../../common/request'
+import { asText } from '../../common/text'
+import type { DialogOptions, PickedFile } from '../../platform/types'
+import { joinAddresses } from '../photo-addresses'
+import type { FileNameRule, PhotoListPreset } from './presets'
+
+export * from './presets'
+
+/** One stored photo of a record, as the photo queries list them. */
+export interface PhotoRow {
+  ImageUri?: unknown
+  [more: string]: unknown
+}
+
+/** The body of an upload's reply. */
+export interface UploadReply {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+  fileUrl?: unknown
+}
+
+/** Turns picked images into stamped ones; the screen that stamps supplies it. */
+export interface StampStep {
+  /** The stamp's texts, fetched once for a whole pick; never fails. */
+  data(): Promise<unknown>
+  /** A new image made from one picked image; a rejection is a failed stamp. */
+  stamp(file: PickedFile, data: unknown): Promise<PickedFile>
+}
+
+/** The screen's own texts and message dialog, for lists whose texts come from the screen. */
+export interface ScreenTexts {
+  loading: string
+  full: string
+  uploadFailed: string
+  deleteTitle: string
+  deleteContent: string
+  showMessage(text: string): void
+}
+
+export interface PhotoListHooks {
+  /** The screen's current document number, read once per pick for the `FileName`. */
+  number?: () => string
+  stamp?: StampStep
+  texts?: () => ScreenTexts
+}
+
+export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS
+
+/**
+ * A number as it may stand in a file name: the storage would read "/", "\" or ".." as a way into
+ * other folders. Removing one piece can join two others into a new "..", so it repeats.
+ */
+export function fileNamePart(value: string): string {
+  let text = value
+  for (;;) {
+    const next = text.replace(/[/\\]/g, '').split('..').join('')
+    if (next === text) return text
+    text = next
+  }
+}
+
+export function fileNameFor(rule: FileNameRule, number: string, index: number): string {
+  const part = fileNamePart(number)
+  return rule.prefix + (part === '' && rule.whenNoNumber !== undefined ? rule.whenNoNumber : part) + rule.separator + index
+}
+
+/** Where an uploaded photo is kept: the full address when the reply has one, else base + key. */
+export function photoAddress(reply: UploadReply, baseUrl: string): string {
+  const url = reply.fileUrl
+  if (typeof url === 'string' && url !== '') return url
+  return baseUrl + asText(reply.data)
+}
+
+/** What the server delete names: the stored key, or the whole address when it is stored elsewhere. */
+export function storedFileName(address: string, baseUrl: string): string {
+  return baseUrl === '' ? address : address.replace(baseUrl, '')
+}
+
+const fixed = {
+  loading: '加载中',
+  uploadFailed: '上传失败',
+  deleteTitle: '提示',
+  deleteContent: '是否要删除该图片',
+  ok: '确定',
+  stampFailed: '添加水印失败',
+}
+
+export const photoListTexts = {
+  ...fixed,
+  notice: (limit: number) => `最多${limit}张图片,请先删除图片`,
+  clearOffer: (limit: number) => `已经有${limit}张图片了,是否清空现有图片？`,
+  fullToast: (limit: number) => `最多只能上传${limit}张图片`,
+}
+
+/**
+ * The photo addresses of one screen's record. Each picked image is uploaded at once, as a request
+ * of its own, and its address appended when the reply arrives.
+ *
+ * Every upload belongs to the generation of the list it was started for: emptying the list,
+ * loading stored photos or resetting it for another record starts a new generation, and a reply
+ * of an older one is dropped, so a photo never lands in another record.
+ */
+export class PhotoUploadList {
+  private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0 })
+  private generation = 0
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly preset: PhotoListPreset,
+    private readonly hooks: PhotoListHooks = {},
+  ) {
+    // The list sits inside a reactive screen model; only its own state is for the view.
+    markRaw(this)
+  }
+
+  get limit(): number {
+    return this.preset.limit
+  }
+
+  /** Full addresses, in the order they were added. */
+  get addresses(): readonly string[] {
+    return this.state.addresses
+  }
+
+  get count(): number {
+    return this.state.addresses.length
+  }
+
+  /** Uploads or stampings of the current record are still running. */
+  get busy(): boolean {
+    return this.state.uploads + this.state.stampings > 0
+  }
+
+  /** The addresses as one field, "@@#" between them; the empty text for none. */
+  get joined(): string {
+    return joinAddresses(this.state.addresses)
+  }
+
+  get array(): string[] {
+    return [...this.state.addresses]
+  }
+
+  /** Empties the list; whatever is still uploading for it is dropped when it ends. */
+  clear(): void {
+    this.newGeneration()
+    this.state.addresses = []
+  }
+
+  /** Replaces the list by a record's stored photos, in row order, without applying the limit. */
+  load(rows: readonly PhotoRow[] | undefined | null): void {
+    this.newGeneration()
+    this.state.addresses = (Array.isArray(rows) ? rows : [])
+      .map((row) => (row && typeof row === 'object' ? asText(row.ImageUri) : ''))
+      .filter((address) => address !== '')
+  }
+
+  /** The pick button: the full behaviour when there is no room, else the picker and the uploads. */
+  async chooseImage(): Promise<void> {
+    let room = this.room()
+    if (room <= 0) {
+      if (!(await this.isFullImg())) return
+      room = this.limit
+    }
+    const media = this.ctx.platform.media
+    if (!media) return
+    const generation = this.generation
+    const files = await media.pickImages({ count: room, sizeType: [...this.preset.sizes], sourceType: ['camera', 'album'] })
+    // Picked for a record the screen has since left behind: they belong to none.
+    if (files.length === 0 || generation !== this.generation) return
+    const number = this.hooks.number?.() ?? ''
+    if (!this.preset.countInFlight) this.ctx.ui.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
+    if (this.preset.stamp !== 'none' && this.hooks.stamp) await this.stampAndUpload(files, number, generation, this.hooks.stamp)
+    else files.forEach((file, index) => void this.upload(file, index, number, generation))
+  }
+
+  /** Uploads one image into the current record; `index` is its place within its pick. */
+  uploadImage(file: PickedFile, index = 0): Promise<void> {
+    return this.upload(file, index, this.hooks.number?.() ?? '', this.generation)
+  }
+
+  /** What a pick does when the list has no room; true when the pick goes on (a confirmed clear). */
+  async isFullImg(): Promise<boolean> {
+    const { ui } = this.ctx
+    switch (this.preset.full) {
+      case 'toast':
+        ui.toast(this.hooks.texts?.().full ?? photoListTexts.fullToast(this.limit), { icon: 'none' })
+        return false
+      case 'notice':
+        await ui.dialog({ content: photoListTexts.notice(this.limit), showCancel: true })
+        return false
+      case 'clearOffer': {
+        const { confirm } = await ui.dialog({ content: photoListTexts.clearOffer(this.limit), showCancel: true })
+        if (confirm) this.clear()
+        return confirm
+      }
+    }
+  }
+
+  /** The full-screen viewer over every photo, from the tapped one. */
+  previewImage(index: number): void {
+    if (index < 0 || index >= this.count) return
+    this.ctx.platform.media?.previewImages(this.array, index)
+  }
+
+  /** Asks, then takes the photo at the index out; server-delete lists also delete the stored file. */
+  async delect(index: number): Promise<void> {
+    const address = this.state.addresses[index]
+    if (address === undefined) return
+    const generation = this.generation
+    const { confirm } = await this.ctx.ui.dialog(this.deleteQuestion())
+    if (!confirm || generation !== this.generation || this.state.addresses[index] !== address) return
+    if (this.preset.delete === 'server') {
+      const fileName = storedFileName(address, this.ctx.settings.photoStorageBaseUrl)
+      // Not waited for and not read: the photo leaves the list whatever the server says.
+      void this.ctx.api.post(this.ctx.settings.photoDeletePath, { fileName, Token: this.ctx.session.token })
+    }
+    this.state.addresses.splice(index, 1)
+  }
+
+  private room(): number {
+    const held = this.count + (this.preset.countInFlight ? this.state.uploads + this.state.stampings : 0)
+    return this.limit - held
+  }
+
+  private newGeneration(): void {
+    if (this.busy) this.ctx.ui.hideLoading()
+    this.generation++
+    this.state.uploads = 0
+    this.state.stampings = 0
+  }
+
+  private current(generation: number): boolean {
+    return generation === this.generation
+  }
+
+  private async stampAndUpload(files: PickedFile[], number: string, generation: number, step: StampStep): Promise<void> {
+    this.state.stampings += files.length
+    const data = await step.data()
+    let started = 0
+    for (const [index, file] of files.entries()) {
+      if (!this.current(generation)) return
+      let ready: PickedFile | undefined
+      try {
+        ready = await step.stamp(file, data)
+      } catch {
+        ready = this.preset.stamp === 'plainOnFailure' ? file : undefined
+      }
+      if (!this.current(generation)) return
+      this.state.stampings--
+      if (ready) {
+        started++
+        void this.upload(ready, index, number, generation)
+      } else {
+        this.stampFailed()
+      }
+      if (this.preset.countInFlight && !this.busy) this.ctx.ui.hideLoading()
+    }
+    // Every image of the pick was dropped: no upload will hide the indicator.
+    if (!this.preset.countInFlight && started === 0) this.ctx.ui.hideLoading()
+  }
+
+  private async upload(file: PickedFile, index: number, number: string, generation: number): Promise<void> {
+    const { ctx, preset } = this
+    if (!this.current(generation)) return
+    this.state.uploads++
+    if (preset.countInFlight) ctx.ui.showLoading(this.loadingText(), preset.blockTouches ?? false)
+    const fields: Record<string, string> = { user: '', Token: DelSpecialChar(ctx.session.token) }
+    if (preset.fileName) fields.FileName = fileNameFor(preset.fileName, number, index)
+    const base = ctx.api.getApiServer()
+    const outcome = base
+      ? await ctx.platform.http.upload(base + preset.uploadPath, { name: file.name, path: file.path, field: 'file' }, fields, {
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+        })
+      : { error: 'request:fail no tenant server address' }
+    if (!this.current(generation)) return
+    this.state.uploads--
+    if ('error' in outcome) {
+      this.noReply(outcome.error)
+    } else {
+      const result: RequestResult = { reply: { statusCode: outcome.status, data: parseJson(outcome.body) } }
+      const reply = envelopeOf(result) as UploadReply | undefined
+      if (!reply) this.notJson()
+      else if (isSuccess(result)) this.state.addresses.push(photoAddress(reply, ctx.settings.photoStorageBaseUrl))
+      else this.refused(replyMsg(result))
+    }
+    if (!preset.countInFlight || !this.busy) ctx.ui.hideLoading()
+  }
+
+  private catalogue() {
+    return this.ctx.i18n.message.Inspection
+  }
+
+  private loadingText(): string {
+    if (this.preset.texts === 'screen') return this.hooks.texts?.().loading ?? fixed.loading
+    return this.preset.texts === 'catalogue' ? this.catalogue().Loading : fixed.loading
+  }
+
+  private deleteQuestion(): DialogOptions {
+    const oneButton = this.preset.delete === 'server'
+    if (this.preset.texts === 'catalogue') {
+      const m = this.catalogue()
+      return { title: m.Tips, content: m.delete_P, showCancel: !oneButton, confirmText: m.confirm }
+    }
+    const own = this.preset.texts === 'screen' ? this.hooks.texts?.() : undefined
+    return { title: own?.deleteTitle ?? fixed.deleteTitle, content: own?.deleteContent ?? fixed.deleteContent, showCancel: !oneButton }
+  }
+
+  /** The screen's message dialog, for lists whose texts come from the screen. */
+  private screenMessage(text?: string): boolean {
+    if (this.preset.texts !== 'screen') return false
+    const own = this.hooks.texts?.()
+    if (own) own.showMessage(text || own.uploadFailed)
+    return true
+  }
+
+  private refused(msg: string): void {
+    if (this.screenMessage(msg)) return
+    if (this.preset.texts === 'catalogue') {
+      const m = this.catalogue()
+      void this.ctx.ui.dialog({ title: m.FailError, content: msg, showCancel: false, confirmText: m.confirm })
+    } else {
+      void this.ctx.ui.dialog({ title: fixed.uploadFailed, content: msg, showCancel: false })
+    }
+  }
+
+  private noReply(error: string): void {
+    if (this.screenMessage()) return
+    if (this.preset.texts === 'catalogue') {
+      const m = this.catalogue()
+      void this.ctx.ui.dialog({ title: m.FailError, content: m.FailError + ':' + error, showCancel: true, confirmText: m.determine })
+    } else {
+      void this.ctx.ui.dialog({ title: fixed.uploadFailed, content: fixed.uploadFailed + ':' + error, showCancel: true, confirmText: fixed.ok })
+    }
+  }
+
+  /** A body that is not JSON shows nothing except where the screen has its own message. */
+  private notJson(): void {
+    this.screenMessage()
+  }
+
+  private stampFailed(): void {
+    if (this.screenMessage()) return
+    if (this.preset.stamp !== 'dropOnFailure') return
+    const title = this.preset.texts === 'catalogue' ? this.catalogue().FailError : fixed.uploadFailed
+    void this.ctx.ui.dialog({ title, content: fixed.stampFailed, showCancel: false })
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}

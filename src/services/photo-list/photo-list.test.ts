@@ -1,0 +1,314 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../testing/context'
+import { envelope } from '../../testing/tenant-server'
+import type { PickedFile } from '../../platform/types'
+import { PhotoUploadList, fileNameFor, photoLists, type PhotoListHooks, type PhotoListRoute, type ScreenTexts } from '.'
+
+const BASE = 'https://img.example/p/'
+const UPLOAD = 'WayBill/uploadfile'
+const SIGN_FOR_UPLOAD = 'SignFor/UpLoadSignForImage'
+
+function setup() {
+  const t = createTestApp({ settings: { photoStorageBaseUrl: BASE } })
+  const media = t.media
+  signIn(t, { userName: 'tester', token: 'a+b', PostName: '仓管' })
+  // Each upload is stored under a key made from the file's name unless a test says otherwise.
+  let n = 0
+  for (const path of [UPLOAD, SIGN_FOR_UPLOAD]) t.server.on(path, () => envelope(0, `k${++n}.jpg`))
+  return { t, media }
+}
+
+function listOf(t: TestApp, route: PhotoListRoute, hooks?: PhotoListHooks) {
+  return new PhotoUploadList(t.ctx, photoLists[route], hooks)
+}
+
+const stored = (...keys: string[]) => keys.map((k) => ({ ImageUri: BASE + k }))
+
+describe('the lists of the app', () => {
+  it('keeps one row per photo screen, each with a limit the pick can honour', () => {
+    const rows = Object.entries(photoLists)
+    expect(rows).toHaveLength(21)
+    for (const [, preset] of rows) expect([5, 9, 20, 30]).toContain(preset.limit)
+  })
+})
+
+describe('FileName', () => {
+  it.each([
+    ['pages/index/ExpressExamineGoods/ExpressExamineGoods', 'SF001', 2, '快递SF001-2'],
+    ['pages/index/WaybillPhotograph/WaybillPhotograph', 'WB9', 0, 'WB9-0'],
+    ['pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph', 'CN1', 3, 'CN1-Unloading3'],
+    ['pages/index/LoadingScan/SignFor', 'D7', 1, '签收D7-1'],
+    ['pages/index/SignFor/SignFor', 'L1', 0, 'LumesaL1-0'],
+    ['pages/index/Delivery/SignFor', 'P5', 4, 'PaiSeP5-4'],
+    ['pages/index/Delivery/BatchSignFor', '', 0, 'PaiSeBatch-0'],
+    ['pages/index/Delivery/BatchSignFor', 'B1', 1, 'PaiSeB1-1'],
+    // Numbers never lead the stored file into another folder.
+    ['pages/index/WaybillPhotograph/WaybillPhotograph', '../../etc/x', 0, 'etcx-0'],
+    ['pages/index/LoadingScan/SignFor', 'a\\b/c', 0, '签收abc-0'],
+    ['pages/index/LoadingScan/SignFor', './/.', 0, '签收-0'],
+    ['pages/index/LoadingScan/SignFor', '.../x', 0, '签收.x-0'],
+  ] as const)('%s with number %j and index %i gives %j', (route, number, index, expected) => {
+    const rule = photoLists[route].fileName
+    expect(rule && fileNameFor(rule, number, index)).toBe(expected)
+  })
+
+  it('restarts the index with every pick and is sent only where the list has a rule', async () => {
+    const { t, media } = setup()
+    const list = listOf(t, 'pages/index/WaybillPhotograph/WaybillPhotograph', { number: () => 'WB1' })
+    media.willPick('a.jpg', 'b.jpg').willPick('c.jpg')
+    await list.chooseImage()
+    await list.chooseImage()
+    await settle()
+    expect(t.server.to(SIGN_FOR_UPLOAD).map((r) => r.body.FileName)).toEqual(['WB1-0', 'WB1-1', 'WB1-0'])
+    expect(t.server.last(SIGN_FOR_UPLOAD)!.body).toMatchObject({ user: '', Token: 'a%2Bb' })
+
+    const plain = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    media.willPick('d.jpg')
+    await plain.chooseImage()
+    await settle()
+    expect(t.server.last(UPLOAD)).toMatchObject({
+      url: 'http://localhost:56767/api/WayBill/uploadfile',
+      body: { user: '', Token: 'a%2Bb' },
+      file: { field: 'file', name: 'd.jpg', path: 'blob:fake/d.jpg' },
+      timeoutMs: 60000,
+    })
+    expect(t.server.last(UPLOAD)!.body).not.toHaveProperty('FileName')
+  })
+})
+
+describe('upload replies', () => {
+  it.each([
+    ['the key after the photo storage', { code: 0, data: 'x/1.jpg' }, BASE + 'x/1.jpg'],
+    ['"0" as a text', { code: '0', data: '2.jpg' }, BASE + '2.jpg'],
+    ['an empty fileUrl', { code: 0, data: '3.jpg', fileUrl: '' }, BASE + '3.jpg'],
+    ['the fileUrl when there is one', { code: 0, data: '4.jpg', fileUrl: 'https://cdn.example/4.jpg' }, 'https://cdn.example/4.jpg'],
+  ])('stores %s', async (_, reply, address) => {
+    const { t, media } = setup()
+    t.server.on(UPLOAD, reply)
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    media.willPick('a.jpg')
+    await list.chooseImage()
+    await settle()
+    expect(list.addresses).toEqual([address])
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('appends in the order the replies arrive', async () => {
+    const { t, media } = setup()
+    const first = t.server.hold(UPLOAD)
+    const second = t.server.hold(UPLOAD)
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    media.willPick('a.jpg', 'b.jpg')
+    await list.chooseImage()
+    expect(t.ui.calls.filter((c) => c.kind === 'loading')).toEqual([{ kind: 'loading', text: '加载中', mask: false }])
+    second(envelope(0, 'second.jpg'))
+    await settle()
+    expect(list.busy).toBe(true)
+    first(envelope(0, 'first.jpg'))
+    await settle()
+    expect(list.addresses).toEqual([BASE + 'second.jpg', BASE + 'first.jpg'])
+    expect(list.busy).toBe(false)
+    expect(list.joined).toBe(`${BASE}second.jpg@@#${BASE}first.jpg`)
+  })
+
+  const ownTexts = (shown: string[]): ScreenTexts => ({
+    loading: '图片上传中...',
+    full: '最多只能上传30张图片',
+    uploadFailed: '图片上传失败',
+    deleteTitle: '提示',
+    deleteContent: '是否删除该图片？',
+    showMessage: (text) => void shown.push(text),
+  })
+
+  it.each([
+    ['refused', envelope(1, null, '文件过大'), { title: '上传失败', content: '文件过大', showCancel: false }, { title: '上传失败', content: '文件过大', showCancel: false, confirmText: '确定' }, '文件过大'],
+    ['refused without a message', envelope(1, null), { title: '上传失败', content: '', showCancel: false }, { title: '上传失败', content: '', showCancel: false, confirmText: '确定' }, '图片上传失败'],
+    ['unanswered', { error: 'request:fail timeout' }, { title: '上传失败', content: '上传失败:request:fail timeout', showCancel: true, confirmText: '确定' }, { title: '上传失败', content: '上传失败:request:fail timeout', showCancel: true, confirmText: '确定' }, '图片上传失败'],
+    ['answered with a page that is not JSON', { status: 502, body: '<html>' }, undefined, undefined, '图片上传失败'],
+  ])('%s: adds nothing and tells each kind of list its own way', async (_, answer, fixedDialog, catalogueDialog, screenText) => {
+    const { t, media } = setup()
+    t.server.on(UPLOAD, answer).on(SIGN_FOR_UPLOAD, answer)
+    const shown: string[] = []
+    const lists = [
+      listOf(t, 'pages/index/ExpressInspection/ExpressInspection'),
+      listOf(t, 'pages/index/SignFor/SignFor', { number: () => 'N' }),
+      listOf(t, 'pages/index/ExpressWarehousing/ExpressWarehousingOne', { texts: () => ownTexts(shown) }),
+    ]
+    const dialogs: unknown[] = []
+    for (const list of lists) {
+      media.willPick('a.jpg')
+      const before = t.ui.dialogs.length
+      await list.chooseImage()
+      await settle()
+      dialogs.push(t.ui.dialogs[before])
+      expect(list.addresses).toEqual([])
+      expect(list.busy).toBe(false)
+    }
+    expect(dialogs).toEqual([fixedDialog, catalogueDialog, undefined])
+    expect(shown).toEqual([screenText])
+    expect(t.ui.loadingShown).toBe(false)
+  })
+})
+
+describe('generations', () => {
+  it.each([
+    ['emptied', (list: PhotoUploadList) => list.clear()],
+    ['loaded for another record', (list: PhotoUploadList) => list.load(stored('other.jpg'))],
+  ])('drops an upload that ends after the list was %s', async (_, reset) => {
+    const { t, media } = setup()
+    const late = t.server.hold(UPLOAD)
+    const refused = t.server.hold(UPLOAD)
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    media.willPick('a.jpg', 'b.jpg')
+    await list.chooseImage()
+    expect(list.busy).toBe(true)
+    reset(list)
+    const after = [...list.addresses]
+    expect(list.busy).toBe(false)
+    late(envelope(0, 'late.jpg'))
+    refused(envelope(1, null, '拒绝'))
+    await settle()
+    expect(list.addresses).toEqual(after)
+    expect(t.ui.dialogs).toEqual([])
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('drops images picked for a record that was replaced while the picker was open', async () => {
+    const { t, media } = setup()
+    let answer!: (files: PickedFile[]) => void
+    media.pickImages = () => new Promise((resolve) => (answer = resolve))
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    const picking = list.chooseImage()
+    list.load(stored('next.jpg'))
+    answer([{ path: 'blob:a', name: 'a.jpg', size: 1 }])
+    await picking
+    await settle()
+    expect(t.server.to(UPLOAD)).toEqual([])
+    expect(list.addresses).toEqual([BASE + 'next.jpg'])
+  })
+})
+
+describe('room and the full list', () => {
+  it('a loaded list above its limit is full: the clear offer empties it and picks the whole limit', async () => {
+    const { t, media } = setup()
+    const list = listOf(t, 'pages/index/ReceivingDetail/ExpressInspection')
+    list.load([...stored(...Array.from({ length: 12 }, (_, i) => `${i}.jpg`)), { ImageUri: '' }, {}])
+    expect(list.count).toBe(12)
+    t.ui.answers = [false, true]
+    await list.chooseImage()
+    expect(t.ui.dialogs[0]).toEqual({ content: '已经有9张图片了,是否清空现有图片？', showCancel: true })
+    expect(list.count).toBe(12)
+    expect(media.imageRequests).toEqual([])
+
+    await list.chooseImage()
+    expect(list.count).toBe(0)
+    expect(media.imageRequests).toEqual([{ count: 9, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
+  })
+
+  it('a notice list only tells the limit; a toast list shows its toast', async () => {
+    const { t, media } = setup()
+    const notice = listOf(t, 'pages/index/LumesaOrder/SignFor')
+    notice.load(stored('1', '2', '3', '4', '5'))
+    t.ui.answers = [true]
+    await notice.chooseImage()
+    const toast = listOf(t, 'pages/index/SignFor/PickUpScanForm')
+    toast.load(stored('1', '2', '3', '4', '5'))
+    await toast.chooseImage()
+    expect(t.ui.dialogs).toEqual([{ content: '最多5张图片,请先删除图片', showCancel: true }])
+    expect(t.ui.toasts).toEqual(['最多只能上传5张图片'])
+    expect(notice.count).toBe(5)
+    expect(media.imageRequests).toEqual([])
+  })
+
+  it('counts running uploads toward the limit only where the list says so', async () => {
+    const { t, media } = setup()
+    for (let i = 0; i < 10; i++) t.server.hold(UPLOAD)
+    const counting = listOf(t, 'pages/index/ExpressWarehousing/ExpressWarehousingOne')
+    const plain = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    for (const list of [counting, plain]) {
+      list.load(stored(...Array.from({ length: 25 }, (_, i) => `${i}.jpg`)))
+      media.willPick('1', '2', '3', '4', '5')
+      await list.chooseImage()
+    }
+    // Both have five uploads running now.
+    media.willPick('6')
+    media.willPick('7')
+    await counting.chooseImage()
+    await plain.chooseImage()
+    expect(media.imageRequests.map((r) => r.count)).toEqual([5, 5, 5])
+    expect(t.ui.toasts).toEqual(['最多只能上传30张图片'])
+    expect(media.imageRequests[2].sizeType).toEqual(['original', 'compressed'])
+  })
+})
+
+describe('delete', () => {
+  it('asks on a local list and removes only on confirm, keeping the stored file', async () => {
+    const { t } = setup()
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    list.load(stored('a.jpg', 'b.jpg'))
+    t.ui.answers = [false, true]
+    await list.delect(0)
+    expect(list.count).toBe(2)
+    await list.delect(0)
+    expect(list.addresses).toEqual([BASE + 'b.jpg'])
+    expect(t.ui.dialogs[0]).toEqual({ title: '提示', content: '是否要删除该图片', showCancel: true })
+    expect(t.server.requests).toEqual([])
+  })
+
+  it('a server-delete list names the stored key, or the whole address stored elsewhere, with the token', async () => {
+    const { t } = setup()
+    const list = listOf(t, 'pages/index/SignFor/SignFor')
+    list.load([{ ImageUri: BASE + 'k/1.jpg' }, { ImageUri: 'https://other.example/2.jpg' }])
+    await list.delect(0)
+    await list.delect(0)
+    expect(t.ui.dialogs[0]).toEqual({ title: '提示', content: '是否删除该图片', showCancel: false, confirmText: '确定' })
+    expect(list.addresses).toEqual([])
+    expect(t.server.to('SignFor/DeleteSignForImage').map((r) => r.body)).toEqual([
+      { fileName: 'k/1.jpg', Token: 'a+b' },
+      { fileName: 'https://other.example/2.jpg', Token: 'a+b' },
+    ])
+  })
+})
+
+describe('stamping', () => {
+  const step = (fail: string[]) => ({
+    data: async () => ({ time: 't' }),
+    stamp: async (file: PickedFile) => {
+      if (fail.includes(file.name)) throw new Error('canvas')
+      return { ...file, path: file.path + '#stamped', name: 'stamped-' + file.name }
+    },
+  })
+
+  it('drops a failed stamp with its message and keeps the later images at their index', async () => {
+    const { t, media } = setup()
+    const files: string[] = []
+    t.server.on(SIGN_FOR_UPLOAD, (req) => (files.push(req.body.FileName), envelope(0, 's.jpg')))
+    const list = listOf(t, 'pages/index/Delivery/SignFor', { number: () => 'P1', stamp: step(['a.jpg']) })
+    media.willPick('a.jpg', 'b.jpg')
+    await list.chooseImage()
+    await settle()
+    expect(files).toEqual(['PaiSeP1-1'])
+    expect(t.ui.dialogs).toEqual([{ title: '上传失败', content: '添加水印失败', showCancel: false }])
+    expect(list.count).toBe(1)
+    expect(t.ui.loadingShown).toBe(false)
+    expect(t.ui.calls.find((c) => c.kind === 'loading')).toEqual({ kind: 'loading', text: '上传中...', mask: true })
+  })
+
+  it('uploads the plain image without a message where the list goes plain on failure', async () => {
+    const { t, media } = setup()
+    const list = listOf(t, 'pages/index/Cabinet/SignFor', { number: () => 'C1', stamp: step(['a.jpg']) })
+    media.willPick('a.jpg')
+    await list.chooseImage()
+    await settle()
+    expect(list.count).toBe(1)
+    expect(t.ui.dialogs).toEqual([])
+  })
+})
+
+it('previews every photo in list order from the tapped one', () => {
+  const { t, media } = setup()
+  const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+  list.load(stored('a', 'b', 'c'))
+  list.previewImage(1)
+  expect(media.previews).toEqual([{ urls: [BASE + 'a', BASE + 'b', BASE + 'c'], current: 1 }])
+})
