@@ -1,0 +1,32 @@
+import type { AppContext } from '../../../common/context'
+import { postContainerUnloading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers'
+import {
+  openLoadPhotos,
+  readContainerDetail,
+  UNLOADING_PHOTO_ROUTE,
+  unloadingDetailTexts,
+} from '../../../services/load-scan/container-screens'
+import { ScanDetail } from '../../../services/load-scan/scan-detail'
+
+export const texts = unloadingDetailTexts
+
+/** Unloading one truck load: each number is posted whole, at once, as an unloading. */
+export default class IdnUnLoadingScanDetailScreen extends ScanDetail<ContainerWaybillRow> {
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      load: queryContainerDetail,
+      read: readContainerDetail,
+      queryOn: 'show',
+      post: (ctx, scan) => postContainerUnloading(ctx, scan.id, scan.number),
+      failureTitle: texts.failed,
+    })
+  }
+
+  LoadingScan(): Promise<void> {
+    return this.submit()
+  }
+
+  Photograph(): Promise<void> {
+    return openLoadPhotos(this.ctx, UNLOADING_PHOTO_ROUTE, this.header.InsideNO, this.Id)
+  }
+}

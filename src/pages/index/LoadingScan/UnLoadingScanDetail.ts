@@ -1,0 +1,27 @@
+import type { AppContext } from '../../../common/context'
+import { postContainerUnloading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers'
+import { readContainerDetail, unloadingDetailTexts } from '../../../services/load-scan/container-screens'
+import { ScanDetail, stripPieceSuffix } from '../../../services/load-scan/scan-detail'
+
+export const texts = unloadingDetailTexts
+
+/**
+ * Unloading one container: each number is posted at once as an unloading. A tenant whose labels
+ * add a piece suffix to the waybill number has it cut off before posting.
+ */
+export default class UnLoadingScanDetailScreen extends ScanDetail<ContainerWaybillRow> {
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      load: queryContainerDetail,
+      read: readContainerDetail,
+      queryOn: 'show',
+      cut: (ctx, text) => (ctx.tenant()?.flags.has('StripPieceSuffix') ? stripPieceSuffix(text) : text),
+      post: (ctx, scan) => postContainerUnloading(ctx, scan.id, scan.number),
+      failureTitle: texts.failed,
+    })
+  }
+
+  LoadingScan(): Promise<void> {
+    return this.submit()
+  }
+}

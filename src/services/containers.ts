@@ -1,0 +1,128 @@
+import type { AppContext } from '../common/context'
+import type { RequestResult } from '../common/request'
+import { asText } from '../common/text'
+
+// The container endpoints the loading, unloading and container screens share: typed records,
+// the list bodies in the server's key order, and the route key that opens a detail.
+
+/** A container or a truck load; each reply carries only some of these fields. */
+export interface ContainerRecord {
+  Id?: number | string
+  InsideNO?: string
+  ExternalNO?: string
+  Status?: string
+  CargoStowageModeName?: string
+  LoadingDate?: string
+  ArrivalEndStockDate?: string
+  Qty?: number
+  Volume?: number
+  Weight?: number
+  CTN?: number | string
+  UnloadingCTN?: number
+  TotalUnLoadingCTN?: number
+  UnloadedCount?: number
+  WayBillCollection?: ContainerWaybillRow[]
+}
+
+/** One waybill of a container or truck load. */
+export interface ContainerWaybillRow {
+  Id?: number | string
+  Number?: string
+  Marks?: string
+  QTY?: number | string
+  Volume?: number | string
+  Weight?: number | string
+  /** 1 (number or text): loaded into this load; "2": unloaded. */
+  IsScan?: number | string
+  LoadingPosition?: string
+  StorageLocation?: string
+  EndStockLocation?: string
+  ScanCount?: number | string
+  CTN?: number | string
+  UnloadQTY?: number | string
+  Status?: string
+  TVolume?: number | string
+  TWeight?: number | string
+}
+
+/** The statuses the container lists ask for. */
+export const ContainerStatus = {
+  containerLoading: '装柜中',
+  truckLoading: '装车中',
+  completed: '已完成',
+  arrived: '已入海外仓',
+} as const
+
+/** The list form the server knows the container list by. */
+export const CONTAINER_LIST_FORM = 'CXGZLB'
+
+/** `IsLoading` of an unloading scan. */
+export const UNLOADING = '2'
+
+export interface ContainerListOptions {
+  Status: string
+  /** The unloading lists ask only for loads bound for the chosen warehouse. */
+  byWarehouse?: boolean
+}
+
+/**
+ * The container list body. The stored warehouse is read at each query and sent even when none
+ * was chosen (then as the empty text); the search text only when there is one.
+ */
+export function containerListBody(ctx: AppContext, options: ContainerListOptions, keywords: string): Record<string, unknown> {
+  const body: Record<string, unknown> = { FormNO: CONTAINER_LIST_FORM, Token: ctx.session.token, Status: options.Status }
+  if (options.byWarehouse) body.EndStockId = asText(ctx.store.get('StockId'))
+  if (keywords !== '') body.Keywords = keywords
+  return body
+}
+
+export function queryContainers(ctx: AppContext, options: ContainerListOptions, keywords: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.QueryContainer, containerListBody(ctx, options, keywords))
+}
+
+export function queryContainerDetail(ctx: AppContext, id: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.QueryContainerDetail, { Token: ctx.session.token, Id: id })
+}
+
+/** The server's loading check; the number goes as entered. */
+export function checkContainerLoading(ctx: AppContext, number: string, id: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.CheckContainerLoadingInfo, { Token: ctx.session.token, WayBillNumber: number, Id: id })
+}
+
+/** A loading: the check's own reply object goes back, with the session token in it. */
+export function postContainerLoading(ctx: AppContext, checked: Record<string, unknown>): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.ContainerLoadingScan, { ...checked, Token: ctx.session.token })
+}
+
+export function postContainerUnloading(ctx: AppContext, id: string, number: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.ContainerLoadingScan, { Token: ctx.session.token, Id: id, IsLoading: UNLOADING, WayBillNumber: number })
+}
+
+/** Pre-assigned to this load: `IsLoading` "1", as text or number. */
+export const isPreAssigned = (checked: { IsLoading?: unknown }): boolean => asText(checked.IsLoading) === '1'
+
+/** Loaded into this load (lit on the loading screens): `IsScan` 1, as text or number. */
+export const isLoaded = (row: { IsScan?: unknown }): boolean => asText(row.IsScan) === '1'
+
+/** Unloaded from this load (lit on the unloading screens). */
+export const isUnloaded = (row: { IsScan?: unknown }): boolean => asText(row.IsScan) === UNLOADING
+
+const hasKey = (value: unknown): boolean => value != null && value !== ''
+
+/**
+ * The route key `Ids` for a tapped row: its key, then the keys of the rows below it that have
+ * one, joined by commas. A tapped row without a key opens nothing (undefined).
+ */
+export function idsFrom<R>(rows: readonly R[], index: number, key: keyof R): string | undefined {
+  const tapped = rows[index]
+  if (!tapped || !hasKey(tapped[key])) return undefined
+  return rows
+    .slice(index)
+    .map((row) => row[key])
+    .filter(hasKey)
+    .map(asText)
+    .join(',')
+}
+
+/** The one key a detail reads from `Ids`: the first. */
+export const firstId = (ids: string | undefined): string => (ids ?? '').split(',')[0]

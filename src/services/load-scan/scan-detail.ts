@@ -1,0 +1,216 @@
+import { markRaw } from 'vue'
+import type { AppContext, Query, ScreenModel } from '../../common/context'
+import { FocusFlags } from '../../common/focus'
+import { requireSession } from '../../common/login-redirect'
+import { isSuccess, noReply, replyData, replyMsg, type RequestResult } from '../../common/request'
+import { queryText } from '../../common/route'
+import { asText } from '../../common/text'
+import { checkContainerLoading, firstId, isLoaded, isPreAssigned } from '../containers'
+import { cameraCode, ReplyOrder, texts } from './common'
+
+/** What one detail query gave: the rows in the server's order and the header fields it sets. */
+export interface DetailReading<R> {
+  rows: R[]
+  header?: Record<string, string>
+}
+
+/** The server's loading check, and the question for a waybill not pre-assigned to this load. */
+export interface ServerCheck {
+  /** Refuse locally a number whose row is already loaded ("重复扫描"). */
+  duplicate?: boolean
+  question: { title: string; content(number: string): string; confirmText: string; cancelText: string }
+}
+
+export interface ScanDetailOptions<R> {
+  load(ctx: AppContext, id: string): Promise<RequestResult>
+  read(result: RequestResult): DetailReading<R>
+  /** Once at load (then after each accepted scan), or on every showing as well. */
+  queryOn: 'load' | 'show'
+  /** Checked by the server before the post; without it every number is posted at once. */
+  check?: ServerCheck
+  /** The number that is posted, from the text as scanned; the toast keeps the scanned text. */
+  cut?(ctx: AppContext, text: string): string
+  /**
+   * Posts one scan. `checked` is the check's reply object, on the screens that check first.
+   * The model is passed for what the post reads of the header (a bag's code).
+   */
+  post(ctx: AppContext, scan: { id: string; number: string; checked?: Record<string, unknown>; header: Record<string, string> }): Promise<RequestResult>
+  /** After an accepted scan, the re-queried row of its number is put first. */
+  reorder?: boolean
+  /** Title of the dialog of a refused check or scan (or the screen's `failureTitle`). */
+  failureTitle?: string
+  /** Enter on an empty field posts it (the server refuses); otherwise "请扫描运单号". */
+  emptyPosts?: boolean
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * The row of `number` (trimmed, upper-cased; matched against `Id` or `Number`) taken out and
+ * put first; the other rows keep their order, and with no match nothing moves.
+ */
+export function putScannedFirst<R extends { Id?: unknown; Number?: unknown }>(rows: R[], number: string): R[] {
+  const wanted = number.trim().toUpperCase()
+  const at = rows.findIndex((row) => asText(row.Id) === wanted || asText(row.Number) === wanted)
+  if (at < 0) return rows
+  return [rows[at], ...rows.slice(0, at), ...rows.slice(at + 1)]
+}
+
+/** The text before the last "-"; a text without one stays whole. */
+export function stripPieceSuffix(text: string): string {
+  const at = text.lastIndexOf('-')
+  return at < 0 ? text : text.slice(0, at)
+}
+
+/** The local duplicate: the first row of the same number, any letter case, already loaded. */
+export function isDuplicate(rows: readonly { Number?: unknown; IsScan?: unknown }[], text: string): boolean {
+  const wanted = text.toLowerCase()
+  const row = rows.find((r) => asText(r.Number).toLowerCase() === wanted)
+  return row !== undefined && isLoaded(row)
+}
+
+/**
+ * The detail screen of a load scan: the load's header and rows, a number field that a wedge
+ * scanner types into (Enter submits), the camera button, and one chain per submitted number.
+ * Scans are not serialised: the field is cleared and focused as soon as a scan is posted, and
+ * each chain keeps its own number for its toast and the re-ordering after its re-query.
+ */
+export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unknown }> implements ScreenModel {
+  /** The load's key: the first of the route's `Ids`. */
+  Id = ''
+  header: Record<string, string> = {}
+  orderList: R[] = []
+  Keywords = ''
+  iFocus = false
+  protected readonly focus: FocusFlags<'iFocus'>
+  private readonly order = markRaw(new ReplyOrder())
+
+  constructor(
+    protected readonly ctx: AppContext,
+    private readonly options: ScanDetailOptions<R>,
+  ) {
+    this.focus = new FocusFlags(ctx.clock, ['iFocus'])
+    markRaw(options)
+  }
+
+  onLoad(query: Query = {}): void {
+    this.Id = firstId(queryText(query, 'Ids'))
+    this.focus.moveTo(this, 'iFocus')
+    if (this.options.queryOn === 'load' && requireSession(this.ctx)) void this.queryLoadingDetail()
+  }
+
+  onShow(): void {
+    if (this.options.queryOn === 'show' && requireSession(this.ctx)) void this.queryLoadingDetail()
+  }
+
+  onKeyInput(text: string): void {
+    this.Keywords = text
+  }
+
+  /** Empties the number field and gives it the focus again on the next tick. */
+  focusKeywords(): void {
+    this.Keywords = ''
+    this.focus.moveTo(this, 'iFocus')
+  }
+
+  /** Fetches the rows; after an accepted scan, `scanned` is that scan's number. */
+  async queryLoadingDetail(scanned?: string): Promise<void> {
+    const { ctx, options } = this
+    const seq = this.order.next()
+    const result = await options.load(ctx, this.Id)
+    if (!this.order.accept(seq)) return
+    if (noReply(result)) {
+      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      return
+    }
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })
+      return
+    }
+    const { rows, header } = options.read(result)
+    if (header) Object.assign(this.header, header)
+    this.orderList = options.reorder && scanned !== undefined ? putScannedFirst(rows, scanned) : rows
+  }
+
+  /** Submits the number field: Enter in the field, or a camera read. */
+  async submit(): Promise<void> {
+    const { ctx, options } = this
+    const text = this.Keywords
+    if (text === '' && !options.emptyPosts) {
+      void ctx.ui.dialog({ title: texts.emptyNumber, showCancel: false, confirmText: texts.ok })
+      return
+    }
+    const check = options.check
+    if (!check) return this.ContainerLoadingScan(text)
+
+    if (check.duplicate && isDuplicate(this.orderList, text)) {
+      ctx.music.errorPlay()
+      this.Keywords = ''
+      ctx.ui.toast(texts.duplicate, { icon: 'fail', duration: 3000 })
+      return
+    }
+    const result = await checkContainerLoading(ctx, text, this.Id)
+    if (noReply(result)) {
+      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      return
+    }
+    const checked = replyData(result)
+    // A success without the check's object gives nothing to post back: judged as a refusal.
+    if (!isSuccess(result) || !isRecord(checked)) {
+      this.refused(result)
+      return
+    }
+    if (!isPreAssigned(checked)) {
+      ctx.music.LoadingErrorPlay()
+      const { question } = check
+      const { confirm } = await ctx.ui.dialog({
+        title: question.title,
+        content: question.content(text),
+        showCancel: true,
+        confirmText: question.confirmText,
+        cancelText: question.cancelText,
+      })
+      if (!confirm) return
+    }
+    await this.ContainerLoadingScan(text, checked)
+  }
+
+  /** Posts one scan of `text` and clears the field at once, before the reply. */
+  async ContainerLoadingScan(text: string, checked?: Record<string, unknown>): Promise<void> {
+    const { ctx, options } = this
+    const number = options.cut ? options.cut(ctx, text) : text
+    const posted = options.post(ctx, { id: this.Id, number, checked, header: { ...this.header } })
+    this.focusKeywords()
+    const result = await posted
+    if (noReply(result)) {
+      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      return
+    }
+    if (!isSuccess(result)) {
+      this.refused(result)
+      return
+    }
+    ctx.ui.toast(text + texts.scanned, { icon: 'success' })
+    ctx.music.LoadingSuccessPlay()
+    await this.queryLoadingDetail(text)
+  }
+
+  /** The camera button: camera only; a cancel does nothing. */
+  async Scan(): Promise<void> {
+    const code = await cameraCode(this.ctx)
+    if (code === undefined) return
+    // Where Enter posts an empty field, the camera still adds only a real read.
+    if (code === '' && this.options.emptyPosts) return
+    this.Keywords = code
+    await this.submit()
+  }
+
+  protected failureTitle(): string {
+    return this.options.failureTitle ?? ''
+  }
+
+  private refused(result: RequestResult): void {
+    void this.ctx.ui.dialog({ title: this.failureTitle(), content: replyMsg(result), showCancel: false, confirmText: texts.ok })
+  }
+}
