@@ -1,0 +1,389 @@
+import type { AppContext, ScreenModel } from '../../../common/context'
+import { requireSession } from '../../../common/login-redirect'
+import { FocusFlags } from '../../../common/focus'
+import { isSuccess, replyData } from '../../../common/request'
+import { asText } from '../../../common/text'
+import {
+  getErrorMessage,
+  queryDeliveryOrders,
+  readField,
+  thrownMessage,
+  type DeliveryOrderRecord,
+} from '../../../services/delivery-orders'
+
+export const texts = {
+  title: '安排线路',
+  numberPlaceholder: '请扫描或输入派送单号',
+  enter: '录入',
+  camera: '扫码',
+  clear: '清空',
+  addressInfo: '地址信息',
+  marks: '唛头',
+  address: '地址',
+  contact: '联系人',
+  tel: '电话',
+  postCode: '邮编',
+  entered: (n: number) => `已录入 ${n} 单`,
+  remove: '删除',
+  arrange: '安排线路',
+  chooseAddress: '选择地址',
+  cancel: '取消',
+  confirm: '确认',
+  duplicate: '单号已存在',
+  lookingUp: '查询地址...',
+  queryFailed: '查询失败',
+  noAddress: ' 未查询到地址',
+  addressFallback: '查询地址失败',
+  mismatchTitle: '地址不一致',
+  mismatch: '地址不一致不能选择',
+  scanFailed: '扫码失败',
+  scanFirst: '请先扫描派送单号',
+  addressFirst: '请先选择派送地址',
+  submitting: '提交中...',
+  unmatched: ' 状态不可匹配',
+  idFallback: '不符合安排线路条件',
+  saveFallback: '保存安排线路失败',
+  saved: '安排线路成功',
+  saveFailed: '安排线路失败',
+  ok: '确定',
+  datePlaceholder: '请选择开始派送日期',
+}
+
+export const READY_STATUS = '可派送'
+
+/** An order's delivery address, each field the first non-empty of the names servers use. */
+export type LineAddress = {
+  Marks: string
+  ShipToPostCode: string
+  ShipToTel: string
+  ShipToADDR: string
+  ShipToContact: string
+}
+
+export function normalizeAddress(row: Record<string, unknown> | null | undefined): LineAddress {
+  const text = (field: keyof LineAddress) => asText(readField(row, field))
+  return {
+    Marks: text('Marks'),
+    ShipToPostCode: text('ShipToPostCode'),
+    ShipToTel: text('ShipToTel'),
+    ShipToADDR: text('ShipToADDR'),
+    ShipToContact: text('ShipToContact'),
+  }
+}
+
+/**
+ * Orders of one line must go to one address. The consignee's name does not count; everything
+ * else does exactly, letter case and inner blanks included.
+ */
+export function getAddressKey(row: Record<string, unknown> | null | undefined): string {
+  const a = normalizeAddress(row)
+  return [a.Marks, a.ShipToPostCode, a.ShipToTel, a.ShipToADDR].map((v) => v.trim()).join('|')
+}
+
+export interface LineForm {
+  Number: string
+  Area: string
+  StartDeliveryDateInfo: string
+  PickGoodsTime: string
+  AddressCount: string
+  QTY: string
+  Weight: string
+  Volume: string
+  UnitPrice: string
+  OtherExpenses: string
+  TotalExpenses: string
+  AdvanceCharge: string
+  ShipToADDR: string
+  Remarks: string
+}
+
+export function getDefaultForm(): LineForm {
+  return {
+    Number: '',
+    Area: '',
+    StartDeliveryDateInfo: '',
+    PickGoodsTime: '',
+    AddressCount: '',
+    QTY: '',
+    Weight: '',
+    Volume: '',
+    UnitPrice: '',
+    OtherExpenses: '',
+    TotalExpenses: '',
+    AdvanceCharge: '',
+    ShipToADDR: '',
+    Remarks: '',
+  }
+}
+
+export interface DeliveryEntry {
+  Number: string
+  Address: LineAddress
+}
+
+/** A lookup that ends the save, with the text to show. */
+class SaveFailure extends Error {}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0')
+
+/** Builds a delivery line from scanned delivery orders of one address. */
+export default class ArrangeLineScreen implements ScreenModel {
+  readonly Token: string
+  currentNumber = ''
+  inputFocus = false
+  deliveryList: DeliveryEntry[] = []
+  selectedAddress: LineAddress | null = null
+  addressOptions: Record<string, unknown>[] = []
+  pendingNumber = ''
+  showAddressModal = false
+  showModal = false
+  form: LineForm = getDefaultForm()
+  /** A save runs; its indicator blocks the screen. */
+  saving = false
+  private readonly focusFlags: FocusFlags<'inputFocus'>
+
+  constructor(private readonly ctx: AppContext) {
+    this.Token = ctx.session.token
+    this.focusFlags = new FocusFlags(ctx.clock, ['inputFocus'])
+  }
+
+  onLoad(): void {
+    this.ctx.nav.setTitle(texts.title)
+  }
+
+  onShow(): void {
+    this.focusInput()
+    if (!requireSession(this.ctx)) return
+    this.ctx.scanner.take(this, (code) => this.onScan(code))
+  }
+
+  onHide(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  get deliveryNumbers(): string[] {
+    return this.deliveryList.map((entry) => entry.Number)
+  }
+
+  focusInput(): void {
+    this.focusFlags.moveTo(this, 'inputFocus')
+  }
+
+  onScan(code: string): void {
+    if (!code) return
+    // A save resets the list when it succeeds, so an order scanned meanwhile would be lost.
+    if (this.saving) {
+      this.ctx.music.errorPlay()
+      return
+    }
+    void this.appendNumber(code)
+  }
+
+  async scanWithCamera(): Promise<void> {
+    const result = await this.ctx.platform.camera?.scan({ onlyFromCamera: true })
+    if (result?.type === 'code') return this.appendNumber(result.code)
+    this.ctx.music.errorPlay()
+    this.ctx.ui.toast(texts.scanFailed, { icon: 'none' })
+  }
+
+  /** Adds the field's text, or a scanned code. */
+  async appendNumber(text: string = this.currentNumber): Promise<void> {
+    const { ctx } = this
+    const number = text.trim()
+    if (!number) return
+    if (this.deliveryNumbers.includes(number)) {
+      ctx.music.errorPlay()
+      ctx.api.showToast(texts.duplicate)
+      this.currentNumber = ''
+      this.focusInput()
+      return
+    }
+    ctx.ui.showLoading(texts.lookingUp)
+    const result = await this.queryDeliveryAddress(number)
+    ctx.ui.hideLoading()
+    if (!isSuccess(result)) {
+      ctx.music.errorPlay()
+      this.alert(texts.queryFailed, getErrorMessage(result, texts.addressFallback))
+      return
+    }
+    const rows = addressRows(replyData(result))
+    if (rows.length === 0) {
+      ctx.music.errorPlay()
+      this.alert(texts.queryFailed, number + texts.noAddress)
+      return
+    }
+    if (rows.length === 1) return this.addNumberWithAddress(number, rows[0])
+    this.pendingNumber = number
+    this.addressOptions = rows
+    this.showAddressModal = true
+  }
+
+  queryDeliveryAddress(number: string) {
+    return this.ctx.api.post(this.ctx.Method.QueryDeliveryOrderAddressForArrangeLine, { Token: this.Token, Number: number })
+  }
+
+  addNumberWithAddress(number: string, row: Record<string, unknown>): void {
+    const address = normalizeAddress(row)
+    if (this.selectedAddress && getAddressKey(this.selectedAddress) !== getAddressKey(address)) {
+      this.ctx.music.errorPlay()
+      this.alert(texts.mismatchTitle, texts.mismatch)
+      return
+    }
+    if (!this.selectedAddress) this.selectedAddress = address
+    this.deliveryList.push({ Number: number, Address: address })
+    this.ctx.music.successPlay()
+    this.currentNumber = ''
+    this.closeAddressPicker()
+    this.focusInput()
+  }
+
+  confirmAddress(index: number): void {
+    const row = this.addressOptions[index]
+    if (row) this.addNumberWithAddress(this.pendingNumber, row)
+  }
+
+  cancelAddressSelect(): void {
+    this.closeAddressPicker()
+    this.focusInput()
+  }
+
+  private closeAddressPicker(): void {
+    this.showAddressModal = false
+    this.addressOptions = []
+    this.pendingNumber = ''
+  }
+
+  removeNumber(index: number): void {
+    this.deliveryList.splice(index, 1)
+    this.selectedAddress = this.deliveryList[0]?.Address ?? null
+    this.focusInput()
+  }
+
+  clearNumbers(): void {
+    this.currentNumber = ''
+    this.deliveryList = []
+    this.selectedAddress = null
+    this.focusInput()
+  }
+
+  openArrangeModal(): void {
+    if (this.deliveryList.length === 0) return this.ctx.ui.toast(texts.scanFirst, { icon: 'none' })
+    if (!this.selectedAddress) return this.ctx.ui.toast(texts.addressFirst, { icon: 'none' })
+    this.form.AddressCount = String(this.deliveryList.length)
+    this.form.ShipToADDR = this.selectedAddress.ShipToADDR
+    this.showModal = true
+  }
+
+  closeArrangeModal(): void {
+    this.showModal = false
+  }
+
+  /** The date picker's choice, as "YYYY-MM-DD". */
+  chooseStartDate(year: number, month: number, day: number): void {
+    this.form.StartDeliveryDateInfo = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`
+  }
+
+  /** The toast of the first failing check, or undefined. Blanks count as content. */
+  validateForm(): string | undefined {
+    const f = this.form
+    if (f.Number === '') return '请输入总单号'
+    if (f.Area === '') return '请输入派送地区'
+    if (f.StartDeliveryDateInfo === '') return '请选择开始派送日期'
+    if (!this.selectedAddress) return '请选择派送地址'
+    if (f.ShipToADDR === '') return '请输入派送地址'
+    return undefined
+  }
+
+  async submitArrangeLine(): Promise<void> {
+    const { ctx } = this
+    if (this.saving) return
+    const problem = this.validateForm()
+    if (problem) return ctx.ui.toast(problem, { icon: 'none' })
+    this.saving = true
+    ctx.ui.showLoading(texts.submitting, true)
+    try {
+      const ids = await this.queryDeliveryIds()
+      const result = await this.postArrangeLine(ids)
+      if (!isSuccess(result)) throw new SaveFailure(getErrorMessage(result, texts.saveFallback))
+      ctx.ui.hideLoading()
+      ctx.music.successPlay()
+      ctx.ui.toast(texts.saved, { icon: 'success' })
+      this.showModal = false
+      this.form = getDefaultForm()
+      this.clearNumbers()
+    } catch (e) {
+      ctx.ui.hideLoading()
+      ctx.music.errorPlay()
+      this.alert(texts.saveFailed, thrownMessage(e))
+    } finally {
+      this.saving = false
+    }
+  }
+
+  /** Each number's id, asked one after another; the first failure ends the resolution. */
+  async queryDeliveryIds(): Promise<string[]> {
+    const ids: string[] = []
+    for (const number of [...this.deliveryNumbers]) ids.push(await this.queryDeliveryId(number))
+    return ids
+  }
+
+  async queryDeliveryId(number: string): Promise<string> {
+    const result = await queryDeliveryOrders(this.ctx, 'arrangeLine', { Number: number }, this.Token)
+    if (!isSuccess(result)) throw new SaveFailure(number + '：' + getErrorMessage(result, texts.idFallback))
+    const id = readField(matchingRow(replyData(result), number), 'Id')
+    if (id === undefined) throw new SaveFailure(number + texts.unmatched)
+    return asText(id)
+  }
+
+  postArrangeLine(ids: string[]) {
+    const f = this.form
+    const a = this.selectedAddress ?? normalizeAddress(null)
+    return this.ctx.api.post(this.ctx.Method.PDAArrangeLine, {
+      Number: f.Number,
+      Area: f.Area,
+      StartDeliveryDateInfo: f.StartDeliveryDateInfo,
+      PickGoodsTime: f.PickGoodsTime,
+      AddressCount: f.AddressCount,
+      QTY: f.QTY,
+      Weight: f.Weight === '' ? 0 : f.Weight,
+      Volume: f.Volume === '' ? 0 : f.Volume,
+      UnitPrice: f.UnitPrice,
+      OtherExpenses: f.OtherExpenses,
+      TotalExpenses: f.TotalExpenses,
+      AdvanceCharge: f.AdvanceCharge,
+      ShipToADDR: f.ShipToADDR,
+      Remarks: f.Remarks,
+      Marks: a.Marks,
+      ShipToPostCode: a.ShipToPostCode,
+      ShipToTel: a.ShipToTel,
+      ShipToContact: a.ShipToContact,
+      Token: this.Token,
+      type: 'Save',
+      DeliveryIds: ids.join(','),
+    })
+  }
+
+  private alert(title: string, content: string): void {
+    void this.ctx.ui.dialog({ title, content, showCancel: false, confirmText: texts.ok })
+  }
+}
+
+/** The addresses of a lookup reply: an array, one row as a list of one, or none. */
+function addressRows(data: unknown): Record<string, unknown>[] {
+  const rows = Array.isArray(data) ? data : data !== null && typeof data === 'object' ? [data] : []
+  return rows.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
+}
+
+/**
+ * The row of an id lookup: the one whose number is the scanned number when the server sent
+ * several (it matches by part of the number), else the first as written.
+ */
+function matchingRow(data: unknown, number: string): DeliveryOrderRecord | undefined {
+  if (!Array.isArray(data)) return data !== null && typeof data === 'object' ? (data as DeliveryOrderRecord) : undefined
+  const rows = data.filter((row): row is DeliveryOrderRecord => row !== null && typeof row === 'object')
+  return rows.find((row) => asText(row.Number).trim() === number) ?? (data[0] as DeliveryOrderRecord | undefined)
+}
