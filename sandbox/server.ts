@@ -3,6 +3,10 @@ import { createState, type SandboxState } from './state'
 import { userRoutes } from './routes/user'
 import { homeRoutes } from './routes/home'
 import { measureRoutes } from './routes/measure'
+import { containerRoutes } from './routes/containers'
+import { deliveryRoutes } from './routes/delivery'
+import { parcelRoutes } from './routes/parcels'
+import { PHOTO_PREFIX, photoRoutes, storedPhoto, uploadRoutes, type UploadedFile } from './routes/photos'
 
 export interface Reply {
   code: number | string
@@ -18,6 +22,10 @@ const routes: Record<string, Handler> = {
   ...userRoutes,
   ...homeRoutes,
   ...measureRoutes,
+  ...containerRoutes,
+  ...deliveryRoutes,
+  ...parcelRoutes,
+  ...photoRoutes,
 }
 
 /** Operations that need no session token. */
@@ -40,16 +48,21 @@ export function createSandboxServer(state: SandboxState = createState(), log: (l
   return createServer((req, res) => {
     cors(req, res)
     if (req.method === 'OPTIONS') return res.writeHead(204).end()
-    const path = (req.url ?? '').split('?')[0].replace(/^\/api\//, '')
-    let raw = ''
-    req.on('data', (chunk) => (raw += chunk))
+    const url = (req.url ?? '').split('?')[0]
+    const path = url.replace(/^\/api\//, '')
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', () => {
       log(`${req.method} ${path}`)
+      const raw = Buffer.concat(chunks)
+      if (req.method === 'GET' && url.startsWith(PHOTO_PREFIX)) return sendPhoto(res, state, url.slice(PHOTO_PREFIX.length))
+      const upload = req.method === 'POST' ? uploadRoutes[path] : undefined
+      if (upload) return void receiveUpload(req, res, raw, state, upload)
       const handler = req.method === 'POST' ? routes[path] : undefined
       if (!handler) return send(res, 404, { code: 404, msg: `未知接口：${path}` })
       let body: Record<string, any>
       try {
-        body = raw ? JSON.parse(raw) : {}
+        body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
       } catch {
         return send(res, 400, { code: 400, msg: '请求格式错误' })
       }
@@ -63,4 +76,34 @@ export function createSandboxServer(state: SandboxState = createState(), log: (l
       }
     })
   })
+}
+
+function sendPhoto(res: ServerResponse, state: SandboxState, key: string) {
+  const photo = storedPhoto(state, key)
+  if (!photo) return res.writeHead(404).end()
+  res.writeHead(200, { 'content-type': photo.type, 'content-length': photo.data.length, 'cache-control': 'no-store' })
+  res.end(photo.data)
+}
+
+/** A multipart upload: the form's `Token` field carries the session, the part "file" the file. */
+async function receiveUpload(req: IncomingMessage, res: ServerResponse, raw: Buffer, state: SandboxState, handler: (typeof uploadRoutes)[string]) {
+  let form: FormData
+  try {
+    // The platform's own multipart reader, so the sandbox needs no parser of its own.
+    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': String(req.headers['content-type'] ?? '') } }).formData()
+  } catch {
+    return send(res, 400, { code: 400, msg: '请求格式错误' })
+  }
+  const fields: Record<string, string> = {}
+  let file: UploadedFile | undefined
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields[name] = value
+    else if (name === 'file') file = { name: value.name, type: value.type, data: new Uint8Array(await value.arrayBuffer()) }
+  }
+  if (!state.sessions.has(fields.Token ?? '')) return send(res, 200, { code: 401, msg: '登录已失效，请重新登录' })
+  try {
+    send(res, 200, handler(fields, file, state))
+  } catch (e) {
+    send(res, 500, { code: 500, msg: e instanceof Error ? e.message : String(e) })
+  }
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { sampleBagLists } from './container-data'
 
 export interface SampleAccount {
   name: string
@@ -39,11 +40,11 @@ const menuRoots: MenuRow[] = [
   { Id: 5, AUTHORITY: 'PSCZ', MENUNAME: '派送' },
 ]
 const menuChildren: [parent: number, names: string[]][] = [
-  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货']],
-  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描']],
-  [3, ['入库', '卸柜', '进仓', '出仓', '签收', '自提扫描装车', '装车扫描']],
+  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货', '装车扫描', '卸车扫描']],
+  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描', '装柜扫描']],
+  [3, ['入库', '卸柜', '进仓', '出仓', '签收', '自提扫描装车', '装车扫描', '已付款', '卸柜扫描']],
   [4, ['入库', '出库', '签收']],
-  [5, ['入仓扫描', '派送扫描', '签收扫描', '异常扫描', '安排线路', '安排司机']],
+  [5, ['入仓扫描', '派送扫描', '签收扫描', '异常扫描', '安排线路', '安排司机', '司机取货']],
 ]
 
 function sampleMenu(): MenuRow[] {
@@ -99,6 +100,20 @@ export interface SampleWaybill {
   ExpressCollection: { ExpressId: number; ExpressNO: string; ExpressCompany: string; PCS: number }[]
 }
 
+/** An uploaded file, served back under the photo storage address by its key. */
+export interface StoredPhoto {
+  type: string
+  data: Uint8Array
+}
+
+/** Uploaded files by key, and the photo addresses each parcel was last submitted with. */
+export interface PhotoStore {
+  files: Map<string, StoredPhoto>
+  nextKey: number
+  /** By tracking number: the addresses and remark of the parcel's last photo submission. */
+  parcels: Map<string, { ImageUri: string[]; Remarks: string }>
+}
+
 export interface SandboxState {
   accounts: SampleAccount[]
   /** Session tokens as the client sends them back ("+" written "%2B") → account name. */
@@ -118,6 +133,7 @@ export interface SandboxState {
   /** Waybills and receipts with their volume lines (the waybill volume screens). */
   waybills: SampleWaybill[]
   nextVolumeLineId: number
+  photos: PhotoStore
 }
 
 function sampleParcels(): SampleParcel[] {
@@ -179,6 +195,11 @@ export function createState(): SandboxState {
         { Id: 12, Name: '带电', Number: 'DD' },
       ],
       CYFS: [{ Id: 21, Name: '普通渠道', Number: 'PT' }],
+      // Vehicles of the delivery lines; the plate is the entry's number.
+      CLXX: [
+        { Id: 301, Name: '4.2米厢式货车', Number: '粤B12345' },
+        { Id: 302, Name: '面包车', Number: '粤B67890' },
+      ],
       KWTJ: [{ Id: 31, Name: '按客户推荐库位', Number: 'KWTJ' }],
       // Ports of destination, printed on the shipping-mark labels.
       ZCGJ: [
@@ -189,6 +210,7 @@ export function createState(): SandboxState {
     supportInfoById: { 62: [{ Id: 41, Name: '城东自提点', Number: 'ZT01' }] },
     dataLists: {
       拦截单表增删查改: [{ FID: 1, FMARKS: 'SF0001', FSTATUS: '已打开', FDATE: '2024-01-01 00:00:00 - 2099-12-31 23:59:59' }],
+      ...sampleBagLists(),
       获取所有线路流水: [
         { FID: 1, FNUMBER: '城东线' },
         { FID: 2, FNUMBER: '城西线' },
@@ -197,5 +219,6 @@ export function createState(): SandboxState {
     parcels: sampleParcels(),
     waybills: sampleWaybills(),
     nextVolumeLineId: 100,
+    photos: { files: new Map(), nextKey: 1, parcels: new Map() },
   }
 }

@@ -7,6 +7,7 @@ import {
   postRecords,
   querySupportInfo,
   querySupportInfoByTypeId,
+  queryStaff,
   supportInfoRows,
 } from './basedata'
 
@@ -33,6 +34,8 @@ describe('base-data list request', () => {
       { Token: 'a%2Bb', SupporInfoTypeNumber: 'YSFS' }],
     ['a list known by type id', (t: TestApp) => querySupportInfoByTypeId(t.ctx, 62),
       { Token: 'a%2Bb', SupportInfoTypeId: 62, ForbidStatus: 0 }],
+    ['the token last, after the filters', (t: TestApp) => querySupportInfo(t.ctx, 'CLXX', { tokenAt: 'last' }),
+      { ForbidStatus: 0, SupporInfoTypeNumber: 'CLXX', Token: 'a%2Bb' }],
   ])('%s', async (_name, call, body) => {
     const t = app()
     t.server.on('Common/QuerySupportInfo', envelope(0, []))
@@ -41,6 +44,21 @@ describe('base-data list request', () => {
     expect(req.path).toBe('Common/QuerySupportInfo')
     expect(req.body).toEqual(body)
     expect(req.keys).toEqual(Object.keys(body))
+  })
+})
+
+describe('staff of one post', () => {
+  it.each([
+    ['the usual order', {}, { Token: 'a%2Bb', ForbidStatus: 0, PostNumber: 'SALES' }],
+    ['the token last', { tokenAt: 'last' as const }, { ForbidStatus: 0, PostNumber: 'SALES', Token: 'a%2Bb' }],
+  ])('%s', async (_name, options, body) => {
+    const t = app()
+    t.server.on('User/QueryStaff', envelope(0, []))
+    await queryStaff(t.ctx, 'SALES', options)
+    const req = sent(t)
+    expect(req.path).toBe('User/QueryStaff')
+    expect(req.keys).toEqual(Object.keys(body))
+    expect(req.body).toEqual(body)
   })
 })
 

@@ -19,6 +19,17 @@ export interface SupportInfoOptions {
   IsDefault?: number
   /** One entry by its id. */
   Id?: number | string
+  /**
+   * Where the token goes: first (the usual body) or last, after the filters, for the callers
+   * whose server code was written against that order.
+   */
+  tokenAt?: TokenPlace
+}
+
+export type TokenPlace = 'first' | 'last'
+
+export interface StaffOptions {
+  tokenAt?: TokenPlace
 }
 
 /** Path of the named-query operation; not an endpoint-table key. */
@@ -51,6 +62,8 @@ export interface WriteOptions {
   apiname?: string
   /** The operation's mode, e.g. "Query". */
   type?: string
+  /** `apiname` right after `Token`, before the record, for the operations documented so. */
+  apinameFirst?: boolean
 }
 
 /** A base-data list by its type code ("YSFS", "HWXZ", ...). */
@@ -64,12 +77,23 @@ export function querySupportInfoByTypeId(ctx: AppContext, typeId: number, option
 }
 
 function postSupportInfo(ctx: AppContext, type: object, options: SupportInfoOptions): Promise<RequestResult> {
-  const body: Record<string, unknown> = { Token: ctx.session.token, ...type }
   const forbid = options.ForbidStatus === undefined ? 0 : options.ForbidStatus
-  if (forbid !== null) body.ForbidStatus = forbid
-  if (options.IsDefault !== undefined) body.IsDefault = options.IsDefault
-  if (options.Id !== undefined) body.Id = options.Id
-  return ctx.api.post(ctx.Method.QuerySupportInfo, body)
+  const filters: Record<string, unknown> = {}
+  if (options.tokenAt === 'last' && forbid !== null) filters.ForbidStatus = forbid
+  Object.assign(filters, type)
+  if (options.tokenAt !== 'last' && forbid !== null) filters.ForbidStatus = forbid
+  if (options.IsDefault !== undefined) filters.IsDefault = options.IsDefault
+  if (options.Id !== undefined) filters.Id = options.Id
+  return ctx.api.post(ctx.Method.QuerySupportInfo, withToken(ctx, filters, options.tokenAt))
+}
+
+/** The enabled staff of one post ("SALES", "Driver"...). */
+export function queryStaff(ctx: AppContext, postNumber: string, options: StaffOptions = {}): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.QueryStaff, withToken(ctx, { ForbidStatus: 0, PostNumber: postNumber }, options.tokenAt))
+}
+
+function withToken(ctx: AppContext, filters: Record<string, unknown>, at: TokenPlace = 'first'): Record<string, unknown> {
+  return at === 'last' ? { ...filters, Token: ctx.session.token } : { Token: ctx.session.token, ...filters }
 }
 
 /**
@@ -94,9 +118,12 @@ export function getDataList(
 
 /** The generic write: the record (or records) go as they are, empty fields included. */
 export function postRecords(ctx: AppContext, path: string, record: object, options: WriteOptions = {}): Promise<RequestResult> {
-  const body: Record<string, unknown> = { Token: ctx.session.token, [RECORD_KEY]: record }
+  const body: Record<string, unknown> = { Token: ctx.session.token }
+  const apiname = options.apiname
+  if (apiname !== undefined && options.apinameFirst) body.apiname = apiname
+  body[RECORD_KEY] = record
   if (options.second !== undefined) body[SECOND_RECORD_KEY] = options.second
-  if (options.apiname !== undefined) body.apiname = options.apiname
+  if (apiname !== undefined && !options.apinameFirst) body.apiname = apiname
   if (options.type !== undefined) body.type = options.type
   return ctx.api.post(path, body)
 }

@@ -19,6 +19,14 @@ export interface Settings {
   tapeMeasureDeviceAddress: string
   courierRecognitionBaseUrl: string
   courierRecognitionKey: string
+  /** Path of the server-side delete of a stored photo, under the tenant's API base. */
+  photoDeletePath: string
+  /**
+   * Whether `?devices=simulated` may replace Bluetooth and the printer with simulated ones. On in
+   * development and in the build the end-to-end tests run; off in a production build unless
+   * `VITE_SIMULATED_DEVICES` says otherwise.
+   */
+  simulatedDevices: boolean
 }
 
 const localDefaults: Record<string, TenantSettings> = {
@@ -38,15 +46,28 @@ function parseTenants(raw: string | undefined): Record<string, TenantSettings> {
   }
 }
 
-export function loadSettings(env: Record<string, string | undefined>): Settings {
-  const configured = parseTenants(env.VITE_TENANTS)
+/** What Vite hands over: the `VITE_*` texts, and `DEV` set in the development server. */
+export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>
+
+const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value : undefined)
+
+function switchedOn(value: string | boolean | undefined, otherwise: boolean): boolean {
+  const v = text(value)?.trim().toLowerCase()
+  if (v === undefined || v === '') return otherwise
+  return ['1', 'on', 'true', 'yes'].includes(v)
+}
+
+export function loadSettings(env: SettingsEnv): Settings {
+  const configured = parseTenants(text(env.VITE_TENANTS))
   const tenants: Record<string, TenantSettings> = { ...localDefaults }
   for (const [name, value] of Object.entries(configured)) tenants[name] = { ...tenants[name], ...value }
   return {
     tenants,
-    photoStorageBaseUrl: env.VITE_PHOTO_STORAGE_BASE_URL ?? 'http://localhost:56767/photos/',
-    tapeMeasureDeviceAddress: env.VITE_TAPE_MEASURE_ADDRESS ?? '',
-    courierRecognitionBaseUrl: env.VITE_COURIER_RECOGNITION_BASE_URL ?? '',
-    courierRecognitionKey: env.VITE_COURIER_RECOGNITION_KEY ?? '',
+    photoStorageBaseUrl: text(env.VITE_PHOTO_STORAGE_BASE_URL) ?? 'http://localhost:56767/photos/',
+    tapeMeasureDeviceAddress: text(env.VITE_TAPE_MEASURE_ADDRESS) ?? '',
+    courierRecognitionBaseUrl: text(env.VITE_COURIER_RECOGNITION_BASE_URL) ?? '',
+    courierRecognitionKey: text(env.VITE_COURIER_RECOGNITION_KEY) ?? '',
+    photoDeletePath: text(env.VITE_PHOTO_DELETE_PATH) || 'SignFor/DeleteSignForImage',
+    simulatedDevices: switchedOn(env.VITE_SIMULATED_DEVICES, env.DEV === true),
   }
 }

@@ -112,6 +112,8 @@ export const en: PartialCatalogue = {
     advancePayment: "Advance payment",
     unclaimed: "Unclaimed",
     claimed: "Claimed",
+    TotalFeesPayable: "Total fees payable",
+    uprice: "u/price",
   },
   OrderDetail: {
     orderdetail: "Order detail",

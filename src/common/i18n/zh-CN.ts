@@ -112,6 +112,8 @@ export const zhCN = {
     advancePayment: "预付款",
     unclaimed: "待领取",
     claimed: "已领取",
+    TotalFeesPayable: "总应付费用",
+    uprice: "单价",
   },
   OrderDetail: {
     orderdetail: "总单详情",
