@@ -115,6 +115,11 @@ export default class LoginScreen implements ScreenModel {
     this.focusFlags.moveTo(this, `${field}Focus`)
   }
 
+  /** The reveal button's name: what a tap will do. */
+  get passwordToggleText(): string {
+    return this.showPassword ? texts.hidePassword : texts.showPassword
+  }
+
   togglePassword(): void {
     this.showPassword = !this.showPassword
   }
