@@ -1,23 +1,38 @@
-// Fails the build when the login screen's initial JavaScript and CSS exceed the budget.
+// Fails the build when the login screen's initial JavaScript and CSS exceed the budget, or when
+// the login screen has become a lazy chunk again (its files would wait for the entry chunk to run).
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 150
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const outDir = process.argv[2] ?? 'dist'
+const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'))
+const ENTRY_SCREEN = ['src/pages/Login/Login.ts', 'src/pages/Login/Login.vue']
+
+// What index.html loads before any script runs: the entry chunk, its static imports (emitted
+// as module preloads) and their stylesheets. Dynamic imports are left out: they wait.
 const files = new Set()
+const keys = new Set()
 function walk(key) {
   const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
+  if (!chunk || keys.has(key)) return
+  keys.add(key)
   files.add(chunk.file)
   for (const css of chunk.css ?? []) files.add(css)
   for (const dep of chunk.imports ?? []) walk(dep)
 }
-for (const key of ['index.html', 'src/pages/Login/Login.ts', 'src/pages/Login/Login.vue']) {
-  if (!manifest[key]) throw new Error(`${key} is missing from the build manifest`)
-  walk(key)
+if (!manifest['index.html']) throw new Error('index.html is missing from the build manifest')
+walk('index.html')
+
+// The login screen has a manifest entry of its own only when it is imported dynamically
+// somewhere; then that chunk must be among the files loaded up front.
+const lazy = ENTRY_SCREEN.filter((key) => manifest[key] && !keys.has(key))
+if (lazy.length) {
+  console.error(`the login screen is a lazy chunk (${lazy.join(', ')}): it would load only after the entry chunk ran`)
+  process.exit(1)
 }
+
 let total = 0
-for (const file of files) total += gzipSync(readFileSync('dist/' + file)).length
+for (const file of files) total += gzipSync(readFileSync(`${outDir}/${file}`)).length
 const kb = total / 1024
 console.log(`login screen initial JS+CSS: ${kb.toFixed(1)} KB gzip in ${files.size} files (budget ${BUDGET_KB} KB)`)
 if (kb > BUDGET_KB) process.exit(1)

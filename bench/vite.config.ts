@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The reference page, built the way the app is built (Vant per component with its styles).
+export default defineConfig({
+  root: fileURLToPath(new URL('./bare', import.meta.url)),
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  build: { outDir: fileURLToPath(new URL('./.dist/bare', import.meta.url)), emptyOutDir: true },
+  logLevel: 'warn',
+})
