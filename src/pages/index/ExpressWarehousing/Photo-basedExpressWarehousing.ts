@@ -1,0 +1,171 @@
+import type { AppContext, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
+import { requireSession } from '../../../common/login-redirect'
+import { isSuccess, noReply, replyMsg } from '../../../common/request'
+import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { PhotoUploadList, photoLists } from '../../../services/photo-list'
+
+export const ROUTE = 'pages/index/ExpressWarehousing/Photo-basedExpressWarehousing'
+export const SUBMIT_PATH = 'Express/ExpressInspectionInStock'
+/** The form empties this long after the success toast shows. */
+export const RESET_DELAY_MS = 1000
+
+export const texts = {
+  numberPlaceholder: '* 请扫描仓库序号',
+  orderPlaceholder: '* 请输入入仓单号',
+  qtyPlaceholder: '* 请输入件数',
+  pltPlaceholder: '* 请输入托数',
+  remarksPlaceholder: '请输入备注说明',
+  scan: '扫码',
+  photos: '图片',
+  pick: '选择图片',
+  sizeHint: '(上传的图片不可大于10M)',
+  submit: '提交',
+  noNumberTitle: '仓库序号不可为空',
+  noNumberContent: '请输入仓库序号',
+  noOrder: '入仓单号不可为空',
+  noQty: '件数不可为空',
+  noPlt: '托数不可为空',
+  failedTitle: '快递拍照入库失败！',
+  noPhotos: '请拍摄快递图片',
+  uploading: '图片上传中，请稍后',
+  success: '快递拍照入库成功！',
+}
+
+export type Field = 'ExpressFocus' | 'CustomerNumberFocus' | 'QTYFocus' | 'PLTFocus' | 'RemarksFocus'
+const FIELDS: readonly Field[] = ['ExpressFocus', 'CustomerNumberFocus', 'QTYFocus', 'PLTFocus', 'RemarksFocus']
+
+/** A count typed as 0 or below is missing; a text that reads as no number at all goes as typed. */
+const missingCount = (value: string) => value === '' || Number(value) <= 0
+
+/** The first required field the form lacks, as its refusal text; undefined when none is missing. */
+export function missingField(form: { CustomerNumber: string; QTY: string; PLT: string }): string | undefined {
+  if (form.CustomerNumber === '') return texts.noOrder
+  if (missingCount(form.QTY)) return texts.noQty
+  if (missingCount(form.PLT)) return texts.noPlt
+  return undefined
+}
+
+const orNull = (value: string) => (value === '' ? null : value)
+
+/** Takes a consignment into the chosen warehouse by its photos, one form after another. */
+export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
+  ExpressNO = ''
+  CustomerNumber = ''
+  QTY = ''
+  PLT = ''
+  Remarks = ''
+  ExpressFocus = false
+  CustomerNumberFocus = false
+  QTYFocus = false
+  PLTFocus = false
+  RemarksFocus = false
+  readonly photos: PhotoUploadList
+  private readonly focusFlags: FocusFlags<Field>
+  private readonly taps = new BusyGuard()
+
+  constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, FIELDS)
+    this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  get submitting(): boolean {
+    return this.taps.has('submit')
+  }
+
+  onLoad(): void {
+    this.focus('ExpressFocus')
+  }
+
+  onShow(): void {
+    if (!requireSession(this.ctx)) return
+    this.ctx.scanner.take(this, (code) => {
+      this.ExpressNO = code
+    })
+  }
+
+  onHide(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.ctx.scanner.release(this)
+    this.photos.clear()
+  }
+
+  /** Enter in a field: the focus goes to the next one. */
+  focus(field: Field): void {
+    this.focusFlags.moveTo(this, field)
+  }
+
+  /** "扫码": a code fills the serial number and the form moves on to the inbound-order number. */
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => {
+      this.ExpressNO = code
+      if (code !== '') this.focus('CustomerNumberFocus')
+    })
+  }
+
+  /** "提交". A second tap while the form is sent, or waiting to be emptied, does nothing. */
+  submit(): Promise<void> {
+    return this.taps.run('submit', () => this.send()).then(() => undefined)
+  }
+
+  private async send(): Promise<void> {
+    const { ctx, photos } = this
+    if (this.ExpressNO === '') {
+      void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
+      return
+    }
+    if (!ctx.tenant()?.flags.has('PhotoInboundFieldsOptional')) {
+      const missing = missingField(this)
+      if (missing) {
+        ctx.ui.toast(missing, { icon: 'fail' })
+        return
+      }
+    }
+    // A photo still uploading would be missing from the record without anyone noticing.
+    if (photos.busy) {
+      ctx.ui.toast(texts.uploading, { icon: 'none' })
+      return
+    }
+    if (photos.count === 0) {
+      void ctx.ui.dialog({ title: texts.failedTitle, content: texts.noPhotos, showCancel: false })
+      return
+    }
+    const stock = ctx.store.get('StockId')
+    const result = await ctx.api.post(SUBMIT_PATH, {
+      Number: this.ExpressNO,
+      ImageUri: photos.joined,
+      QTY: orNull(this.QTY),
+      PLT: orNull(this.PLT),
+      CustomerNumber: this.CustomerNumber,
+      StockId: stock == null ? '' : stock,
+      Token: ctx.session.token,
+      Remarks: this.Remarks,
+    })
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: texts.failedTitle, content: replyMsg(result), showCancel: false })
+      return
+    }
+    ctx.ui.toast(texts.success, { icon: 'success', duration: RESET_DELAY_MS })
+    await new Promise<void>((done) => ctx.clock.setTimeout(done, RESET_DELAY_MS))
+    this.reset()
+  }
+
+  /** Ready for the next consignment; uploads still running for this one never land in it. */
+  private reset(): void {
+    this.ExpressNO = ''
+    this.CustomerNumber = ''
+    this.QTY = ''
+    this.PLT = ''
+    this.Remarks = ''
+    this.photos.clear()
+    this.focus('ExpressFocus')
+  }
+}

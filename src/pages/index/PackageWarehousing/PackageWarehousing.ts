@@ -1,0 +1,204 @@
+import type { AppContext, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
+import { requireSession } from '../../../common/login-redirect'
+import { isSuccess, noReply, replyMsg } from '../../../common/request'
+import { asText } from '../../../common/text'
+import { recogniseCourier } from '../../../services/courier-recognition'
+import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { RecentList } from '../../../services/recent-list'
+
+export const texts = {
+  numberPlaceholder: '请输入快递单号',
+  companyPlaceholder: '请输入快递公司',
+  scan: '扫码',
+  receive: '快递收货',
+  remarks: '备注',
+  company: '快递公司',
+  number: '快递单号',
+  action: '操作',
+  delete: '删除',
+  emptyTitle: '快递单号不可空。',
+  emptyContent: '请输入快递单号！',
+  failedTitle: '操作失败 ',
+  errorIs: '错误为：',
+  ok: '确定',
+  noneYet: '请先点击快递收货',
+  odd: '单号: ',
+  notePlaceholder: '请输入备注',
+  remarked: '备注成功',
+  deleteTitle: '删除快递',
+  deleteContent: (number: string) => `确认删除快递 ${number} ？`,
+  deleteConfirm: '确认',
+  deleteCancel: '取消',
+  deleted: '删除成功',
+  deleteFailed: '删除失败',
+}
+
+/** A parcel received on this screen, as the recent list shows it. */
+export interface ReceivedRow {
+  ExpressNO: string
+  ExpressCompany: string
+  PCS: number
+}
+
+/** The courier's receipt without a member: a number, its courier company, one piece. */
+export default class PackageWarehousingScreen implements ScreenModel {
+  ExpressNO = ''
+  ExpressCompany = ''
+  PCS = 1
+  StockId: unknown = ''
+  readonly recent = new RecentList<ReceivedRow>({ numberOf: (row) => row.ExpressNO })
+  /** The remark pop-up: shown, the number it is for, its text (kept between openings). */
+  visible = false
+  odd = ''
+  note = ''
+  ExpressFocus = false
+  private readonly focusFlags: FocusFlags<'ExpressFocus'>
+  private readonly taps = new BusyGuard()
+
+  constructor(private readonly ctx: AppContext) {
+    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus'])
+  }
+
+  get ExpressCollection(): readonly ReceivedRow[] {
+    return this.recent.rows
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  onLoad(): void {
+    const stored = this.ctx.store.get('StockId')
+    this.StockId = stored == null ? '' : stored
+    this.focusNumber()
+  }
+
+  onShow(): void {
+    requireSession(this.ctx)
+  }
+
+  /** Keystrokes of the number field: the whole field in capitals. */
+  onKeyInput(value: string): void {
+    this.ExpressNO = value.toUpperCase()
+  }
+
+  /** Enter in the number field, and a camera result: the company from the number, then the add. */
+  async focusExpressNO(): Promise<void> {
+    const recognised = await recogniseCourier(this.ctx, this.ExpressNO)
+    // An answer that is not the service's array says nothing reliable about the parcel.
+    if (recognised.type === 'invalid') return
+    if (recognised.type === 'name') this.ExpressCompany = recognised.name
+    await this.add()
+  }
+
+  /** "扫码": a code read replaces the number as read, not upper-cased. */
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => {
+      if (code === '') return
+      this.ExpressNO = code
+      void this.focusExpressNO()
+    })
+  }
+
+  /** The button "快递收货": adds at once, without asking for the company. */
+  receive(): Promise<void> {
+    return this.taps.run('add', () => this.add()).then(() => undefined)
+  }
+
+  /**
+   * Receives the parcel in the fields. The fields are emptied as the request leaves, so a scanner
+   * can go on with the next parcel while this one is answered.
+   */
+  async add(): Promise<void> {
+    const { ctx } = this
+    if (this.ExpressNO === '') {
+      void ctx.ui.dialog({ title: texts.emptyTitle, content: texts.emptyContent, showCancel: false })
+      ctx.music.errorPlay()
+      this.focusNumber()
+      return
+    }
+    const body = {
+      ExpressNO: this.ExpressNO,
+      ExpressCompany: this.ExpressCompany,
+      PCS: this.PCS,
+      Token: ctx.session.token,
+      StockId: this.StockId,
+    }
+    this.ExpressNO = ''
+    this.ExpressCompany = ''
+    const result = await ctx.api.post(ctx.Method.AddExpress, body)
+    if (noReply(result)) return
+    if (isSuccess(result)) {
+      this.recent.add({ ExpressNO: body.ExpressNO, ExpressCompany: body.ExpressCompany, PCS: body.PCS })
+      this.PCS = 1
+      ctx.music.successPlay()
+    } else {
+      this.refused(replyMsg(result))
+      ctx.music.errorPlay()
+    }
+    this.focusNumber()
+  }
+
+  /** "备注": the pop-up for the newest parcel. */
+  Remarks(): void {
+    const newest = this.recent.rows[0]
+    if (!newest) {
+      void this.ctx.ui.dialog({ title: texts.noneYet, showCancel: false })
+      return
+    }
+    this.odd = newest.ExpressNO
+    this.visible = true
+  }
+
+  /** "确定" in the pop-up: it closes only once the remark is stored. */
+  qued(): Promise<void> {
+    return this.taps
+      .run('remark', async () => {
+        const { ctx } = this
+        const result = await ctx.api.post(ctx.Method.ModifyExpress, { ExpressNO: this.odd, Token: ctx.session.token, Remarks: this.note })
+        if (noReply(result)) return
+        if (!isSuccess(result)) {
+          this.refused(replyMsg(result))
+          return
+        }
+        ctx.ui.toast(texts.remarked, { icon: 'none', duration: 1000 })
+        this.visible = false
+      })
+      .then(() => undefined)
+  }
+
+  /** "删除" on a row: asks, then deletes the parcel; the newest row with its number leaves. */
+  deleteExpress(row: ReceivedRow): Promise<void> {
+    const number = asText(row.ExpressNO)
+    return this.taps
+      .run('delete:' + number, async () => {
+        const { ctx } = this
+        const { confirm } = await ctx.ui.dialog({
+          title: texts.deleteTitle,
+          content: texts.deleteContent(number),
+          showCancel: true,
+          confirmText: texts.deleteConfirm,
+          cancelText: texts.deleteCancel,
+        })
+        if (!confirm) return
+        const result = await ctx.api.post(ctx.Method.ExpressmanDeleteExpress, { Token: ctx.session.token, ExpressNO: number })
+        if (noReply(result)) return
+        if (!isSuccess(result)) {
+          void ctx.ui.dialog({ title: texts.deleteFailed, content: replyMsg(result), showCancel: false })
+          return
+        }
+        this.recent.removeFirst(number)
+        ctx.ui.toast(texts.deleted, { icon: 'success' })
+      })
+      .then(() => undefined)
+  }
+
+  private refused(msg: string): void {
+    void this.ctx.ui.dialog({ title: texts.failedTitle, content: texts.errorIs + msg, showCancel: false, confirmText: texts.ok })
+  }
+
+  private focusNumber(): void {
+    this.focusFlags.moveTo(this, 'ExpressFocus')
+  }
+}

@@ -1,0 +1,218 @@
+import { reactive } from 'vue'
+import type { AppContext, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
+import { requireSession } from '../../../common/login-redirect'
+import { isSuccess, noReply, replyMsg } from '../../../common/request'
+import { asText } from '../../../common/text'
+import { appendFailure } from '../../../components/status-line/status-line'
+import { BusyGuard, LookedUpNumber } from '../../../services/looked-up-number'
+import {
+  CustomerBlock,
+  customerCheckPresets,
+  ORDERED,
+  ParcelStatus,
+  queryExpress,
+  type CustomerFocusTarget,
+  type LastCustomer,
+  type ParcelRow,
+} from '../../../services/parcels'
+
+export const RELATE_FORM = 'PDA-GLKH'
+
+export const texts = {
+  parcelPlaceholder: '请扫描快递单号',
+  customerPlaceholder: '客户Id/客户代码',
+  scan: '扫码',
+  check: '校验',
+  copy: '复制上一个客户',
+  lastParcel: '最近操作快递:',
+  confirm: '确定',
+  notForecast: '快递未预报，请先预报',
+  picked: '快递已拣货，不可修改客户',
+  ordered: '快递已下单，不可修改客户',
+  noParcel: '请扫描快递单号！',
+  noCustomer: '请输入客户Id/客户代码！',
+  related: '关联客户',
+  succeeded: '成功',
+  failed: '关联客户失败，',
+}
+
+/** Why the parcel gate refuses the first row of the parcel look-up; undefined when it passes. */
+export function gateRefusal(row: ParcelRow | undefined): string | undefined {
+  if (!row) return texts.notForecast
+  const status = asText(row.Status)
+  if (status !== '' && status !== ParcelStatus.received && status !== ParcelStatus.forecast) return texts.picked
+  if (row.IsOrder === ORDERED) return texts.ordered
+  return undefined
+}
+
+/** A customer id as the parcel row gives it; empty, null and 0 all mean none. */
+const customerIdOf = (value: unknown): number | string => {
+  const text = asText(value)
+  return text === '' || text === '0' ? '' : (value as number | string)
+}
+
+/** Gives a parcel that is forecast or received, and not yet ordered, to a customer. */
+export default class RelatedCustomersScreen implements ScreenModel {
+  InputCustomer = ''
+  CustomerId: number | string = ''
+  CustomerNumber = ''
+  Customer: LastCustomer = {}
+  txt = ''
+  txtRed = false
+  ExpressFocus = false
+  CustomerFocus = false
+  /** The parcel number and the id of the parcel that passed the gate for exactly that number. */
+  readonly parcel = new LookedUpNumber<number | string>({ none: '', upperCaseTyped: false })
+  /** The number of the last parcel related. */
+  lastExpressNO = ''
+  /** Every refused relation since the screen opened. */
+  failText = ''
+  readonly block: CustomerBlock
+  private readonly taps = new BusyGuard()
+  private readonly focusFlags: FocusFlags<'ExpressFocus' | 'CustomerFocus'>
+
+  constructor(private readonly ctx: AppContext) {
+    // The block's parcel look-up runs later, from the view; it must reach the screen the view
+    // renders, not the bare object being built here.
+    const self = reactive(this) as unknown as RelatedCustomersScreen
+    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'CustomerFocus'])
+    this.block = new CustomerBlock(ctx, this, {
+      ...customerCheckPresets.relating,
+      parcelLookup: () => self.gate(),
+      moveFocus: (target) => self.moveFocus(target),
+    })
+  }
+
+  /** The parcel field. Any change forgets the parcel id held for the earlier number. */
+  get ExpressNO(): string {
+    return this.parcel.text
+  }
+
+  set ExpressNO(value: string) {
+    this.parcel.set(value)
+  }
+
+  get ExpressId(): number | string {
+    return this.parcel.id
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  onLoad(): void {
+    this.focusParcel()
+  }
+
+  onShow(): void {
+    if (!requireSession(this.ctx)) return
+    this.ctx.scanner.take(this, (code) => this.block.onScan(code))
+  }
+
+  onHide(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  /**
+   * The parcel gate: true when the parcel may change its customer, false when refused, undefined
+   * when no reply came or the field has moved on to another number meanwhile.
+   */
+  gate(): Promise<boolean | undefined> {
+    const { ctx, parcel, block } = this
+    parcel.id = ''
+    return parcel.lookUp(
+      (number) => queryExpress(ctx, number.trim()),
+      (lookup): boolean | undefined => {
+        if (lookup.noReply) return undefined
+        const row = lookup.ok ? lookup.rows[0] : undefined
+        const refusal = gateRefusal(row)
+        if (refusal !== undefined || !row) {
+          block.clear(refusal)
+          return false
+        }
+        parcel.found(row.Id ?? '')
+        if (this.InputCustomer === '') {
+          this.CustomerId = customerIdOf(row.CustomerId)
+          this.CustomerNumber = asText(row.CustomerNumber)
+          this.InputCustomer = this.CustomerNumber
+        }
+        block.clear()
+        return true
+      },
+      undefined,
+    )
+  }
+
+  /** "确定": the gate and the customer check where they are still owed, then the relation. */
+  relate(): Promise<void> {
+    return this.taps.run('relate', () => this.runRelate()).then(() => undefined)
+  }
+
+  private async runRelate(): Promise<void> {
+    const { ctx, parcel, block } = this
+    if (parcel.blank) {
+      this.status(texts.noParcel, true)
+      ctx.music.errorPlay()
+      return
+    }
+    if (!parcel.hasId && (await this.gate()) !== true) return
+    if (asText(this.CustomerId) === '') {
+      if (this.InputCustomer === '') {
+        this.status(texts.noCustomer, true)
+        ctx.music.errorPlay()
+        return
+      }
+      if ((await block.QueryCustomerNumer()) !== true) return
+    }
+    // The number may have been edited while the check ran; its id is then gone with it.
+    if (!parcel.hasId) return
+    const number = this.ExpressNO.trim()
+    const customer = { Id: this.CustomerId, Number: this.CustomerNumber }
+    const sending = ctx.api.post(ctx.Method.ExpresssBatchRelateCustomer, {
+      Token: ctx.session.token,
+      ExpressCollection: [asText(parcel.id)],
+      ExpressNo: number,
+      FormNO: RELATE_FORM,
+      CustomerId: customer.Id,
+    })
+    this.focusParcel()
+    const result = await sending
+    if (noReply(result)) return
+    if (isSuccess(result)) {
+      this.Customer = customer
+      this.lastExpressNO = number
+      this.status(number + texts.related + customer.Number + texts.succeeded, false)
+      this.ExpressNO = ''
+      this.CustomerId = ''
+      this.CustomerNumber = ''
+      this.InputCustomer = ''
+      ctx.music.successPlay()
+    } else {
+      this.failText = appendFailure(this.failText, number + texts.failed + replyMsg(result))
+      this.ExpressNO = ''
+      this.CustomerId = ''
+      this.status(this.failText, true)
+      ctx.music.errorPlay()
+    }
+    this.focusParcel()
+  }
+
+  /** One hand-over for the block and the screen, so only one move of the focus is ever pending. */
+  moveFocus(target: CustomerFocusTarget): void {
+    this.focusFlags.moveTo(this, target === 'parcel' ? 'ExpressFocus' : 'CustomerFocus')
+  }
+
+  private focusParcel(): void {
+    this.moveFocus('parcel')
+  }
+
+  private status(text: string, red: boolean): void {
+    this.txt = text
+    this.txtRed = red
+  }
+}
