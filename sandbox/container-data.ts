@@ -44,6 +44,58 @@ export interface SampleLoadWaybill {
 export interface ContainerData {
   loads: SampleLoad[]
   waybills: SampleLoadWaybill[]
+  /** Containers of the overseas warehouse: taken in, then unloaded by delivery order. */
+  cabinets: SampleCabinet[]
+  /** Completed containers unloaded by pieces, waybill by waybill. */
+  pieceContainers: SamplePieceContainer[]
+}
+
+/** Counts as servers send them: numbers, texts, null, or no field at all. */
+type SampleCount = number | string | null
+
+/** A delivery order of an overseas container; `UpLoadingCTN` grows by one per unloading. */
+export interface SampleDeliveryOrder {
+  DONO: string
+  MarkNo: string
+  CTN: number
+  UpLoadingCTN: number
+  CBM: number | string
+  WeightA: number | string
+}
+
+export interface SampleCabinet {
+  Id: number
+  InsideNO: string
+  ExternalNO: string
+  Status: string
+  CTN?: SampleCount
+  UnloadingCTN?: SampleCount
+  TotalUnLoadingCTN?: SampleCount
+  JobNo: string
+  DONOType: string
+  orders: SampleDeliveryOrder[]
+}
+
+export interface SamplePieceWaybill {
+  Number: string
+  Marks: string
+  QTY: number | string
+  CTN: number
+  UnloadQTY: number
+  TVolume: number | string
+  TWeight: number | string
+  Status: string
+}
+
+export interface SamplePieceContainer {
+  Id: number
+  InsideNO: string
+  ExternalNO: string
+  Status: string
+  ReconciliationStatus: string
+  CTN: SampleCount
+  UnloadedCount?: SampleCount
+  waybills: SamplePieceWaybill[]
 }
 
 const waybills: SampleLoadWaybill[] = [
@@ -66,8 +118,70 @@ function load(over: Partial<SampleLoad> & Pick<SampleLoad, 'Id' | 'InsideNO' | '
   return { ExternalNO: '', EndStockId: 1, CargoStowageModeName: '', LoadingDate: '', ArrivalEndStockDate: '', rows: [], ...over }
 }
 
+const order = (DONO: string, CTN: number, UpLoadingCTN: number, over: Partial<SampleDeliveryOrder> = {}): SampleDeliveryOrder => ({
+  DONO, MarkNo: 'MK-' + DONO.slice(-3), CTN, UpLoadingCTN, CBM: 0.5, WeightA: 80, ...over,
+})
+
+function cabinet(over: Partial<SampleCabinet> & Pick<SampleCabinet, 'Id' | 'InsideNO' | 'Status'>): SampleCabinet {
+  return { ExternalNO: '', JobNo: '', DONOType: 'DO', orders: [], ...over }
+}
+
+const pieceWaybill = (Number: string, QTY: number | string, over: Partial<SamplePieceWaybill> = {}): SamplePieceWaybill => ({
+  Number, Marks: 'MK-' + Number, QTY, CTN: +QTY, UnloadQTY: 0, TVolume: 0.3, TWeight: 20, Status: '已装柜', ...over,
+})
+
+/**
+ * The count cases the overseas lists tell apart: on the inbound list a `CTN` of 0, "" and none;
+ * on the unloading list `UnloadingCTN` below, equal to, empty and missing beside `CTN`, and a
+ * container without `CTN`. "CN24&06" holds "&" and "CN24" is its prefix, so a number cut at the
+ * "&" would open the other container's orders.
+ */
+function sampleCabinets(): SampleCabinet[] {
+  return [
+    cabinet({ Id: 401, InsideNO: 'GZ2406-01', ExternalNO: 'MSKU2406001', Status: '已完成', CTN: 0 }),
+    cabinet({ Id: 402, InsideNO: 'GZ2406-02', ExternalNO: 'MSKU2406002', Status: '已预报', CTN: '' }),
+    cabinet({ Id: 403, InsideNO: 'GZ2406-03', ExternalNO: '', Status: '已完成' }),
+    cabinet({
+      Id: 404, InsideNO: 'GZ2406-04', ExternalNO: 'MSKU2406004', Status: '已预报', CTN: 8, UnloadingCTN: 0, TotalUnLoadingCTN: 0,
+      JobNo: 'JOB2406-04', orders: [order('DO2406-0401', 5, 0), order('DO2406-0402', 3, 0)],
+    }),
+    cabinet({
+      Id: 411, InsideNO: 'CN24&06', ExternalNO: 'MSKU2406011', Status: '到海外仓', CTN: 14, UnloadingCTN: 6, TotalUnLoadingCTN: 6,
+      JobNo: 'JOB2406-11',
+      orders: [
+        order('DO2406-0001', 5, 0),
+        order('DO2406-0002', 3, 3),
+        order('DO2406-0003', 4, 1, { CBM: '', WeightA: 0 }),
+        order('DO2406-0004', 2, 2),
+      ],
+    }),
+    cabinet({ Id: 412, InsideNO: 'CN24', Status: '到海外仓', CTN: 3, UnloadingCTN: 0, JobNo: 'JOB2406-12', orders: [order('DO2406-1201', 3, 0)] }),
+    cabinet({ Id: 413, InsideNO: 'SZ2405-10', Status: '到海外仓', CTN: 10, UnloadingCTN: 10, TotalUnLoadingCTN: 10 }),
+    cabinet({ Id: 414, InsideNO: 'SZ2405-11', Status: '到海外仓', CTN: 10, UnloadingCTN: 9, TotalUnLoadingCTN: 9 }),
+    cabinet({ Id: 415, InsideNO: 'SZ2405-12', Status: '到海外仓', CTN: 10, UnloadingCTN: '' }),
+    cabinet({ Id: 416, InsideNO: 'SZ2405-13', Status: '到海外仓', CTN: 10 }),
+    cabinet({ Id: 417, InsideNO: 'SZ2405-14', Status: '到海外仓', UnloadingCTN: 0 }),
+  ]
+}
+
+/** One container to unload by pieces (a one-piece, a four-piece and an unloaded waybill), one already begun. */
+function samplePieceContainers(): SamplePieceContainer[] {
+  return [
+    {
+      Id: 601, InsideNO: 'TV2406-01', ExternalNO: 'TGHU2406001', Status: '已完成', ReconciliationStatus: '已入仓', CTN: 7, UnloadedCount: 0,
+      waybills: [pieceWaybill('TW1000', 2, { UnloadQTY: 2, Status: '已卸载' }), pieceWaybill('TW1001', 1), pieceWaybill('TW1002', 4, { TVolume: 1.2, TWeight: 0 })],
+    },
+    {
+      Id: 602, InsideNO: 'TV2406-02', ExternalNO: '', Status: '已完成', ReconciliationStatus: '已入仓', CTN: 3, UnloadedCount: 1,
+      waybills: [pieceWaybill('TW2001', 3, { UnloadQTY: 1 })],
+    },
+  ]
+}
+
 export function sampleContainerData(): ContainerData {
   return {
+    cabinets: sampleCabinets(),
+    pieceContainers: samplePieceContainers(),
     waybills: waybills.map((w) => ({ ...w })),
     loads: [
       load({

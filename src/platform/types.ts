@@ -41,12 +41,22 @@ export interface DialogOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The dialog holds an input field; the text entered comes back as `content`. */
+  editable?: boolean
+  /** Placeholder of the input field of an editable dialog. */
+  placeholderText?: string
+}
+
+export interface DialogResult {
+  confirm: boolean
+  /** What an editable dialog's field held when it was closed ("" when nothing was entered). */
+  content?: string
 }
 
 export interface UiPort {
   toast(text: string, options?: ToastOptions): void
   /** Resolves when the user closes the dialog; `confirm` is false for the cancel button. */
-  dialog(options: DialogOptions): Promise<{ confirm: boolean }>
+  dialog(options: DialogOptions): Promise<DialogResult>
   showLoading(text: string, mask?: boolean): void
   hideLoading(): void
   hideKeyboard(): void

@@ -17,11 +17,25 @@ export interface ContainerRecord {
   Qty?: number
   Volume?: number
   Weight?: number
-  CTN?: number | string
-  UnloadingCTN?: number
-  TotalUnLoadingCTN?: number
-  UnloadedCount?: number
+  CTN?: number | string | null
+  UnloadingCTN?: number | string | null
+  TotalUnLoadingCTN?: number | string | null
+  UnloadedCount?: number | string | null
   WayBillCollection?: ContainerWaybillRow[]
+}
+
+/** One delivery order of a container at the overseas warehouse, as its unloading info lists it. */
+export interface ContainerDeliveryOrderRow {
+  ContainerNo?: string
+  JobNo?: string
+  DONOType?: string
+  DONO?: string
+  MarkNo?: string
+  CTN?: number | string | null
+  /** The pieces unloaded so far (so spelled by the server). */
+  UpLoadingCTN?: number | string | null
+  CBM?: number | string | null
+  WeightA?: number | string | null
 }
 
 /** One waybill of a container or truck load. */
@@ -51,6 +65,8 @@ export const ContainerStatus = {
   truckLoading: '装车中',
   completed: '已完成',
   arrived: '已入海外仓',
+  forecast: '已预报',
+  atOverseasWarehouse: '到海外仓',
 } as const
 
 /** The list form the server knows the container list by. */
@@ -126,3 +142,55 @@ export function idsFrom<R>(rows: readonly R[], index: number, key: keyof R): str
 
 /** The one key a detail reads from `Ids`: the first. */
 export const firstId = (ids: string | undefined): string => (ids ?? '').split(',')[0]
+
+// The overseas warehouse: containers taken in, and unloaded by delivery order or by pieces.
+
+/** The inbound and unloading lists: the statuses asked for, the search text only when there is one. */
+export function queryContainerStorage(ctx: AppContext, Status: string, keywords: string): Promise<RequestResult> {
+  const body: Record<string, unknown> = { FormNO: CONTAINER_LIST_FORM, Token: ctx.session.token }
+  if (keywords !== '') body.Keywords = keywords
+  body.Status = Status
+  return ctx.api.post(ctx.Method.QueryContainerStorage, body)
+}
+
+/** Takes a container into the overseas warehouse. */
+export function postContainerStorage(ctx: AppContext, row: ContainerRecord): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.ContainerStorage, { Token: ctx.session.token, Id: row.Id, InsideNO: row.InsideNO })
+}
+
+export function queryUnloadingInfo(ctx: AppContext, containerNo: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.QueryContainerUnLoadingInfo, { Token: ctx.session.token, ContainerNo: containerNo })
+}
+
+/** One delivery-order unloading; the number goes as typed or scanned, blanks and all. */
+export function postDoUnloading(ctx: AppContext, scan: { ContainerNo: string; DONO: string; DONOType: string }): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.ContainerUnLoading, { Token: ctx.session.token, ContainerNo: scan.ContainerNo, DONO: scan.DONO, DONOType: scan.DONOType })
+}
+
+/** The completed containers that the piece-count unloading works on; no warehouse is sent. */
+export function queryCompletedContainers(ctx: AppContext, keywords: string): Promise<RequestResult> {
+  const body: Record<string, unknown> = {
+    ReconciliationStatus: '已入仓',
+    STOCKID: '',
+    Status: ContainerStatus.completed,
+    FormNO: 'PSGZ',
+    Token: ctx.session.token,
+  }
+  if (keywords !== '') body.Keywords = keywords
+  return ctx.api.post(ctx.Method.TavrinQueryCompletedContainer, body)
+}
+
+export function queryPieceDetail(ctx: AppContext, id: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.PyQueryContainerDetail, { Token: ctx.session.token, Id: id, ForbidStatus: 0 })
+}
+
+/** Unloads `UnloadQty` pieces of one waybill; the piece-count screens have no DO type to send. */
+export function postPieceUnloading(ctx: AppContext, scan: { InsideNO: string; WayBillNumber: string; UnloadQty: number }): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.TavrinContainerUnLoading, {
+    Token: ctx.session.token,
+    InsideNOCollection: [scan.InsideNO],
+    WayBillNumber: scan.WayBillNumber,
+    DONOType: '',
+    UnloadQty: scan.UnloadQty,
+  })
+}

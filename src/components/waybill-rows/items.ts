@@ -1,5 +1,6 @@
 import { asText } from '../../common/text'
 import { isLoaded, isUnloaded } from '../../services/containers'
+import { lightOf, type Light, type LightRule } from '../../services/counts'
 
 // What a waybill row of the load screens shows: items on lines, each with its label, its
 // column and how an empty value shows. The layouts differ per screen; the rules do not.
@@ -13,6 +14,8 @@ export type EmptyRule =
   | 'hidden-when-zero'
   /** Shown as it comes. */
   | 'as-is'
+  /** A zero or absent value shows as 0, with its suffix ("0CBM"). */
+  | 'zero-when-empty'
 
 export interface RowItem {
   label: string
@@ -52,11 +55,21 @@ function shown(value: unknown, item: RowItem): ShownItem[] {
       return [{ label: item.label, value: zero ? '' : text + (item.suffix ?? '') }]
     case 'as-is':
       return [{ label: item.label, value: text + (text === '' ? '' : item.suffix ?? '') }]
+    case 'zero-when-empty':
+      return [{ label: item.label, value: (zero ? '0' : text) + (item.suffix ?? '') }]
   }
 }
 
 export function isLit(row: { IsScan?: unknown }, state: LitState): boolean {
   return state === 'loaded' ? isLoaded(row) : isUnloaded(row)
+}
+
+/** How a list lights its rows: one lit state by `IsScan`, or a progress rule of three states. */
+export type RowLight = LitState | LightRule<Record<string, unknown>>
+
+export function rowLight(row: Record<string, unknown>, lit: RowLight): Light {
+  if (typeof lit === 'string') return isLit(row, lit) ? 'blue' : 'plain'
+  return lightOf(row, lit)
 }
 
 /** The columns a layout reads; a bag's rows carry the same values under `F…` names. */
@@ -88,6 +101,25 @@ export function baseLines(fields: RowFields = containerFields, numberLabel = '�
 
 const loadingPosition: RowItem = { label: '装柜位置:', field: 'LoadingPosition', rule: 'as-is' }
 
+/**
+ * The unloading rows of the overseas warehouse: marks, number and what is unloaded so far, then
+ * pieces, a volume that shows "0CBM" when there is none, and a weight left empty when there is none.
+ */
+export function unloadedCountLines(fields: RowFields & { Unloaded: string }): RowLine[] {
+  return [
+    [
+      { label: '唛头:', field: fields.Marks, rule: 'hidden-when-empty' },
+      { label: '运单号:', field: fields.Number, rule: 'hidden-when-empty' },
+      { label: '已卸柜:', field: fields.Unloaded, rule: 'hidden-when-zero' },
+    ],
+    [
+      { label: '件数:', field: fields.QTY, rule: 'as-is' },
+      { label: '体积:', field: fields.Volume, rule: 'zero-when-empty', suffix: 'CBM' },
+      { label: '重量:', field: fields.Weight, rule: 'empty-when-zero', suffix: 'KG' },
+    ],
+  ]
+}
+
 /** The layouts of the load screens. */
 export const layouts = {
   containerLoading: baseLines(),
@@ -95,4 +127,6 @@ export const layouts = {
   containerUnloading: [...baseLines(), [loadingPosition, { label: '扫描次数:', field: 'ScanCount', rule: 'hidden-when-zero' }]],
   truckUnloading: [...baseLines(), [loadingPosition, { label: '存放位置:', field: 'EndStockLocation', rule: 'as-is' }]],
   bag: baseLines(bagFields),
+  deliveryOrderUnloading: unloadedCountLines({ Marks: 'MarkNo', Number: 'DONO', Unloaded: 'UpLoadingCTN', QTY: 'CTN', Volume: 'CBM', Weight: 'WeightA' }),
+  pieceUnloading: unloadedCountLines({ Marks: 'Marks', Number: 'Number', Unloaded: 'UnloadQTY', QTY: 'QTY', Volume: 'TVolume', Weight: 'TWeight' }),
 } satisfies Record<string, RowLine[]>

@@ -12,8 +12,11 @@ export interface RecordingUi extends UiPort {
   readonly toasts: string[]
   readonly dialogs: DialogOptions[]
   loadingShown: boolean
-  /** Answer the next dialogs with these choices (default: confirm). */
-  answers: boolean[]
+  /**
+   * Answer the next dialogs with these choices (default: confirm). A text confirms an editable
+   * dialog with that entry; `false` cancels it.
+   */
+  answers: (boolean | string)[]
 }
 
 export function createRecordingUi(): RecordingUi {
@@ -31,8 +34,9 @@ export function createRecordingUi(): RecordingUi {
     toast: (text, options = {}) => void calls.push({ kind: 'toast', text, options }),
     dialog(options) {
       calls.push({ kind: 'dialog', options })
-      const confirm = ui.answers.length ? ui.answers.shift()! : true
-      return Promise.resolve({ confirm })
+      const answer = ui.answers.length ? ui.answers.shift()! : true
+      if (!options.editable) return Promise.resolve({ confirm: answer !== false })
+      return Promise.resolve(typeof answer === 'string' ? { confirm: true, content: answer } : { confirm: answer, content: '' })
     },
     showLoading(text, mask = true) {
       ui.loadingShown = true

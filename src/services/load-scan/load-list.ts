@@ -12,8 +12,8 @@ export interface LoadListOptions<R> {
   query?(ctx: AppContext, keywords: string): Promise<RequestResult>
   /** Once at load (then on search only), or on every showing. */
   queryOn: 'load' | 'show'
-  /** The detail route and the row key its `Ids` is made of. */
-  detail: { route: string; key: keyof R }
+  /** The detail route and the row key its `Ids` is made of; lists that open by other keys have none. */
+  detail?: { route: string; key: keyof R }
   /** A tap anywhere on a row opens its detail; otherwise only the row's controls respond. */
   rowOpens: boolean
 }
@@ -54,10 +54,11 @@ export class LoadList<R extends object> implements ScreenModel {
     return this.QueryContainer()
   }
 
-  async QueryContainer(): Promise<void> {
+  /** The list query for the search text, or for `keywords` where a screen asks without it. */
+  async QueryContainer(keywords = this.Keywords): Promise<void> {
     const { ctx } = this
     const seq = this.order.next()
-    const result = await this.query(this.Keywords)
+    const result = await this.query(keywords)
     if (!this.order.accept(seq)) return
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
@@ -84,6 +85,7 @@ export class LoadList<R extends object> implements ScreenModel {
 
   async toLoadingDetail(index: number): Promise<void> {
     const { detail } = this.options
+    if (!detail) return
     const ids = idsFrom(this.orderList, index, detail.key)
     if (ids === undefined) return
     await openScreen(this.ctx, withQuery(detail.route, { Ids: ids, ...this.detailQuery() }))

@@ -5,6 +5,7 @@ import { requireSession } from '../../common/login-redirect'
 import { isSuccess, noReply, replyData, replyMsg, type RequestResult } from '../../common/request'
 import { queryText } from '../../common/route'
 import { asText } from '../../common/text'
+import type { CueName } from '../../common/utils/music'
 import { checkContainerLoading, firstId, isLoaded, isPreAssigned } from '../containers'
 import { cameraCode, ReplyOrder, texts } from './common'
 
@@ -21,11 +22,36 @@ export interface ServerCheck {
   question: { title: string; content(number: string): string; confirmText: string; cancelText: string }
 }
 
+/** What a screen's own step before the post lets through: the number and further post fields. */
+export interface Admitted {
+  number: string
+  extra?: Record<string, unknown>
+}
+
 export interface ScanDetailOptions<R> {
-  load(ctx: AppContext, id: string): Promise<RequestResult>
+  /** The load's key and the header values the route gives; by default the first of `Ids`. */
+  fromRoute?(query: Query): { id: string; header?: Record<string, string> }
+  /** Whether the route gave enough to ask for the rows at open; by default always. */
+  queriesAtOpen?(id: string, header: Record<string, string>): boolean
+  load(ctx: AppContext, id: string, header: Record<string, string>): Promise<RequestResult>
   read(result: RequestResult): DetailReading<R>
+  /** The display order of the rows a query gave; by default the server's. */
+  arrange?(rows: R[]): R[]
+  /** The screen goes back after a query whose rows say there is nothing left to scan. */
+  closeWhen?(rows: R[]): boolean
   /** Once at load (then after each accepted scan), or on every showing as well. */
   queryOn: 'load' | 'show'
+  /**
+   * The field is cleared as a scan is posted (default), or only by the next successful query,
+   * so that a refused number stays for correction.
+   */
+  clearOn?: 'post' | 'query'
+  /** The cue of an accepted scan (default `LoadingSuccessPlay`) and of a refusal (default none). */
+  cues?: { success: CueName; error?: CueName }
+  /** The toast of the scanned text and "扫描成功" after an accepted scan; default shown. */
+  successToast?: boolean
+  /** A local step before the post (a look-up, a question); undefined stops, having said why. */
+  admit?(screen: { Keywords: string; readonly orderList: R[]; errorCue(): void }, text: string): Promise<Admitted | undefined>
   /** Checked by the server before the post; without it every number is posted at once. */
   check?: ServerCheck
   /** The number that is posted, from the text as scanned; the toast keeps the scanned text. */
@@ -34,7 +60,10 @@ export interface ScanDetailOptions<R> {
    * Posts one scan. `checked` is the check's reply object, on the screens that check first.
    * The model is passed for what the post reads of the header (a bag's code).
    */
-  post(ctx: AppContext, scan: { id: string; number: string; checked?: Record<string, unknown>; header: Record<string, string> }): Promise<RequestResult>
+  post(
+    ctx: AppContext,
+    scan: { id: string; number: string; checked?: Record<string, unknown>; extra?: Record<string, unknown>; header: Record<string, string> },
+  ): Promise<RequestResult>
   /** After an accepted scan, the re-queried row of its number is put first. */
   reorder?: boolean
   /** Title of the dialog of a refused check or scan (or the screen's `failureTitle`). */
@@ -73,10 +102,14 @@ export function isDuplicate(rows: readonly { Number?: unknown; IsScan?: unknown 
 /**
  * The detail screen of a load scan: the load's header and rows, a number field that a wedge
  * scanner types into (Enter submits), the camera button, and one chain per submitted number.
- * Scans are not serialised: the field is cleared and focused as soon as a scan is posted, and
- * each chain keeps its own number for its toast and the re-ordering after its re-query.
+ * Scans are not serialised: each chain keeps its own number for its toast and the re-ordering
+ * after its re-query. The field is cleared as a scan is posted, or, on the screens that keep a
+ * refused number for correction, only by the next successful query.
  */
-export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unknown }> implements ScreenModel {
+/** What the duplicate check and the re-ordering read of a row, on the screens that use them. */
+type ScannedRow = { Id?: unknown; Number?: unknown; IsScan?: unknown }
+
+export class ScanDetail<R extends object> implements ScreenModel {
   /** The load's key: the first of the route's `Ids`. */
   Id = ''
   header: Record<string, string> = {}
@@ -95,9 +128,13 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
   }
 
   onLoad(query: Query = {}): void {
-    this.Id = firstId(queryText(query, 'Ids'))
+    const { options } = this
+    const route = options.fromRoute ? options.fromRoute(query) : { id: firstId(queryText(query, 'Ids')) }
+    this.Id = route.id
+    if (route.header) Object.assign(this.header, route.header)
     this.focus.moveTo(this, 'iFocus')
-    if (this.options.queryOn === 'load' && requireSession(this.ctx)) void this.queryLoadingDetail()
+    if (options.queriesAtOpen && !options.queriesAtOpen(this.Id, { ...this.header })) return
+    if (options.queryOn === 'load' && requireSession(this.ctx)) void this.queryLoadingDetail()
   }
 
   onShow(): void {
@@ -118,7 +155,7 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
   async queryLoadingDetail(scanned?: string): Promise<void> {
     const { ctx, options } = this
     const seq = this.order.next()
-    const result = await options.load(ctx, this.Id)
+    const result = await options.load(ctx, this.Id, { ...this.header })
     if (!this.order.accept(seq)) return
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
@@ -130,7 +167,16 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
     }
     const { rows, header } = options.read(result)
     if (header) Object.assign(this.header, header)
-    this.orderList = options.reorder && scanned !== undefined ? putScannedFirst(rows, scanned) : rows
+    const arranged = options.arrange ? options.arrange(rows) : rows
+    this.orderList = options.reorder && scanned !== undefined ? (putScannedFirst(arranged as ScannedRow[], scanned) as R[]) : arranged
+    if (options.clearOn === 'query') this.focusKeywords()
+    if (options.closeWhen?.(rows)) void ctx.nav.back()
+  }
+
+  /** Plays the screen's refusal cue, where it has one. */
+  errorCue(): void {
+    const cue = this.options.cues?.error
+    if (cue) this.ctx.music[cue]()
   }
 
   /** Submits the number field: Enter in the field, or a camera read. */
@@ -139,12 +185,18 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
     const text = this.Keywords
     if (text === '' && !options.emptyPosts) {
       void ctx.ui.dialog({ title: texts.emptyNumber, showCancel: false, confirmText: texts.ok })
+      this.errorCue()
+      return
+    }
+    if (options.admit) {
+      const admitted = await options.admit(this, text)
+      if (admitted) await this.ContainerLoadingScan(admitted.number, undefined, admitted.extra)
       return
     }
     const check = options.check
     if (!check) return this.ContainerLoadingScan(text)
 
-    if (check.duplicate && isDuplicate(this.orderList, text)) {
+    if (check.duplicate && isDuplicate(this.orderList as ScannedRow[], text)) {
       ctx.music.errorPlay()
       this.Keywords = ''
       ctx.ui.toast(texts.duplicate, { icon: 'fail', duration: 3000 })
@@ -176,12 +228,12 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
     await this.ContainerLoadingScan(text, checked)
   }
 
-  /** Posts one scan of `text` and clears the field at once, before the reply. */
-  async ContainerLoadingScan(text: string, checked?: Record<string, unknown>): Promise<void> {
+  /** Posts one scan of `text`; where the post clears the field, at once, before the reply. */
+  async ContainerLoadingScan(text: string, checked?: Record<string, unknown>, extra?: Record<string, unknown>): Promise<void> {
     const { ctx, options } = this
     const number = options.cut ? options.cut(ctx, text) : text
-    const posted = options.post(ctx, { id: this.Id, number, checked, header: { ...this.header } })
-    this.focusKeywords()
+    const posted = options.post(ctx, { id: this.Id, number, checked, extra, header: { ...this.header } })
+    if (options.clearOn !== 'query') this.focusKeywords()
     const result = await posted
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
@@ -191,8 +243,8 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
       this.refused(result)
       return
     }
-    ctx.ui.toast(text + texts.scanned, { icon: 'success' })
-    ctx.music.LoadingSuccessPlay()
+    if (options.successToast !== false) ctx.ui.toast(text + texts.scanned, { icon: 'success' })
+    ctx.music[options.cues?.success ?? 'LoadingSuccessPlay']()
     await this.queryLoadingDetail(text)
   }
 
@@ -212,5 +264,6 @@ export class ScanDetail<R extends { Id?: unknown; Number?: unknown; IsScan?: unk
 
   private refused(result: RequestResult): void {
     void this.ctx.ui.dialog({ title: this.failureTitle(), content: replyMsg(result), showCancel: false, confirmText: texts.ok })
+    this.errorCue()
   }
 }
