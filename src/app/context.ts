@@ -8,6 +8,7 @@ import { Method } from '../common/method'
 import { Catalogue, startingLocale } from '../common/i18n/catalogue'
 import { createMusic } from '../common/utils/music'
 import { ScannerListener } from '../common/scanner'
+import { Calendar } from '../common/calendar'
 import { Bluetooth, centralOf } from '../common/print/bluetooth'
 import { ENTRY_ROUTE } from './registry'
 import { ScreenStack, type PageLoader } from './stack'
@@ -75,6 +76,7 @@ export function createAppContext(
     nav: stack,
     music,
     scanner,
+    calendar: new Calendar(platform.clock),
     bluetooth,
     log,
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createTestApp, signIn } from '../testing/context'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../testing/context'
 import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton } from './registry'
 import type { AppContext, ScreenModel } from '../common/context'
 
@@ -100,7 +100,8 @@ describe('screen stack', () => {
     signIn(t)
     await t.stack.open('/pages/Login/Login')
     await t.stack.open('/pages/index/index')
-    await t.stack.open('/pages/index/Pack/Pack')
+    // A screen with no back handling of its own (the picking list starts afresh at home instead).
+    await t.stack.open('/pages/index/ApplyWaybill/ApplyWaybill')
     t.history.pressBack()
     expect(t.stack.current()).toBe('pages/index/index')
     await t.stack.open('/pages/Login/Login') // as after logout
@@ -199,5 +200,65 @@ describe('navigation from a screen', () => {
     release()
     expect(await opening).toMatchObject({ ok: false, ignored: true })
     expect(paths()).toEqual(['WaitMeasured'])
+  })
+})
+
+/** Lets a lazily loaded page arrive and open. */
+async function loaded() {
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+describe('opening a screen for a result', () => {
+  it('hands the chooser\'s last value to the opener when the chooser goes back, after the opener shows again', async () => {
+    const { t, log } = recordingApp()
+    await t.stack.open('/pages/index/index')
+    const opener = t.stack.entries[0]!
+    const nav = t.stack.navigatorFor(opener.id)
+    const waiting = nav.openForResult<{ GroupId: number }>('/pages/index/GroupList/GroupList?Id=0')
+    await loaded()
+    const chooser = t.stack.navigatorFor(t.stack.top!.id)
+    chooser.setResult({ GroupId: 3 })
+    chooser.setResult({ GroupId: 5 })
+    let got: unknown
+    void waiting.then((o) => (got = o))
+    await settle()
+    expect(got).toBeUndefined()
+    log.splice(0)
+    await chooser.back()
+    expect(await waiting).toEqual({ ok: true, result: { GroupId: 5 } })
+    expect(log).toEqual(['GroupList.unload', 'index.show'])
+  })
+
+  it.each([
+    ['the back key', (t: TestApp) => t.history.pressBack()],
+    ['a replace', (t: TestApp) => void t.stack.replace('/pages/index/Pack/Pack')],
+    ['a restart', (t: TestApp) => void t.stack.restartAt('/pages/Login/Login')],
+  ])('a chooser left by %s without a value resolves with none', async (_, leave) => {
+    const { t } = recordingApp()
+    await t.stack.open('/pages/index/index')
+    const waiting = t.stack.openForResult('/pages/index/GroupList/GroupList')
+    await loaded()
+    leave(t)
+    expect(await waiting).toEqual({ ok: true })
+  })
+
+  it('resolves at once with the failure when the chooser does not open, and ignores a double tap', async () => {
+    const { t, navOf, holdLoads, paths } = screensWithContexts()
+    await t.stack.open('/pages/index/index')
+    expect(await t.stack.openForResult('/pages/index/Missing')).toEqual({ ok: false, message: '页面不存在：pages/index/Missing' })
+    const home = navOf('index')
+    const release = holdLoads()
+    const first = home.openForResult('/pages/index/GroupList/GroupList')
+    const second = home.openForResult('/pages/index/GroupList/GroupList')
+    release()
+    expect(await second).toMatchObject({ ok: false, ignored: true })
+    await loaded()
+    expect(paths()).toEqual(['index', 'GroupList'])
+    // A screen that was not opened for a result hands nothing to anyone.
+    navOf('index').setResult('ignored')
+    navOf('GroupList').setResult({ GroupId: 1 })
+    await navOf('GroupList').back()
+    expect(await first).toEqual({ ok: true, result: { GroupId: 1 } })
   })
 })

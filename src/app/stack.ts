@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppPort, HistoryPort, UiPort } from '../platform/types'
-import type { AppContext, Navigator, NavOutcome, Query, ScreenClass, ScreenModel } from '../common/context'
+import type { AppContext, Navigator, NavOutcome, Query, ResultOutcome, ScreenClass, ScreenModel } from '../common/context'
 import { resolveTarget, type RouteEntry } from './registry'
 
 export interface LoadedPage {
@@ -18,6 +18,9 @@ export interface StackEntry {
   view: Component
   title: string
 }
+
+/** An open for a result: the wait for the screen to close, or why it did not open. */
+type Started<T> = { closed: Promise<ResultOutcome<T>> } | ResultOutcome<T>
 
 export interface StackDeps {
   load: PageLoader
@@ -37,6 +40,9 @@ export interface StackDeps {
  * acts only while that screen is on top, so a reply arriving after the user left a screen cannot
  * close or open screens under another one, and a second tap while a screen is opening opens
  * nothing more.
+ *
+ * A screen opened for a result (a chooser) keeps the value it hands back with its entry; the
+ * opener's promise resolves with that value when the entry leaves the stack, however it leaves.
  */
 export class ScreenStack implements Navigator {
   readonly entries: StackEntry[] = shallowReactive([])
@@ -44,6 +50,8 @@ export class ScreenStack implements Navigator {
   private nextId = 1
   /** Screens (by entry id) with an open, replace or restart under way. */
   private readonly opening = new Set<number>()
+  /** Screens (by entry id) opened for a result: the value handed back so far and the opener's wait. */
+  private readonly awaited = new Map<number, { value?: unknown; closed: (value: unknown) => void }>()
 
   constructor(private readonly deps: StackDeps) {
     deps.history.onPop((index) => this.onHistoryPop(index))
@@ -69,24 +77,37 @@ export class ScreenStack implements Navigator {
     this.deps.ui.setWindowTitle(text)
   }
 
-  async open(url: string, from?: number): Promise<NavOutcome> {
+  async open(url: string, from?: number, pushed?: (entry: StackEntry) => void): Promise<NavOutcome> {
     const made = await this.make(url)
     if ('message' in made) return made
     if (!this.stillOnTop(from)) return left
     this.top?.model.onHide?.()
     this.entries.push(made)
+    // Registered before the screen's hooks run, so a result set while it loads is kept.
+    pushed?.(made)
     if (this.entries.length > 1) this.deps.history.push(this.entries.length - 1)
     else this.deps.history.replace(0)
     await this.start(made)
     return { ok: true }
   }
 
+  /** Opens a screen and waits until it has left the stack; see `Navigator.openForResult`. */
+  async openForResult<T = unknown>(url: string, from?: number): Promise<ResultOutcome<T>> {
+    const started = await this.startForResult<T>(url, from)
+    return 'closed' in started ? started.closed : started
+  }
+
+  /** The value the screen on top hands back to its opener. */
+  setResult(value: unknown): void {
+    const top = this.top
+    if (top) this.setResultOf(top.id, value)
+  }
+
   async replace(url: string, from?: number): Promise<NavOutcome> {
     const made = await this.make(url)
     if ('message' in made) return made
     if (!this.stillOnTop(from)) return left
-    const old = this.entries.pop()
-    old?.model.onUnload?.()
+    this.leave(this.entries.pop())
     this.entries.push(made)
     this.deps.history.replace(this.entries.length - 1)
     await this.start(made)
@@ -106,7 +127,7 @@ export class ScreenStack implements Navigator {
     if ('message' in made) return made
     if (!this.stillOnTop(from)) return left
     const depth = this.entries.length
-    while (this.entries.length) this.entries.pop()!.model.onUnload?.()
+    while (this.entries.length) this.leave(this.entries.pop())
     this.entries.push(made)
     // Entry 0 already carries index 0, so stepping back onto it is all the history needs.
     if (depth > 1) this.deps.history.go(-(depth - 1))
@@ -132,6 +153,16 @@ export class ScreenStack implements Navigator {
       replace: (url) => guarded(() => this.replace(url, id)),
       restartAt: (url) => guarded(() => this.restartAt(url, id)),
       back: (delta) => guarded(() => this.back(delta)),
+      // Only the opening is guarded: the wait for the chooser to close is not an open under way.
+      openForResult: async <T>(url: string) => {
+        let started: Started<T> | undefined
+        const outcome = await guarded(async () => {
+          started = await this.startForResult<T>(url, id)
+          return 'closed' in started ? { ok: true } : started
+        })
+        return started && 'closed' in started ? started.closed : (outcome as ResultOutcome<T>)
+      },
+      setResult: (value) => this.setResultOf(id, value),
       setTitle: (text) => {
         if (this.top?.id === id) this.setTitle(text)
       },
@@ -167,8 +198,36 @@ export class ScreenStack implements Navigator {
   }
 
   private popScreens(n: number): void {
-    for (let i = 0; i < n; i++) this.entries.pop()!.model.onUnload?.()
+    for (let i = 0; i < n; i++) this.leave(this.entries.pop())
     this.top?.model.onShow?.()
+  }
+
+  /** An entry has left the stack: its screen ends, and an opener waiting for its result gets it. */
+  private leave(entry: StackEntry | undefined): void {
+    if (!entry) return
+    entry.model.onUnload?.()
+    const waiting = this.awaited.get(entry.id)
+    if (!waiting) return
+    this.awaited.delete(entry.id)
+    waiting.closed(waiting.value)
+  }
+
+  private async startForResult<T>(url: string, from?: number): Promise<Started<T>> {
+    let closed!: Promise<ResultOutcome<T>>
+    const outcome = await this.open(url, from, (entry) => {
+      closed = new Promise((resolve) => {
+        this.awaited.set(entry.id, {
+          closed: (value) => resolve(value === undefined ? { ok: true } : { ok: true, result: value as T }),
+        })
+      })
+    })
+    return outcome.ok ? { closed } : outcome
+  }
+
+  /** Kept only for a screen opened for a result that is still in the stack. */
+  private setResultOf(id: number, value: unknown): void {
+    const waiting = this.awaited.get(id)
+    if (waiting) waiting.value = value
   }
 
   private async make(url: string): Promise<StackEntry | { ok: false; message: string }> {

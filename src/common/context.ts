@@ -8,12 +8,19 @@ import type { Catalogue } from './i18n/catalogue'
 import type { Music } from './utils/music'
 import type { ScannerListener } from './scanner'
 import type { Bluetooth } from './print/bluetooth'
+import type { Calendar } from './calendar'
 
 /**
  * What a navigation did. `ignored` means nothing happened and nothing is to be shown: the asking
  * screen is no longer on top (a late reply), or it is already opening another screen (a double tap).
  */
 export type NavOutcome = { ok: true } | { ok: false; message: string; ignored?: boolean }
+
+/**
+ * What an open for a result yields once the opened screen has closed: the value it handed back
+ * with `setResult` (none when it closed without one), or the failure of the open itself.
+ */
+export type ResultOutcome<T> = ({ ok: true } | { ok: false; message: string; ignored?: boolean }) & { result?: T }
 
 /** The text to show for a navigation that failed, or undefined when there is nothing to show. */
 export function navFailure(outcome: NavOutcome): string | undefined {
@@ -29,6 +36,13 @@ export interface Navigator {
   replace(url: string): Promise<NavOutcome>
   back(delta?: number): Promise<NavOutcome>
   restartAt(url: string): Promise<NavOutcome>
+  /**
+   * Opens a screen that hands a value back (a chooser): resolves when that screen leaves the
+   * stack, with the last value it gave to `setResult`.
+   */
+  openForResult<T = unknown>(url: string): Promise<ResultOutcome<T>>
+  /** The value this screen hands back to the screen that opened it for a result. */
+  setResult(value: unknown): void
   /** Title of the screen on display. */
   setTitle(text: string): void
   /** Route path of the screen on display, without a leading "/". */
@@ -55,6 +69,8 @@ export interface AppContext {
   music: Music
   /** The hardware-scanner listener; screens take its scans with `scanner.take` and `scanner.release`. */
   scanner: ScannerListener
+  /** The calendar texts of the recent lists, with the app's one calendar locale. */
+  calendar: Calendar
   /**
    * The Bluetooth LE wrapper of one kind of screen: the same instance for the same key, kept
    * across the screen's openings. The first call creates it, which starts opening the adapter.

@@ -1,0 +1,247 @@
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
+import { FocusFlags } from '../../../common/focus'
+import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
+import { queryText, withQuery } from '../../../common/route'
+import { asText } from '../../../common/text'
+import type { Candidate } from '../../../components/input-autocomplete/autocomplete'
+import { recogniseCourier } from '../../../services/courier-recognition'
+import { checkInterception, mustAsk } from '../../../services/interception'
+import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { openScreen, routes } from '../../../services/traditional-waybills'
+
+export const texts = {
+  express: '快递货',
+  logistics: '物流货',
+  numberPlaceholder: '请输入快递单号',
+  scan: '扫码',
+  companyPlaceholder: '请输入快递公司',
+  piecesPlaceholder: '请输入件数',
+  remarkPlaceholder: '请输入备注',
+  add: '添加快递',
+  volume: '录体积',
+  photo: '拍照',
+  noNumberTitle: '快递单号不可空。',
+  noNumberContent: '请输入快递单号！',
+  noCompanyTitle: '快递公司不可空。',
+  noCompanyContent: '请输入快递公司！',
+  interceptedTitle: '提示:',
+  intercepted: (number: string) => `快递${number}为拦截快递，是否继续添加`,
+  goOn: '继续添加',
+  backToReceiving: '返回传统入库',
+  failedTitle: '操作失败 ',
+  failedContent: '错误为：',
+  ok: '确定',
+  addFirst: '请先点击入库',
+  noReply: '服务器请求错误',
+  noCompany: '无',
+}
+
+export const REMARK_LIST = 'WBZFS'
+export const MAX_SUGGESTIONS = 20
+/** The number field takes the focus again this long after an add, once the success cue has played. */
+export const REFOCUS_MS = 500
+export const REMARK_HIGHLIGHT = '#FF0000'
+
+export type GoodsType = 'express' | 'logistics'
+type Focus = 'ExpressFocus' | 'CompanyFocus' | 'PCSFocus'
+
+/** Adds courier parcels ("快递货") and logistics goods ("物流货") to one traditional waybill. */
+export default class AddTraditionalExpressScreen implements ScreenModel {
+  Id = ''
+  type: GoodsType = 'express'
+  ExpressNO = ''
+  ExpressCompany = ''
+  PCS = '1'
+  Remarks = ''
+  /** What the remark field shows; the remark itself is taken from it as the list is asked. */
+  remarkText = ''
+  StockId = ''
+  sExpressNo = ''
+  ExpressFocus = false
+  CompanyFocus = false
+  PCSFocus = false
+  private readonly focus: FocusFlags<Focus>
+  private readonly busy = new BusyGuard<'add'>()
+
+  constructor(private readonly ctx: AppContext) {
+    this.focus = new FocusFlags(ctx.clock, ['ExpressFocus', 'CompanyFocus', 'PCSFocus'])
+  }
+
+  get quickRemarks(): boolean {
+    return this.flag('TraditionalExpressQuickRemarks')
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  onLoad(query: Query): void {
+    this.Id = queryText(query, 'Id') ?? ''
+    this.StockId = asText(this.ctx.store.get('StockId'))
+    this.sExpressNo = ''
+    this.focus.moveTo(this, 'ExpressFocus')
+  }
+
+  onRadioChange(value: GoodsType): void {
+    this.type = value
+  }
+
+  /** Enter in the number field: the courier is recognised from the number. */
+  async focusExpressNO(): Promise<void> {
+    const number = this.ExpressNO
+    const asked = recogniseCourier(this.ctx, number)
+    this.focus.moveTo(this, this.ExpressCompany !== '' ? 'PCSFocus' : 'CompanyFocus')
+    const answer = await asked
+    // The company named belongs to that number; once another is in the field it says nothing.
+    if (this.ExpressNO !== number) return
+    const autoAdd = this.flag('TraditionalExpressAutoAdd')
+    if (answer.type === 'name') {
+      this.ExpressCompany = answer.name
+      if (autoAdd) {
+        if (this.ExpressCompany === '') this.ExpressCompany = texts.noCompany
+        void this.AddTraditionalExpress()
+      }
+      this.focus.moveTo(this, 'PCSFocus')
+    } else if (answer.type === 'failed') {
+      if (autoAdd) {
+        if (this.ExpressCompany === '') this.ExpressCompany = texts.noCompany
+        void this.AddTraditionalExpress()
+      }
+      this.focus.moveTo(this, 'CompanyFocus')
+    }
+  }
+
+  focusCompany(): void {
+    this.focus.moveTo(this, 'PCSFocus')
+  }
+
+  focusPSC(): void {
+    if (this.quickRemarks) {
+      this.focus.moveTo(this, 'ExpressFocus')
+      void this.AddTraditionalExpress()
+      return
+    }
+    this.PCSFocus = false
+    this.ctx.ui.hideKeyboard()
+  }
+
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => {
+      if (code === '') return
+      this.ExpressNO = code
+      void this.focusExpressNO()
+    })
+  }
+
+  /** The remark list, asked afresh for every change of the remark field. */
+  async loadAutocompleteData(text: string): Promise<string[]> {
+    const { ctx } = this
+    this.Remarks = text
+    const rows = supportInfoRows(ctx, await querySupportInfo(ctx, REMARK_LIST))
+    if (!rows) return []
+    return rows
+      .map((row) => asText(row.Name))
+      .filter((name) => name.includes(text))
+      .slice(0, MAX_SUGGESTIONS)
+  }
+
+  selectItemD(choice: Candidate): void {
+    this.Remarks = (typeof choice === 'string' ? choice : choice.text).trim()
+    this.remarkText = this.Remarks
+    void this.AddTraditionalExpress()
+  }
+
+  /** "添加快递", and the adds of Enter, a chosen remark and a recognised courier. */
+  AddTraditionalExpress(): Promise<void> {
+    return this.busy.run('add', () => this.add()).then(() => undefined)
+  }
+
+  private async add(): Promise<void> {
+    const { ctx } = this
+    if (this.type === 'express' && this.ExpressNO === '') {
+      void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
+      ctx.music.errorPlay()
+      this.focus.moveTo(this, 'ExpressFocus')
+      return
+    }
+    if (this.ExpressCompany === '') {
+      void ctx.ui.dialog({ title: texts.noCompanyTitle, content: texts.noCompanyContent, showCancel: false })
+      ctx.music.errorPlay()
+      this.focus.moveTo(this, 'CompanyFocus')
+      return
+    }
+    const body = {
+      Id: this.Id,
+      ExpressNO: this.ExpressNO,
+      ExpressCompany: this.ExpressCompany,
+      PCS: this.PCS,
+      Token: ctx.session.token,
+      StockId: this.StockId,
+      Remarks: this.Remarks,
+      type: this.type,
+    }
+    const number = this.ExpressNO.trim()
+    const check = await checkInterception(ctx, number, { skip: this.flag('SkipInterceptionCheck') })
+    if (check.type === 'noReply') return
+    if (mustAsk(check)) {
+      const answer = await ctx.ui.dialog({
+        title: texts.interceptedTitle,
+        content: texts.intercepted(number),
+        showCancel: true,
+        confirmText: texts.goOn,
+        cancelText: texts.backToReceiving,
+      })
+      if (!answer.confirm) {
+        this.sExpressNo = ''
+        this.ExpressNO = ''
+        this.ExpressCompany = ''
+        this.PCS = '1'
+        this.focus.moveTo(this, 'ExpressFocus')
+        ctx.music.errorPlay()
+        return
+      }
+    }
+    await this.post(body)
+  }
+
+  private async post(body: Record<string, unknown>): Promise<void> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.AddTraditionalExpress, body)
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: texts.failedTitle, content: texts.failedContent + replyMsg(result), showCancel: false, confirmText: texts.ok })
+      ctx.music.errorPlay()
+      return
+    }
+    this.sExpressNo = asText(replyData(result)) || asText(body.ExpressNO)
+    this.ExpressCompany = ''
+    this.PCS = '1'
+    this.ExpressNO = ''
+    this.Remarks = ''
+    this.remarkText = ''
+    ctx.music.successPlay()
+    ctx.clock.setTimeout(() => this.focus.moveTo(this, 'ExpressFocus'), REFOCUS_MS)
+  }
+
+  GotoTakeExpressVolume(): Promise<void> {
+    return this.forLastParcel(withQuery(routes.weighing, { ExpressNo: this.sExpressNo, source: 'AddTraditionalExpress' }))
+  }
+
+  GotoTakeExpressPhoto(): Promise<void> {
+    return this.forLastParcel(withQuery(routes.parcelPhotos, { ExpressNo: this.sExpressNo }))
+  }
+
+  private async forLastParcel(url: string): Promise<void> {
+    if (this.sExpressNo.trim() === '') {
+      void this.ctx.ui.dialog({ title: texts.addFirst, showCancel: false })
+      this.ctx.music.errorPlay()
+      return
+    }
+    await openScreen(this.ctx, url)
+  }
+
+  private flag(name: 'TraditionalExpressAutoAdd' | 'SkipInterceptionCheck' | 'TraditionalExpressQuickRemarks'): boolean {
+    return this.ctx.tenant()?.flags.has(name) ?? false
+  }
+}

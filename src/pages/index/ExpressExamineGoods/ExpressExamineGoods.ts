@@ -1,0 +1,224 @@
+import type { AppContext, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
+import { requireSession } from '../../../common/login-redirect'
+import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
+import { withQuery } from '../../../common/route'
+import { asText } from '../../../common/text'
+import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { chooseGroup } from '../../../services/parcels/groups'
+import { PhotoUploadList, photoLists, type PhotoRow } from '../../../services/photo-list'
+import { openScreen } from '../../../services/traditional-waybills'
+
+export const ROUTE = 'pages/index/ExpressExamineGoods/ExpressExamineGoods'
+export const SPLIT_ROUTE = '/pages/index/PackageSplitting/PackageSplitting'
+
+export const texts = {
+  numberPlaceholder: '请扫描快递单号',
+  scan: '扫码',
+  customerId: '客户Id',
+  customerNumber: '客户代码',
+  noGroup: '请选择拼团',
+  changeGroup: '更换拼团',
+  remarksPlaceholder: '请输入备注说明',
+  photos: '图片',
+  pick: '选择图片',
+  sizeHint: '(上传的图片不可大于10M)',
+  submit: '提交',
+  leave: '退出拼团',
+  split: '拆单',
+  enterNumber: '请输入快递单号',
+  statusTitle: '快递状态不能操作',
+  statusContent: '已入库快递才可以验货和拆单，其他状态不可验货和拆单',
+  notFound: '未找到快递',
+  noNumberTitle: '快递号不可为空',
+  noNumberContent: '请输入快递号',
+  photoFailedTitle: '快递拍照失败！',
+  noPhotos: '请拍摄快递图片',
+  uploading: '图片上传中，请稍后',
+  success: '快递验货成功！',
+  failedTitle: '快递验货失败！',
+}
+
+/** The parcel as the screen keeps it once a look-up has found it. */
+export interface ParcelRecord {
+  /** The pickup station's name at first; the chosen group's name once one is chosen. */
+  Name: string
+  GroupId: unknown
+  Number: string
+  CustomerId: string
+  CustomerNumber: string
+}
+
+interface LookupRow {
+  Status?: unknown
+  PostStationName?: unknown
+  GroupId?: unknown
+  ShippingMarksNumber?: unknown
+  CustomerId?: unknown
+  ExpressId?: unknown
+  expressPhotoModels?: PhotoRow[]
+}
+
+const NOT_FOUND_MS = 2000
+
+/** A group id as the examination sends it: none is null. */
+function groupIdToSend(id: unknown): unknown {
+  return id === undefined || id === null || asText(id) === '' ? null : id
+}
+
+/** Examines a group-buying parcel: its photos and remark, within its group or leaving it. */
+export default class ExpressExamineGoodsScreen implements ScreenModel {
+  ExpressNO = ''
+  Remarks = ''
+  record: ParcelRecord | undefined = undefined
+  ExpressId = 0
+  ExpressFocus = false
+  RemarksFocus = false
+  readonly photos: PhotoUploadList
+  /** The number the record was found for; the examination belongs to that parcel only. */
+  private foundFor = ''
+  private readonly focus: FocusFlags<'ExpressFocus' | 'RemarksFocus'>
+  private readonly busy = new BusyGuard<'submit'>()
+  private lookupSeq = 0
+
+  constructor(private readonly ctx: AppContext) {
+    this.focus = new FocusFlags(ctx.clock, ['ExpressFocus', 'RemarksFocus'])
+    this.photos = new PhotoUploadList(ctx, photoLists[ROUTE], { number: () => this.ExpressNO })
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  get groupText(): string {
+    return this.record?.Name || texts.noGroup
+  }
+
+  get customerLine(): string {
+    const r = this.record
+    return r ? [texts.customerId, r.CustomerId, texts.customerNumber, r.CustomerNumber].join('\u00a0') : ''
+  }
+
+  onShow(): void {
+    const { ctx } = this
+    this.focus.moveTo(this, 'ExpressFocus')
+    if (!requireSession(ctx)) return
+    ctx.scanner.take(this, (code) => {
+      this.ExpressNO = code
+    })
+  }
+
+  onHide(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.ctx.scanner.release(this)
+    this.photos.clear()
+  }
+
+  /** Enter in the number field. */
+  search(): Promise<boolean> {
+    return this.lookUp(true)
+  }
+
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => {
+      this.ExpressNO = code
+      if (code !== '') void this.lookUp(true)
+    })
+  }
+
+  /** Looks the parcel up; true when it was found. */
+  async lookUp(moveFocus = false): Promise<boolean> {
+    const { ctx } = this
+    this.ExpressId = 0
+    const number = this.ExpressNO
+    if (number === '') {
+      ctx.ui.toast(texts.enterNumber, { icon: 'none', duration: NOT_FOUND_MS })
+      return false
+    }
+    if (moveFocus) this.focus.moveTo(this, 'RemarksFocus')
+    const seq = ++this.lookupSeq
+    const result = await ctx.api.post(ctx.Method.QueryShelfNOByExpressNO, { Token: ctx.session.token, ExpressNO: number })
+    if (noReply(result) || seq !== this.lookupSeq) return false
+    const row = isSuccess(result) ? replyRows<LookupRow>(result)[0] : undefined
+    if (row) {
+      const status = asText(row.Status)
+      if (status === '' || status === '待入库') {
+        void ctx.ui.dialog({ title: texts.statusTitle, content: texts.statusContent, showCancel: false })
+        return false
+      }
+      const id = Number(asText(row.ExpressId)) || 0
+      if (id > 0) {
+        const marks = asText(row.ShippingMarksNumber)
+        this.record = { Name: asText(row.PostStationName), GroupId: row.GroupId, Number: marks, CustomerId: asText(row.CustomerId), CustomerNumber: marks }
+        this.photos.load(row.expressPhotoModels)
+        this.ExpressId = id
+        this.foundFor = number
+        return true
+      }
+    }
+    ctx.ui.toast(texts.notFound + number, { icon: 'none', duration: NOT_FOUND_MS })
+    return false
+  }
+
+  /** "提交": the examination within the parcel's group. */
+  submit(): Promise<void> {
+    return this.examine(false)
+  }
+
+  /** "退出拼团": the examination taking the parcel out of its group. */
+  leaveGroup(): Promise<void> {
+    return this.examine(true)
+  }
+
+  private async examine(leaving: boolean): Promise<void> {
+    await this.busy.run('submit', async () => {
+      const { ctx } = this
+      if (!this.record) return
+      if (this.ExpressNO === '') {
+        void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: true, cancelText: '' })
+        return
+      }
+      // The record, its group and its photos are those of the number last found; another number
+      // in the field is looked up first, so nothing of one parcel is sent for another.
+      if (this.ExpressNO.trim() !== this.foundFor.trim() && !(await this.lookUp())) return
+      if (this.photos.busy) {
+        ctx.ui.toast(texts.uploading, { icon: 'none' })
+        return
+      }
+      if (this.photos.count === 0) {
+        void ctx.ui.dialog({ title: texts.photoFailedTitle, content: texts.noPhotos, showCancel: false })
+        return
+      }
+      const result = await ctx.api.post(ctx.Method.GroupExpressInspection, {
+        ExpressNO: this.ExpressNO,
+        ImageUri: this.photos.joined,
+        GroupId: leaving ? 0 : groupIdToSend(this.record.GroupId),
+        Remarks: this.Remarks,
+        Token: ctx.session.token,
+      })
+      if (noReply(result)) return
+      if (isSuccess(result)) {
+        ctx.ui.toast(texts.success, { icon: 'success' })
+        ctx.music.play()
+        return
+      }
+      void ctx.ui.dialog({ title: texts.failedTitle, content: replyMsg(result), showCancel: false })
+      ctx.music.errorPlay()
+    })
+  }
+
+  /** "更换拼团": the chosen group becomes the parcel's. */
+  async changeGroup(): Promise<void> {
+    const chosen = await chooseGroup(this.ctx, this.record?.GroupId)
+    if (chosen && this.record) this.record = { ...this.record, GroupId: chosen.GroupId, Name: chosen.Name }
+  }
+
+  /** "拆单": the parcel found is split on the splitting screen. */
+  async split(): Promise<void> {
+    if (!(await this.lookUp())) return
+    await openScreen(this.ctx, withQuery(SPLIT_ROUTE, { ExpressId: this.ExpressId, ExpressNO: this.ExpressNO }))
+  }
+}

@@ -1,0 +1,173 @@
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { LOGIN_ROUTE } from '../../../common/login-redirect'
+import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
+import { queryText, withQuery } from '../../../common/route'
+import { asText } from '../../../common/text'
+import {
+  NO_MARKS,
+  marksOf,
+  matchWaybill,
+  openScreen,
+  piecesShown,
+  queryWaybill,
+  routes,
+  totalPieces,
+  type TraditionalWaybill,
+  type WaybillParcel,
+} from '../../../services/traditional-waybills'
+
+export const texts = {
+  marks: '唛头:',
+  noMarks: NO_MARKS,
+  total: '总件数：',
+  number: '运单号:',
+  customer: '客户:',
+  backToList: '返回列表',
+  add: '添加传统快递',
+  volume: '录体积',
+  photo: '拍照',
+  columns: ['快递公司', '快递单号', '件数', '操作'] as const,
+  sendBack: '退回',
+  inspect: '验货',
+  notFoundTitle: '查询异常',
+  notFoundContent: '请到列表选择',
+  queryFailed: '查询失败 错误为：',
+  ok: '确定',
+  notice: '温馨提示',
+  sendBackTitle: '退回快递',
+  sendBackQuestion: (number: string) => `确定取消关联快递【${number}】吗？`,
+  sentBack: '退回成功',
+  sendBackFailed: '退回失败',
+  expiredTitle: '运单信息已失效',
+  expiredContent: '登录信息已经过期，请重新登录',
+}
+
+interface Detail {
+  ExpressCollection?: WaybillParcel[] | null
+}
+
+/** One traditional waybill with its parcels; reloaded on every show. */
+export default class ReceivingDetailScreen implements ScreenModel {
+  Id = ''
+  Marks = ''
+  waybill: TraditionalWaybill | undefined = undefined
+  parcels: WaybillParcel[] = []
+  total = 0
+  errorText = ''
+  addHidden = false
+  inspectLink = false
+  private loadSeq = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    this.Id = queryText(query, 'Id') ?? ''
+    this.Marks = (queryText(query, 'Marks') ?? '').toUpperCase()
+  }
+
+  onShow(): void {
+    const flags = this.ctx.tenant()?.flags
+    this.addHidden = flags?.has('TraditionalExpressAddHidden') ?? false
+    this.inspectLink = flags?.has('ReceivingInspectionLink') ?? false
+    void this.load()
+  }
+
+  get marksText(): string {
+    return marksOf(this.waybill) || texts.noMarks
+  }
+
+  get numberText(): string {
+    return asText(this.waybill?.Number)
+  }
+
+  get customerText(): string {
+    return asText(this.waybill?.CustomerName)
+  }
+
+  pieces(parcel: WaybillParcel): string {
+    return piecesShown(parcel)
+  }
+
+  /** The waybill row, then its parcels. */
+  async load(): Promise<void> {
+    if (this.Id === '') return
+    const seq = ++this.loadSeq
+    await this.loadWaybill(seq)
+    if (seq === this.loadSeq) await this.loadParcels()
+  }
+
+  private async loadWaybill(seq: number): Promise<void> {
+    const { ctx } = this
+    const result = await queryWaybill(ctx, this.Id, this.Marks)
+    if (seq !== this.loadSeq || noReply(result)) return
+    if (!isSuccess(result)) {
+      this.errorText = replyMsg(result)
+      void ctx.ui.dialog({ title: texts.queryFailed + this.errorText, showCancel: false, confirmText: texts.ok })
+      return
+    }
+    const row = matchWaybill(replyRows<TraditionalWaybill>(result), this.Id, this.Marks)
+    this.waybill = row
+    if (row) return
+    void ctx.ui.dialog({ title: texts.notFoundTitle, content: texts.notFoundContent, showCancel: false }).then(() => openScreen(ctx, routes.search))
+  }
+
+  async loadParcels(): Promise<void> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.QueryWayBillDetail, { Token: ctx.session.token, Id: this.Id })
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      this.errorText = replyMsg(result)
+      void ctx.ui.dialog({ title: texts.notice, content: this.errorText, showCancel: false })
+      ctx.music.errorPlay()
+      return
+    }
+    const parcels = replyData<Detail>(result)?.ExpressCollection
+    this.parcels = Array.isArray(parcels) ? parcels : []
+    this.total = totalPieces(this.parcels)
+  }
+
+  /** "退回": the parcel leaves the waybill once the user confirms. */
+  async SendBack(parcel: WaybillParcel): Promise<void> {
+    const { ctx } = this
+    const number = asText(parcel.ExpressNO)
+    const answer = await ctx.ui.dialog({ title: texts.sendBackTitle, content: texts.sendBackQuestion(number), showCancel: true })
+    if (!answer.confirm) return
+    const result = await ctx.api.post(ctx.Method.ReturnTraditionExpress, { Id: parcel.ExpressId, Token: ctx.session.token, ExpressNO: parcel.ExpressNO })
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: texts.sendBackFailed, showCancel: false })
+      ctx.music.errorPlay()
+      return
+    }
+    ctx.ui.toast(texts.sentBack, { icon: 'success' })
+    void this.loadParcels()
+    ctx.music.successPlay()
+  }
+
+  backToList(): Promise<boolean> {
+    return openScreen(this.ctx, routes.search)
+  }
+
+  addExpress(): Promise<boolean> {
+    return openScreen(this.ctx, withQuery(routes.add, { Id: this.Id }))
+  }
+
+  logVolume(): Promise<boolean> {
+    return openScreen(this.ctx, withQuery(routes.volume, { id: this.Id, Marks: marksOf(this.waybill) || undefined }))
+  }
+
+  async OnPhotograph(): Promise<void> {
+    const { ctx } = this
+    if (this.Id === '') {
+      const answer = await ctx.ui.dialog({ title: texts.expiredTitle, content: texts.expiredContent, showCancel: false })
+      if (answer.confirm) await openScreen(ctx, LOGIN_ROUTE)
+      return
+    }
+    if (!this.waybill) return
+    await openScreen(ctx, withQuery(routes.photos, { Id: asText(this.waybill.Number), source: 'ReceivingDetail' }))
+  }
+
+  inspect(parcel: WaybillParcel): Promise<boolean> {
+    return openScreen(this.ctx, withQuery(routes.inspectParcel, { Id: asText(parcel.ExpressId), ExpressNO: asText(parcel.ExpressNO) }))
+  }
+}
