@@ -1,0 +1,39 @@
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSandboxServer } from './server'
+import { md5 } from './state'
+
+let base = ''
+let Token = ''
+const server = createSandboxServer()
+const post = async (path: string, body: object = {}) =>
+  (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
+
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
+  const login = await post('User/StaffLogin', { Name: 'demo', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
+  Token = String(login.data).split('+').join('%2B')
+})
+afterAll(() => void server.close())
+
+describe('sandbox receipt operations', () => {
+  it('suggests the sample marks that contain the keywords, as texts or as paged rows', async () => {
+    expect((await post('WayBill/QueryMarks', { Keywords: 'mk-a' })).data).toEqual({ Marks: ['MK-A01', 'MK-A02'] })
+    const rows = await post('WayBill/QueryMarksInfo', { Keywords: 'MK', page: 2, limit: 2 })
+    expect(rows.data.map((r: { Number: string }) => r.Number)).toEqual(['MK-B01', 'MK-R01'])
+  })
+
+  it('takes a receipt once, refuses a known number, and numbers a receipt sent without one', async () => {
+    expect(await post('Waybill/AddWaybill', { Number: 'RC-T1', Marks: 'MK-A01' })).toMatchObject({ code: 0, data: 'RC-T1' })
+    expect(await post('Waybill/AddWaybill', { Number: 'RC-T1' })).toMatchObject({ code: 1 })
+    expect(await post('Waybill/AddWaybill', { Number: 'WB0001' })).toMatchObject({ code: 1 })
+    expect(await post('Waybill/AddWaybill', { Number: '' })).toMatchObject({ code: 0, data: 'SH000001' })
+  })
+
+  it('books each sample marketplace order once and refuses unknown ones', async () => {
+    expect((await post('LaZaDa/LaZaDaOrderWarehouse', { Number: 'LZ0002' })).code).toBe(0)
+    expect((await post('LaZaDa/LaZaDaOrderWarehouse', { Number: 'LZ0002' })).code).toBe(1)
+    expect((await post('LaZaDa/LaZaDaOrderWarehouse', { Number: 'lz0003' })).code).toBe(1)
+  })
+})
