@@ -112,11 +112,13 @@ export interface CameraScanOptions {
   failed?: string | false
   /** The scanner's own failure text follows the toast. */
   withReason?: boolean
+  /** A cancelled scan is reported like a failed one, for the screens that say so. */
+  cancelAsFailure?: boolean
 }
 
 /**
  * The camera scanner, camera only. A code goes to `onCode`, the handler a hardware scan runs; a
- * cancelled scan does nothing; a failed one is toasted. A device without a camera does nothing.
+ * cancelled scan does nothing (unless `cancelAsFailure`); a failed one is toasted. A device without a camera does nothing.
  */
 export async function scanWithCamera(
   ctx: AppContext,
@@ -130,10 +132,11 @@ export async function scanWithCamera(
     onCode(result.code)
     return
   }
-  if (result.type === 'cancelled') return
+  if (result.type === 'cancelled' && !options.cancelAsFailure) return
   const failed = options.failed ?? texts.scanFailed
   if (failed === false) return
-  ctx.ui.toast(options.withReason && result.message ? failed + result.message : failed, { icon: 'none' })
+  const reason = result.type === 'failed' ? result.message : ''
+  ctx.ui.toast(options.withReason && reason ? failed + reason : failed, { icon: 'none' })
 }
 
 /**

@@ -1,0 +1,10 @@
+import type { AppContext } from '../../../common/context'
+import { SignForScreen, signForPresets } from '../../../services/sign-for'
+
+export const ROUTE = 'pages/index/IDNLoadingScan/SignFor'
+
+export default class OverseasSignForScreen extends SignForScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, signForPresets[ROUTE])
+  }
+}

@@ -1,0 +1,295 @@
+import type { AppContext, ScreenModel } from '../../common/context'
+import type { Message } from '../../common/i18n/catalogue'
+import { requireSession } from '../../common/login-redirect'
+import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../common/request'
+import { BusyGuard, scanWithCamera } from '../looked-up-number'
+import { PhotoUploadList, photoLists, type PhotoRow } from '../photo-list'
+import { OutcomeHistory, type OutcomeRow } from '../recent-list'
+import { SelectSignForMsg, asPhotoRows, readSignForMessage, signForMessageOf } from './message'
+import type { SignForPreset } from './presets'
+import { waybillOptions, type WaybillOption } from './waybill-options'
+
+/** Texts that stay Chinese in both languages. */
+export const signForTexts = {
+  emptyLookupTitle: '单号不可为空',
+  emptyLookupContent: '请输入单号',
+  queryFailed: '查询失败 错误为：',
+  selectorTitle: '选择运单',
+  selectorNumber: '单号Number',
+  selectorInsideNo: '柜号InsideNo',
+  cancel: '取消',
+  historyNumber: '单号',
+  historyTime: '操作时间',
+  // The waybill look-up's fall-backs are the server side's own words, mixed as they are.
+  lookupFailed: 'Query failed',
+  noWaybill: 'No selectable waybill found未查询到数据',
+}
+
+export const WAYBILL_LOOKUP = 'WayBill/SingQueryNumber'
+export const WAYBILL_MESSAGE = 'SignFor/SelectWaybillSignForMsg'
+
+/**
+ * One sign-for: a number, its photos and a remark, sent to the server together. Photos stored
+ * earlier for the number are loaded first, by Enter or by a camera scan, as the screen's preset
+ * says.
+ *
+ * Only the latest look-up may fill the screen: every look-up (photos, waybills, a waybill's or a
+ * number's sign-for message) takes a ticket, and a reply holding an older ticket is dropped, so a
+ * slow answer for one number never lands after the next number's.
+ */
+export class SignForScreen implements ScreenModel {
+  DeliveryNumber = ''
+  Remarks = ''
+  /** The session token as the screen was made (taken again on show if there was none then). */
+  Token: string
+  ExpressFocus = false
+  /** The tenant signs numbers for as waybills: the remark field hides where the preset says so. */
+  byWaybill = false
+  showWaybillSelector = false
+  waybillOptions: WaybillOption[] = []
+  readonly photos: PhotoUploadList
+  readonly history: OutcomeHistory | undefined
+  private ticket = 0
+  private readonly guard = new BusyGuard<'submit'>()
+
+  constructor(
+    protected readonly ctx: AppContext,
+    readonly preset: SignForPreset,
+  ) {
+    this.Token = ctx.session.token
+    this.photos = new PhotoUploadList(ctx, photoLists[preset.route], { number: () => this.DeliveryNumber })
+    this.history = preset.history ? new OutcomeHistory({ dateText: () => ctx.calendar.text() }) : undefined
+  }
+
+  get imageList(): readonly string[] {
+    return this.photos.addresses
+  }
+
+  get count(): number {
+    return this.photos.limit
+  }
+
+  get WaybillList(): readonly OutcomeRow[] {
+    return this.history?.rows ?? []
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  get showRemarks(): boolean {
+    const { remark } = this.preset
+    return remark === 'shown' || (remark === 'hiddenUnderSignForByWaybill' && !this.byWaybill)
+  }
+
+  /** The catalogue of the current language (the view reads its captions here). */
+  get catalogue(): Message {
+    return this.ctx.i18n.message
+  }
+
+  get placeholder(): string {
+    return this.preset.placeholder(this.catalogue)
+  }
+
+  onShow(): void {
+    const { ctx } = this
+    this.ExpressFocus = true
+    if (!requireSession(ctx)) return
+    // Made before the sign-in (the login screen opened on top): the token is the one signed in since.
+    if (this.Token === '') this.Token = ctx.session.token
+    this.byWaybill = ctx.tenant()?.flags.has('SignForByWaybill') ?? false
+    if (this.preset.takesScans) {
+      ctx.scanner.take(this, (code) => {
+        this.DeliveryNumber = code
+      })
+    }
+  }
+
+  onHide(): void {
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.ctx.scanner.release(this)
+    // Uploads still running belong to a screen that is gone.
+    this.photos.clear()
+  }
+
+  /** Enter in the number field (typed, or a scanner that types and ends with Enter). */
+  onEnter(): Promise<void> {
+    switch (this.preset.enter.kind) {
+      case 'photos':
+        return this.QueryWaybillImage()
+      case 'waybills':
+        return this.getPic()
+      case 'nothing':
+        return Promise.resolve()
+    }
+  }
+
+  /** The photos stored for the number, then the picker for more. */
+  async QueryWaybillImage(): Promise<void> {
+    const { ctx, preset } = this
+    if (preset.enter.kind !== 'photos') return
+    const { lookup } = preset.enter
+    const number = this.DeliveryNumber
+    if (number === '') {
+      void ctx.ui.dialog({
+        title: signForTexts.emptyLookupTitle,
+        content: signForTexts.emptyLookupContent,
+        showCancel: true,
+        cancelText: '',
+      })
+      return
+    }
+    const ticket = ++this.ticket
+    const result = await ctx.api.post(lookup.path, lookup.body(number, this.Token))
+    if (ticket !== this.ticket) return
+    // Whatever the answer, photos taken for the previous number are not this number's.
+    this.photos.clear()
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: signForTexts.queryFailed + replyMsg(result), showCancel: false })
+      return
+    }
+    const rows: PhotoRow[] =
+      lookup.reader === 'message' ? asPhotoRows(readSignForMessage(replyData(result)).ImageUri) : replyRows<PhotoRow>(result)
+    this.photos.load(rows)
+    // A browser opens a file chooser only while the user's activation (here the Enter) lasts
+    // (navigator.userActivation.isActive). A reply slower than that reaches the picker outside
+    // any gesture, and the platform picker then asks for one tap first instead of failing.
+    await this.photos.chooseImage()
+  }
+
+  /** "扫码": the camera alone. */
+  scan(): Promise<void> {
+    return scanWithCamera(this.ctx, (code) => this.scanned(code), { withReason: true, cancelAsFailure: true })
+  }
+
+  chooseImage(): Promise<void> {
+    return this.photos.chooseImage()
+  }
+
+  previewImage(index: number): void {
+    this.photos.previewImage(index)
+  }
+
+  delect(index: number): Promise<void> {
+    return this.photos.delect(index)
+  }
+
+  /** "提交". A tap while a submission is under way does nothing. */
+  async WaybillInspection(): Promise<void> {
+    await this.guard.run('submit', () => this.submit())
+  }
+
+  // The waybill choice: the number may stand for several waybills, and the sign-for is for one.
+
+  getPic(): Promise<void> {
+    return this.queryWaybillBeforeSign(this.DeliveryNumber)
+  }
+
+  async queryWaybillBeforeSign(number: string): Promise<void> {
+    const { ctx } = this
+    if (number === '') {
+      this.emptyNumberDialog()
+      return
+    }
+    this.photos.clear()
+    const ticket = ++this.ticket
+    const result = await ctx.api.post(WAYBILL_LOOKUP, { Token: this.Token, Number: number })
+    if (ticket !== this.ticket) return
+    if (!isSuccess(result)) {
+      this.failDialog(replyMsg(result) || signForTexts.lookupFailed)
+      return
+    }
+    const options = waybillOptions(replyData(result))
+    if (options.length === 0) this.failDialog(replyMsg(result) || signForTexts.noWaybill)
+    else if (options.length === 1) await this.loadSignForDetail(options[0].WaybillNumber)
+    else {
+      this.waybillOptions = options
+      this.showWaybillSelector = true
+    }
+  }
+
+  selectWaybill(option: WaybillOption): Promise<void> {
+    this.closeWaybillSelector()
+    return this.loadSignForDetail(option.WaybillNumber)
+  }
+
+  closeWaybillSelector(): void {
+    this.showWaybillSelector = false
+    this.waybillOptions = []
+  }
+
+  /** The chosen waybill's photos; the number field takes its waybill number. */
+  async loadSignForDetail(waybillNumber: string): Promise<void> {
+    if (waybillNumber === '') return
+    this.DeliveryNumber = waybillNumber
+    const ticket = ++this.ticket
+    const result = await this.ctx.api.post(WAYBILL_MESSAGE, { Token: this.Token, Number: waybillNumber })
+    if (ticket !== this.ticket) return
+    const message = signForMessageOf(result)
+    if (!message) {
+      this.failDialog(replyMsg(result) || signForTexts.lookupFailed)
+      return
+    }
+    this.photos.load(asPhotoRows(message.ImageUri))
+  }
+
+  private scanned(code: string): Promise<void> {
+    this.DeliveryNumber = code
+    if (this.preset.camera === 'message') return this.loadMessage(code)
+    return this.preset.enter.kind === 'waybills' ? this.queryWaybillBeforeSign(code) : this.onEnter()
+  }
+
+  /** A scanned number's sign-for message replaces the photos and the remark; a refusal changes nothing. */
+  private async loadMessage(number: string): Promise<void> {
+    const ticket = ++this.ticket
+    const message = await SelectSignForMsg(this.ctx, number, this.Token)
+    if (ticket !== this.ticket || !message) return
+    this.photos.load(asPhotoRows(message.ImageUri))
+    this.Remarks = message.SignRemarks
+  }
+
+  private async submit(): Promise<void> {
+    const { ctx, preset } = this
+    const m = this.catalogue
+    const number = this.DeliveryNumber
+    if (number === '') {
+      this.emptyNumberDialog()
+      return
+    }
+    if (this.photos.refuseWhileBusy()) return
+    if (this.photos.count === 0) {
+      void ctx.ui.dialog({ content: m.Inspection.picture_err, showCancel: false, confirmText: m.Inspection.confirm })
+      return
+    }
+    const body = preset.submit.body({ number, token: this.Token, remarks: this.Remarks, photos: this.photos.array })
+    const result = await ctx.api.post(preset.submit.path(this.byWaybill), body)
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      this.history?.refused(number)
+      if (preset.cues) ctx.music.errorPlay()
+      this.failDialog(replyMsg(result))
+      return
+    }
+    this.history?.accepted(number)
+    if (preset.cues?.success === 'withDialog') ctx.music.successPlay()
+    await ctx.ui.dialog({ title: m.Inspection.success_p, showCancel: false, confirmText: m.Inspection.confirm })
+    if (preset.cues?.success === 'afterDialog') ctx.music.successPlay()
+    this.DeliveryNumber = ''
+    this.Remarks = ''
+    this.photos.clear()
+  }
+
+  private emptyNumberDialog(): void {
+    const texts = this.preset.emptyNumber(this.catalogue)
+    void this.ctx.ui.dialog({ title: texts.title, content: texts.content, showCancel: false, confirmText: texts.confirm })
+  }
+
+  private failDialog(content: string): void {
+    const m = this.catalogue.Inspection
+    void this.ctx.ui.dialog({ title: m.Fail_p, content, showCancel: false, confirmText: m.confirm })
+  }
+}
