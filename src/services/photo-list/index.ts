@@ -6,6 +6,9 @@ import type { DialogOptions, PickedFile } from '../../platform/types'
 import { joinAddresses } from '../photo-addresses'
 import type { FileNameRule, PhotoListPreset } from './presets'
 
+/** What a submit shows while the list's uploads still run. */
+export const BUSY_TEXT = '图片上传中，请稍后'
+
 export * from './presets'
 
 /** One stored photo of a record, as the photo queries list them. */
@@ -132,6 +135,15 @@ export class PhotoUploadList {
   /** Uploads or stampings of the current record are still running. */
   get busy(): boolean {
     return this.state.uploads + this.state.stampings > 0
+  }
+
+  /**
+   * For the screens that submit the addresses: while uploads run, says so and answers true, since
+   * a photo still uploading would be missing from the record without anyone noticing.
+   */
+  refuseWhileBusy(): boolean {
+    if (this.busy) this.ctx.ui.toast(BUSY_TEXT, { icon: 'none' })
+    return this.busy
   }
 
   /** The addresses as one field, "@@#" between them; the empty text for none. */
@@ -286,7 +298,7 @@ export class PhotoUploadList {
       else if (isSuccess(result)) this.state.addresses.push(photoAddress(reply, ctx.settings.photoStorageBaseUrl))
       else this.refused(replyMsg(result))
     }
-    if (!preset.countInFlight || !this.busy) ctx.ui.hideLoading()
+    if ((!preset.countInFlight && !preset.loadingUntilLast) || !this.busy) ctx.ui.hideLoading()
   }
 
   private catalogue() {

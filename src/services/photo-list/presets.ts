@@ -38,6 +38,8 @@ export interface PhotoListPreset {
   texts: TextSource
   /** The loading indicator blocks touches while it shows. */
   blockTouches?: boolean
+  /** The indicator shown once per pick stays until the pick's last upload ends, not its first. */
+  loadingUntilLast?: boolean
 }
 
 const both: readonly ImageSize[] = ['original', 'compressed']
@@ -88,14 +90,14 @@ export const photoLists = {
   'pages/index/ReceivingDetail/ExpressInspection': inspection(9),
   'pages/index/ExpressExamineGoods/ExpressExamineGoods': inspection(9, rule('快递')),
   'pages/index/PackageSplitting/PackageSplitting': inspection(9),
-  'pages/index/Inspection/Inspection': inspection(30),
-  'pages/index/WaybillPack/WaybillPack': inspection(30),
+  'pages/index/Inspection/Inspection': { ...inspection(30), loadingUntilLast: true },
+  'pages/index/WaybillPack/WaybillPack': { ...inspection(30), loadingUntilLast: true },
   'pages/index/WaybillPhotograph/WaybillPhotograph': signFor(20, rule('')),
   'pages/index/WaybillPhotograph/WaybillPhotographBrenvo': signFor(20, rule('')),
   'pages/index/IDNLoadingScan/CabinetPhotograph': signFor(20, rule('')),
   'pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph': signFor(20, rule('', '-Unloading')),
   'pages/index/LoadingScan/SignFor': signFor(9, rule('签收')),
-  'pages/index/LoadingScan/SignFor_Selmira': signFor(9, rule('签收')),
+  'pages/index/LoadingScan/SignFor_Selmira': signFor(9, rule('签收'), { blockTouches: true }),
   'pages/index/Cabinet/SignFor': signFor(9, rule('签收'), { stamp: 'plainOnFailure' }),
   'pages/index/IDNLoadingScan/SignFor': signFor(9, rule('Lumesa')),
   'pages/index/SignFor/SignFor': signFor(9, rule('Lumesa')),

@@ -34,7 +34,6 @@ export const texts = {
   noNumberContent: '请输入快递号',
   photoFailedTitle: '快递拍照失败！',
   noPhotos: '请拍摄快递图片',
-  uploading: '图片上传中，请稍后',
   success: '快递验货成功！',
   failedTitle: '快递验货失败！',
 }
@@ -184,10 +183,7 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
       // The record, its group and its photos are those of the number last found; another number
       // in the field is looked up first, so nothing of one parcel is sent for another.
       if (this.ExpressNO.trim() !== this.foundFor.trim() && !(await this.lookUp())) return
-      if (this.photos.busy) {
-        ctx.ui.toast(texts.uploading, { icon: 'none' })
-        return
-      }
+      if (this.photos.refuseWhileBusy()) return
       if (this.photos.count === 0) {
         void ctx.ui.dialog({ title: texts.photoFailedTitle, content: texts.noPhotos, showCancel: false })
         return

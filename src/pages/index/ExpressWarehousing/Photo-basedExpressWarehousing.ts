@@ -28,7 +28,6 @@ export const texts = {
   noPlt: '托数不可为空',
   failedTitle: '快递拍照入库失败！',
   noPhotos: '请拍摄快递图片',
-  uploading: '图片上传中，请稍后',
   success: '快递拍照入库成功！',
 }
 
@@ -128,11 +127,7 @@ export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
         return
       }
     }
-    // A photo still uploading would be missing from the record without anyone noticing.
-    if (photos.busy) {
-      ctx.ui.toast(texts.uploading, { icon: 'none' })
-      return
-    }
+    if (photos.refuseWhileBusy()) return
     if (photos.count === 0) {
       void ctx.ui.dialog({ title: texts.failedTitle, content: texts.noPhotos, showCancel: false })
       return

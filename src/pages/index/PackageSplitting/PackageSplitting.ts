@@ -27,7 +27,6 @@ export const texts = {
   noNumber: '拆分单号未生成，请重新进入',
   noGroupTitle: '拼团模式未选择拼团',
   noGroupContent: '拼团模式必须选择一个拼团。',
-  uploading: '图片上传中，请稍后',
   successTitle: '快递拆单成功！',
   failedTitle: '快递拆单失败！',
 }
@@ -109,10 +108,7 @@ export default class PackageSplittingScreen implements ScreenModel {
         void ctx.ui.dialog({ title: texts.noGroupTitle, content: texts.noGroupContent, showCancel: false })
         return
       }
-      if (this.photos.busy) {
-        ctx.ui.toast(texts.uploading, { icon: 'none' })
-        return
-      }
+      if (this.photos.refuseWhileBusy()) return
       const result = await ctx.api.post(ctx.Method.ExpressSplitting, {
         Token: ctx.session.token,
         ExpressNO: this.NewExpressNO,

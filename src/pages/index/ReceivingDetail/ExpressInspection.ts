@@ -28,7 +28,6 @@ export const texts = {
   noGoodsContent: '请输入货物品名',
   failedTitle: '快递拍照失败！',
   noPhotos: '请拍摄快递图片',
-  uploading: '图片上传中，请稍后',
   success: '快递验货成功！',
 }
 
@@ -128,11 +127,7 @@ export default class ReceivingExpressInspectionScreen implements ScreenModel {
       void ctx.ui.dialog({ title: texts.noGoodsTitle, content: texts.noGoodsContent, showCancel: true, cancelText: '' })
       return
     }
-    // A photo still uploading would be missing from the record without anyone noticing.
-    if (this.photos.busy) {
-      ctx.ui.toast(texts.uploading, { icon: 'none' })
-      return
-    }
+    if (this.photos.refuseWhileBusy()) return
     if (this.photos.count === 0) {
       void ctx.ui.dialog({ title: texts.failedTitle, content: texts.noPhotos, showCancel: false })
       return
