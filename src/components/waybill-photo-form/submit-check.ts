@@ -1,0 +1,29 @@
+import type { AppContext } from '../../common/context'
+import type { PhotoUploadList } from '../../services/photo-list'
+
+// The checks every waybill photo screen makes before it sends its photo addresses.
+
+export interface SubmitCheck {
+  number: string
+  photos: PhotoUploadList
+  /** The dialog for an empty number field. */
+  noNumber: { title?: string; content?: string; confirmText?: string }
+  /** The dialog for an empty photo list. */
+  noPhotos: { title?: string; content?: string; confirmText?: string }
+}
+
+/**
+ * True when the form may be sent: a number, no upload still running and at least one photo.
+ */
+export function readyToSubmit(ctx: AppContext, check: SubmitCheck): boolean {
+  if (check.number === '') {
+    void ctx.ui.dialog({ ...check.noNumber, showCancel: false })
+    return false
+  }
+  if (check.photos.refuseWhileBusy()) return false
+  if (check.photos.count === 0) {
+    void ctx.ui.dialog({ ...check.noPhotos, showCancel: false })
+    return false
+  }
+  return true
+}

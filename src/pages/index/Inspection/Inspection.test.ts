@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { envelope } from '../../../testing/tenant-server'
+import InspectionScreen from './Inspection'
+
+const PHOTOS = 'WayBill/QueryWaybillPhoto'
+const UPLOAD = 'WayBill/uploadfile'
+const SUBMIT = 'WayBill/WaybillInspection'
+const REMARK = 'WayBillTwo/UpdateWaybillRemark'
+const BASE = 'http://localhost:56767/photos/'
+const ROUTE = '/pages/index/Inspection/Inspection'
+const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Ilvost: { url: 'http://ilvost.test/api/' } }
+
+const stored = (n: number, more: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({ ImageUri: `${BASE}old${i + 1}.jpg`, WaybillId: 'PK0001', Remarks: '外箱破损', ...more }))
+
+interface Open {
+  query?: string
+  company?: string
+  rows?: unknown[]
+  script?: (t: TestApp) => void
+}
+
+async function openInspection({ query = '', company = 'Quolar', rows = stored(1), script }: Open = {}) {
+  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
+  t.server.on(PHOTOS, envelope(0, rows))
+  t.server.on(SUBMIT, envelope(0))
+  t.server.on(REMARK, envelope(0))
+  let n = 0
+  t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
+  script?.(t)
+  signIn(t, undefined, company)
+  await t.stack.open('/pages/index/index')
+  await t.stack.open('/pages/index/Pack/Pack')
+  await t.stack.open(ROUTE + query)
+  await settle()
+  vi.advanceTimersByTime(1)
+  return { t, s: t.top<InspectionScreen>() }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the photo query', () => {
+  it.each([
+    ['cuts a hyphenated number before the hyphen', 'Quolar', 'AB123'],
+    ['keeps it whole under KeepHyphenatedWaybillNumber', 'Ilvost', 'AB123-2'],
+  ])('%s', async (_, company, sent) => {
+    const { t, s } = await openInspection({ company, rows: [] })
+    s.ExpressNO = 'AB123-2'
+    const query = s.QueryWaybillImage()
+    expect(s.ExpressNO).toBe(sent)
+    await query
+    expect(t.server.last(PHOTOS)!.body).toEqual({ Token: 'T0K', WaybillNumber: sent })
+  })
+
+  it('opened from the picking detail takes the stored photos and remark and opens the picker for the room left', async () => {
+    const { t, s } = await openInspection({ query: '?Id=pk0001&source=pack', rows: [...stored(12), { ImageUri: '', WaybillId: 'X' }] })
+    expect(t.server.last(PHOTOS)!.body.WaybillNumber).toBe('pk0001')
+    expect([s.ExpressNO, s.lastQueryWaybillNumber, s.OldRemarks]).toEqual(['PK0001', 'PK0001', '外箱破损'])
+    expect(s.imageList).toHaveLength(12)
+    expect(t.media.imageRequests).toEqual([{ count: 18, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
+  })
+
+  it('opened without a source the number waits in the field', async () => {
+    const { t, s } = await openInspection({ query: '?Id=PK0001' })
+    expect(s.ExpressNO).toBe('PK0001')
+    expect(t.server.to(PHOTOS)).toEqual([])
+  })
+
+  it('a success without rows keeps the number and still opens the picker', async () => {
+    const { t, s } = await openInspection({ rows: [] })
+    s.ExpressNO = 'NEW1'
+    await s.handleExpressConfirm()
+    expect([s.ExpressNO, s.OldRemarks]).toEqual(['NEW1', ''])
+    expect(t.media.imageRequests.map((r) => r.count)).toEqual([30])
+  })
+
+  it('30 stored photos bring the clearing question; confirming it opens the picker for 30', async () => {
+    const { t, s } = await openInspection({ rows: stored(30) })
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ content: '已经有30张图片了,是否清空现有图片？', showCancel: true })
+    expect(s.imageList).toEqual([])
+    expect(t.media.imageRequests.map((r) => r.count)).toEqual([30])
+  })
+
+  it('a refusal empties the photos and shows the query dialog', async () => {
+    const { t, s } = await openInspection({ script: (t) => t.server.on(PHOTOS, envelope(1, null, '运单不存在')) })
+    s.ExpressNO = 'NOPE'
+    await s.QueryWaybillImage()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '查询失败 错误为：运单不存在', showCancel: false })
+    expect(t.media.imageRequests).toEqual([])
+  })
+
+  it('a blur looks a new number up, but not one whose query is still running', async () => {
+    const { t, s } = await openInspection()
+    const release = t.server.hold(PHOTOS)
+    s.ExpressNO = 'PK0001'
+    const running = s.handleExpressConfirm()
+    s.handleExpressBlur()
+    expect(t.server.to(PHOTOS)).toHaveLength(1)
+    release(envelope(0, stored(1)))
+    await running
+    s.ExpressNO = 'PK0002'
+    s.handleExpressBlur()
+    await settle()
+    expect(t.server.to(PHOTOS)).toHaveLength(2)
+  })
+
+  it('a hardware scan looks the code up', async () => {
+    const { t, s } = await openInspection()
+    t.broadcastScan('PK0001')
+    await settle()
+    expect(t.server.last(PHOTOS)!.body.WaybillNumber).toBe('PK0001')
+    expect(s.ExpressNO).toBe('PK0001')
+  })
+})
+
+describe('the submit', () => {
+  it.each([
+    ['pack', true],
+    ['WarehousingFennik', true],
+    ['EnterWaybillVolume', true],
+    ['ReceivingDetail', false],
+    ['', false],
+  ])('source %j: sends every address with the remark; goes back 1000 ms after the toast: %s', async (source, goesBack) => {
+    const query = source ? `?Id=PK0001&source=${source}` : '?Id=PK0001'
+    const { t, s } = await openInspection({ query, rows: stored(2), script: (t) => t.media.willPick('a.jpg') })
+    if (!source) await s.QueryWaybillImage()
+    await settle()
+    s.Remarks = '已核对'
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body).toEqual({
+      WaybillNumber: 'PK0001',
+      ImageUri: `${BASE}old1.jpg@@#${BASE}old2.jpg@@#${BASE}new1.jpg`,
+      Remarks: '已核对',
+      Token: 'T0K',
+    })
+    expect(t.ui.calls.find((c) => c.kind === 'toast' && c.text === '验货通过！')).toMatchObject({ options: { icon: 'success', duration: 1000 } })
+    vi.advanceTimersByTime(999)
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/Inspection/Inspection')
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(t.stack.current()).toBe(goesBack ? 'pages/index/Pack/Pack' : 'pages/index/Inspection/Inspection')
+    if (!goesBack) expect(s.imageList).toHaveLength(3)
+  })
+
+  it.each([
+    ['no number', '', 0, { title: '运单号不可为空', content: '请输入运单号' }],
+    ['no photo', 'PK0001', 0, { title: '验货不通过！', content: '请拍摄验货图片' }],
+  ])('refuses with %s', async (_, number, _count, dialog) => {
+    const { t, s } = await openInspection({ rows: [] })
+    s.ExpressNO = number
+    await s.WaybillInspection()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ ...dialog, showCancel: false })
+    expect(t.server.to(SUBMIT)).toEqual([])
+  })
+
+  it('refuses while uploads run, and keeps the loading indicator until the last one ends', async () => {
+    const { t, s } = await openInspection({ rows: [], script: (t) => t.media.willPick('a.jpg', 'b.jpg') })
+    const first = t.server.hold(UPLOAD)
+    const second = t.server.hold(UPLOAD)
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    expect(t.ui.loadingShown).toBe(true)
+    first(envelope(0, 'a.jpg'))
+    await settle()
+    expect(t.ui.loadingShown).toBe(true)
+    await s.WaybillInspection()
+    expect(t.ui.toasts.at(-1)).toBe('图片上传中，请稍后')
+    expect(t.server.to(SUBMIT)).toEqual([])
+    second(envelope(0, 'b.jpg'))
+    await settle()
+    expect(t.ui.loadingShown).toBe(false)
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body.ImageUri).toBe(`${BASE}a.jpg@@#${BASE}b.jpg`)
+  })
+
+  it('a refused submit shows why and keeps everything', async () => {
+    const { t, s } = await openInspection({ script: (t) => t.server.on(SUBMIT, envelope(1, null, '图片不清晰')) })
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    await s.WaybillInspection()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '验货失败！', content: '图片不清晰', showCancel: false })
+    expect(s.imageList).toHaveLength(1)
+  })
+})
+
+describe('the remark dialog', () => {
+  it.each([
+    ['a success takes the text', envelope(0), '箱子完好', '修改成功', 'success'],
+    ['a refusal keeps the stored remark', envelope(1, null, 'x'), '外箱破损', '修改失败', 'fail'],
+    ['no reply keeps it too', { error: 'timeout' }, '外箱破损', undefined, undefined],
+  ])('edits a copy: %s, and never empties the photos', async (_, answer, remark, toast, icon) => {
+    const { t, s } = await openInspection({ script: (t) => t.server.on(REMARK, answer) })
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    s.openDialog()
+    s.editRemarks = '箱子完好'
+    expect(s.OldRemarks).toBe('外箱破损')
+    const saving = s.confirmEdit()
+    expect(s.showDialog).toBe(false)
+    await saving
+    expect(t.server.last(REMARK)!.body).toEqual({ Remarks: '箱子完好', Id: 'PK0001', Token: 'T0K' })
+    expect(s.OldRemarks).toBe(remark)
+    const last = t.ui.calls.filter((c) => c.kind === 'toast').at(-1)
+    if (toast) expect(last).toMatchObject({ text: toast, options: { icon } })
+    expect(s.imageList).toHaveLength(1)
+  })
+
+  it('cancel sends nothing and leaves the stored remark', async () => {
+    const { t, s } = await openInspection()
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    s.openDialog()
+    s.editRemarks = 'changed'
+    s.closeDialog()
+    expect([s.OldRemarks, s.showDialog, t.server.to(REMARK).length]).toEqual(['外箱破损', false, 0])
+  })
+})

@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { envelope } from '../../../testing/tenant-server'
+import PackDetailScreen from './PackDetail'
+
+const LIST = 'WayBill/QueryWayBill'
+const DETAIL = 'WayBill/QueryWayBillDetail'
+const PICK = 'WayBill/CompletePicking'
+const FINISH = 'WayBill/FinishPacking'
+const LOCK = 'Common/WriteTableLock'
+const UNLOCK = 'Common/DeleteTableLock'
+const PHOTO = 'Express/QueryExpressPhotoById'
+const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Kelvaro国际: { url: 'http://kelvaro.test/api/' } }
+
+type Parcel = { ExpressNO: string; Status?: string; ExpressId?: number; ShelfNO?: string }
+const open = (ExpressNO: string, more: Partial<Parcel> = {}): Parcel => ({ ExpressNO, Status: '已入库', ...more })
+
+interface Open {
+  ids?: string
+  company?: string
+  waybills?: Record<string, Record<string, unknown>>
+  parcels?: Record<string, Parcel[]>
+  script?: (t: TestApp) => void
+}
+
+const DEFAULT_PARCELS = [open('SF1001'), open('SF1002'), open('ZT9001')]
+
+async function openDetail({ ids = '11', company = 'Quolar', waybills = {}, parcels = {}, script }: Open = {}) {
+  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
+  t.server.on(LIST, (req) => envelope(0, [{ Id: Number(req.body.Id), Number: 'PK' + req.body.Id, Marks: 'MK', ...waybills[req.body.Id] }]))
+  t.server.on(DETAIL, (req) => envelope(0, { Id: req.body.Id, ExpressCollection: structuredClone(parcels[req.body.Id] ?? DEFAULT_PARCELS) }))
+  t.server.on(PICK, envelope(0))
+  t.server.on(FINISH, envelope(0))
+  t.server.on(LOCK, envelope(0))
+  t.server.on(UNLOCK, envelope(0))
+  script?.(t)
+  signIn(t, { userName: 'alice', token: 'T0K', PostName: '仓管' }, company)
+  await t.stack.open('/pages/index/index')
+  await t.stack.open('/pages/index/Pack/Pack')
+  await t.stack.open('/pages/index/PackDetail/PackDetail?Ids=' + encodeURIComponent(ids))
+  await settle()
+  return { t, s: t.top<PackDetailScreen>() }
+}
+
+const paths = (t: TestApp) => t.server.requests.map((r) => r.path)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('a scan', () => {
+  const parcels = [open('SF1001'), open('sf2001'), open('AB7001'), open('ZT9001', { Status: '已拣货' }), open(' XY55 ')]
+  it.each([
+    // scanned, status line, cue, ExpressNO sent (undefined: nothing sent)
+    ['SF1001', '拣货成功', 'playchenggong', 'SF1001'],
+    ['  xy55 ', '拣货成功', 'playchenggong', 'XY55'],
+    ['7001', '拣货成功', 'playchenggong', 'AB7001'],
+    ['SF2001', '拣货成功', 'playchenggong', 'sf2001'],
+    ['001', '请核对单号后3位，001找到了多个匹配成功', 'PackErrorPlay', undefined],
+    ['NOPE', '请核对单号NOPE', 'PackErrorPlay', undefined],
+    ['9001', '快递ZT9001已拣货', 'playYijianhuo', undefined],
+    ['   ', '请输入单号', 'PackErrorPlay', undefined],
+  ])('%j: %s', async (code, status, cue, sent) => {
+    const { t, s } = await openDetail({ parcels: { 11: parcels } })
+    s.ExpressNO = code
+    await s.handleScan()
+    await settle()
+    expect(s.statusText).toBe(status)
+    expect(t.sounds.at(-1)).toBe(cue)
+    expect(s.ExpressNO).toBe('')
+    const picks = t.server.to(PICK)
+    expect(picks.map((r) => r.body)).toEqual(sent === undefined ? [] : [{ Token: 'T0K', Id: 11, ExpressNO: sent, flag: true }])
+  })
+
+  it.each([
+    ['the exact number first picks it', [open('1001'), open('A1001')], '拣货成功'],
+    ['an ending first is refused as several', [open('A1001'), open('1001')], '请核对单号后4位，1001找到了多个匹配成功'],
+  ])('%s', async (_, list, status) => {
+    const { t, s } = await openDetail({ parcels: { 11: list } })
+    s.ExpressNO = '1001'
+    await s.handleScan()
+    expect(s.statusText).toBe(status)
+    expect(t.server.to(PICK).length).toBe(status === '拣货成功' ? 1 : 0)
+  })
+
+  it('an accepted scan counts, moves the parcel to the end and reloads the parcels', async () => {
+    const { t, s } = await openDetail({ parcels: { 11: DEFAULT_PARCELS } })
+    t.server.onceOn(DETAIL, envelope(0, { ExpressCollection: [open('SF1002'), open('ZT9001'), open('SF1001', { Status: '已拣货' })] }))
+    s.ExpressNO = 'SF1001'
+    const pick = s.handleScan()
+    await pick
+    expect(s.pickedCount).toBe(1)
+    expect(s.ExpressCollection.map((p) => p.ExpressNO)).toEqual(['SF1002', 'ZT9001', 'SF1001'])
+  })
+
+  it('a refused pick says why, without a cue; a pick with no reply keeps the text', async () => {
+    const { t, s } = await openDetail({ script: (t) => t.server.onceOn(PICK, envelope(1, null, '已出库')) })
+    const cues = t.sounds.length
+    s.ExpressNO = 'SF1001'
+    await s.handleScan()
+    expect([s.statusText, t.sounds.length, s.pickedCount]).toEqual(['拣货失败 错误为：已出库', cues, 0])
+    t.server.onceOn(PICK, { error: 'timeout' })
+    s.ExpressNO = 'SF1002'
+    await s.handleScan()
+    expect(s.ExpressNO).toBe('SF1002')
+  })
+
+  it('a second scan of a parcel whose pick is on its way sends nothing', async () => {
+    const { t, s } = await openDetail()
+    const release = t.server.hold(PICK)
+    s.ExpressNO = 'SF1001'
+    const first = s.handleScan()
+    s.ExpressNO = '1001'
+    await s.handleScan()
+    expect(t.server.to(PICK)).toHaveLength(1)
+    release(envelope(0))
+    await first
+  })
+
+  it('a hardware scan is handled; a blank one is ignored', async () => {
+    const { t, s } = await openDetail()
+    t.broadcastScan('   ')
+    await settle()
+    expect(s.statusText).toBe('')
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('ZT9001')
+    await settle()
+    expect(t.server.last(PICK)!.body.ExpressNO).toBe('ZT9001')
+  })
+})
+
+describe('completion', () => {
+  const lastOpen = { 11: [open('SF1001'), open('SF1002', { Status: '已拣货' }), open('ZT9001', { Status: '已出货' })] }
+
+  it.each([
+    ['goes back and unlocks', 'Quolar', 'pages/index/Pack/Pack'],
+    ['stays under StayAfterPickComplete', 'Kelvaro国际', 'pages/index/PackDetail/PackDetail'],
+  ])('picking the last open parcel plays the done cue and %s', async (_, company, route) => {
+    const { t, s } = await openDetail({ company, parcels: lastOpen })
+    t.server.onceOn(DETAIL, envelope(0, { ExpressCollection: [open('SF1001', { Status: '已拣货' }), open('SF1002', { Status: '已拣货' })] }))
+    s.ExpressNO = 'SF1001'
+    await s.handleScan()
+    await settle()
+    expect(t.sounds.at(-1)).toBe('playDingdanxiajiawancheng')
+    await vi.waitFor(() => expect(t.stack.current()).toBe(route))
+    expect(t.server.to(UNLOCK).map((r) => r.body)).toEqual(route.endsWith('Pack') ? [{ Token: 'T0K', BillId: '11', TableName: 'WAYBILL' }] : [])
+  })
+
+  it('a waybill with nothing open goes straight back without a cue', async () => {
+    const { t } = await openDetail({ parcels: { 11: [open('SF1', { Status: '已拣货' })] } })
+    await vi.waitFor(() => expect(t.stack.current()).toBe('pages/index/Pack/Pack'))
+    expect(t.sounds).toEqual([])
+    expect(t.ui.toasts).toContain('拣货解锁')
+  })
+
+  it('a refused detail opens the notice with the error cue', async () => {
+    const { t, s } = await openDetail({ script: (t) => t.server.on(DETAIL, envelope(1, null, '运单不存在')) })
+    expect([s.showNotice, s.errorText, t.sounds.at(-1)]).toEqual([true, '运单不存在', 'errorPlay'])
+  })
+})
+
+describe('the waybills in turn', () => {
+  it('locks a waybill only once its row has passed; one another user picks is passed over unlocked', async () => {
+    const { t, s } = await openDetail({ ids: '11,12', waybills: { 11: { IsPicking: 'bob' }, 12: { IsPicking: 'ALICE' } } })
+    await settle()
+    expect(paths(t).filter((p) => [LIST, LOCK, DETAIL].includes(p))).toEqual([
+      LIST,
+      LIST,
+      LOCK,
+      DETAIL,
+    ])
+    expect(t.server.to(LOCK).map((r) => r.body.BillId)).toEqual(['12'])
+    expect(s.currentId).toBe('12')
+    expect(t.ui.toasts).toContain('拣货锁定')
+  })
+
+  it('"下一单" clears the count and moves on without releasing the waybill left', async () => {
+    const { t, s } = await openDetail({ ids: '11,12' })
+    s.pickedCount = 2
+    s.nextOrder()
+    await settle()
+    expect([s.pickedCount, s.currentId, s.Waybill?.Number]).toEqual([0, '12', 'PK12'])
+    expect(t.server.to(UNLOCK)).toEqual([])
+    s.nextOrder()
+    await vi.waitFor(() => expect(t.stack.current()).toBe('pages/index/Pack/Pack'))
+    expect(t.server.to(UNLOCK)).toEqual([])
+  })
+
+  it('the back key posts the unlock of the waybill on display and closes at once', async () => {
+    const { t, s } = await openDetail({ ids: '11,12', script: (t) => t.server.hold(UNLOCK) })
+    expect(s.onBackPress()).toBe(false)
+    expect(t.server.last(UNLOCK)!.body).toEqual({ Token: 'T0K', BillId: '11', TableName: 'WAYBILL' })
+  })
+})
+
+describe('全拣', () => {
+  it.each([
+    ['confirmed', true, '完成拣货成功', 'PackSuccessPlay', 1],
+    ['cancelled', false, '', 'PackErrorPlay', 0],
+  ])('%s', async (_, answer, status, cue, posts) => {
+    const { t, s } = await openDetail({ company: 'Kelvaro国际' })
+    expect(s.pickAllButton).toBe(true)
+    t.ui.answers.push(answer)
+    await s.pickAll()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '一键完成拣货', content: '确定完成运单11拣货', showCancel: true })
+    expect([s.statusText, t.sounds.at(-1), t.server.to(FINISH).length]).toEqual([status, cue, posts])
+  })
+})
+
+describe('refocus', () => {
+  it('empties the field at once and, 500 ms later, focuses it with a single blank unless the camera is open', async () => {
+    const { s } = await openDetail()
+    s.ExpressNO = 'typed'
+    s.onBlur()
+    expect([s.ExpressFocus, s.ExpressNO]).toEqual([false, ''])
+    vi.advanceTimersByTime(499)
+    expect(s.ExpressFocus).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect([s.ExpressFocus, s.ExpressNO]).toEqual([true, ' '])
+
+    s.IsScaning = true
+    s.onBlur()
+    vi.advanceTimersByTime(500)
+    expect([s.ExpressFocus, s.ExpressNO]).toEqual([false, ''])
+  })
+
+  it('a hidden screen does not take the focus', async () => {
+    const { s } = await openDetail()
+    s.onBlur()
+    s.onHide()
+    vi.advanceTimersByTime(500)
+    expect(s.ExpressFocus).toBe(false)
+  })
+})
+
+it('a parcel tap previews its photo addresses, trimmed, from the first', async () => {
+  const { t, s } = await openDetail({
+    script: (t) => t.server.on(PHOTO, envelope(0, [{ ImageUri: ' http://p/1.jpg ' }, { ImageUri: '' }, { ImageUri: 'http://p/2.jpg' }])),
+  })
+  await s.previewPhoto({ ExpressNO: 'SF1001', ExpressId: 501 })
+  expect(t.server.last(PHOTO)!.body).toEqual({ Token: 'T0K', Id: 501 })
+  expect(t.media.previews).toEqual([{ urls: ['http://p/1.jpg', 'http://p/2.jpg'], current: 0 }])
+})

@@ -1,0 +1,402 @@
+import { navFailure, type AppContext, type Query, type ScreenModel } from '../../../common/context'
+import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
+import type { TenantFlag } from '../../../common/request/tenants'
+import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
+import { queryText, withQuery } from '../../../common/route'
+import { asText } from '../../../common/text'
+import { scanWithCamera } from '../../../services/looked-up-number'
+import {
+  PICKED,
+  deleteTableLock,
+  isOpenParcel,
+  marksText,
+  pickedByOther,
+  queryWayBill,
+  queryWayBillDetail,
+  rowById,
+  showQueryFailure,
+  waybillRows,
+  writeTableLock,
+  type ExpressRecord,
+  type WaybillDetail,
+  type WaybillRecord,
+} from '../../../services/waybills'
+
+export const ROUTE = 'pages/index/PackDetail/PackDetail'
+export const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
+export const PRINT_ROUTE = '/pages/index/PackDetail/print'
+export const PHOTO_ROUTE = '/pages/index/Inspection/Inspection'
+
+export const texts = {
+  marks: '唛头:',
+  channel: '渠道:',
+  transfer: '转单号:',
+  number: '运单号:',
+  volume: '录体积',
+  print: '打印',
+  next: '下一单',
+  customer: '客户:',
+  woodenFrame: ' 打木架',
+  scanned: (n: number) => `已扫描${n}件`,
+  photo: '拍照',
+  remarks: '备注: ',
+  scanPlaceholder: '请扫描快递单号',
+  scan: '扫描',
+  pickAll: '全拣',
+  shelf: '货架号',
+  parcel: '快递单号',
+  picture: '图片',
+  none: '无',
+  card: {
+    shelf: ' 货架号: ',
+    noShelf: '无货架',
+    onShelf: ' 是否上架: ',
+    notOnShelf: '未上架',
+    goods: ' 品名: ',
+    weight: ' 重量: ',
+    size: ' 长宽高: ',
+  },
+  noticeTitle: '温馨提示',
+  enterNumber: '请输入单号',
+  severalMatches: (text: string) => `请核对单号后${text.length}位，${text}找到了多个匹配成功`,
+  noMatch: (text: string) => `请核对单号${text}`,
+  alreadyPicked: (number: string) => `快递${number}已拣货`,
+  picked: '拣货成功',
+  pickFailed: '拣货失败 错误为：',
+  pickAllTitle: '一键完成拣货',
+  pickAllContent: (id: string) => `确定完成运单${id}拣货`,
+  pickAllDone: '完成拣货成功',
+}
+
+/** The customer line: name, tag and id, a missing part as empty text. */
+export function customerText(w: WaybillRecord): string {
+  return `${texts.customer}${asText(w.CustomerName)} ${asText(w.CustomerTag)} （${asText(w.CustomerId)}） `
+}
+
+/** What a scanned text picks among the parcels, in list order. */
+export type ScanMatch =
+  | { kind: 'parcel'; parcel: ExpressRecord; number: string }
+  | { kind: 'several' }
+  | { kind: 'none' }
+
+/**
+ * Finds the parcel a scan means. Case is ignored on both sides: a number stored in lower case
+ * could never be picked otherwise. The first parcel that is either the text itself or ends with
+ * it decides; an ending shared by several parcels is refused. What goes to the server is the
+ * stored number: trimmed when it was the text itself, whole when it ended with it.
+ */
+export function matchScan(parcels: readonly ExpressRecord[], text: string): ScanMatch {
+  const stored = parcels.map((p) => asText(p.ExpressNO))
+  const endings = stored.filter((n) => n.toUpperCase().endsWith(text)).length
+  for (const [i, number] of stored.entries()) {
+    if (number.trim().toUpperCase() === text) return { kind: 'parcel', parcel: parcels[i], number: number.trim() }
+    if (number.toUpperCase().endsWith(text)) {
+      return endings > 1 ? { kind: 'several' } : { kind: 'parcel', parcel: parcels[i], number }
+    }
+  }
+  return { kind: 'none' }
+}
+
+/**
+ * The picking of one waybill at a time, the first of the ids the pick list handed over, under
+ * the record lock. Each accepted scan marks a parcel picked; with nothing left the screen goes.
+ */
+export default class PackDetailScreen implements ScreenModel {
+  /** The waybills still to work through; the first is the one on display. */
+  WaybillIds: string[] = []
+  Waybill: WaybillRecord | undefined = undefined
+  ExpressCollection: ExpressRecord[] = []
+  ExpressNO = ''
+  ExpressFocus = false
+  /** The last result, in red. */
+  statusText = ''
+  /** Parcels picked here since the screen opened or since the last "下一单". */
+  pickedCount = 0
+  errorText = ''
+  showNotice = false
+  IsScaning = false
+  private readonly userName: string
+  private readonly refocus: DelayedRefocus
+  private shown = false
+  /** Parcels whose pick is on its way: a second scan of one sends nothing. */
+  private readonly picking = new Set<string>()
+
+  constructor(private readonly ctx: AppContext) {
+    this.userName = ctx.session.userName
+    this.refocus = new DelayedRefocus(
+      ctx,
+      { setFocus: (on) => (this.ExpressFocus = on), setText: (text) => (this.ExpressNO = text) },
+      refocusPresets.pickDetail,
+      // A hidden screen taking the focus would steal it from the screen on top.
+      () => this.IsScaning || !this.shown,
+    )
+  }
+
+  get currentId(): string | undefined {
+    return this.WaybillIds[0]
+  }
+
+  get pickAllButton(): boolean {
+    return this.flag('PickAllButton')
+  }
+
+  get cardLayout(): boolean {
+    return this.flag('PickCardLayout')
+  }
+
+  get marks(): string {
+    return marksText(this.Waybill, this.flag('MarksByCompanyId'))
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  isPicked(parcel: ExpressRecord): boolean {
+    return asText(parcel.Status) === PICKED
+  }
+
+  onLoad(query: Query): void {
+    this.WaybillIds = (queryText(query, 'Ids') ?? '').split(',').filter((id) => id.trim() !== '')
+  }
+
+  onShow(): void {
+    const { ctx } = this
+    this.shown = true
+    if (ctx.platform.device.platform === 'android') {
+      ctx.scanner.take(this, (code) => {
+        if (code.trim() === '') return
+        this.ExpressNO = code
+        void this.handleScan()
+      })
+    }
+    if (this.currentId === undefined) {
+      void ctx.nav.back()
+      return
+    }
+    void this.loadWaybill()
+    this.refocus.start()
+  }
+
+  onHide(): void {
+    this.shown = false
+    this.refocus.cancel()
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.onHide()
+  }
+
+  /** The back key and the title bar's back: the unlock goes out and the screen closes at once. */
+  onBackPress(): boolean {
+    this.unlock()
+    return false
+  }
+
+  /** The scan field lost the focus. */
+  onBlur(): void {
+    this.refocus.start()
+  }
+
+  /** "下一单", and the passing-over of a waybill another user picks. */
+  nextOrder(): void {
+    this.pickedCount = 0
+    this.errorText = ''
+    this.WaybillIds.shift()
+    if (this.currentId === undefined) {
+      void this.ctx.nav.back()
+      return
+    }
+    void this.loadWaybill()
+  }
+
+  /** A scan event, Enter in the scan field or a camera read. */
+  async handleScan(): Promise<void> {
+    const { ctx } = this
+    this.ExpressFocus = true
+    const text = this.ExpressNO.trim().toUpperCase()
+    if (text === '') {
+      ctx.music.PackErrorPlay()
+      this.statusText = texts.enterNumber
+      this.ExpressNO = ''
+      return
+    }
+    const match = matchScan(this.ExpressCollection, text)
+    if (match.kind === 'several') {
+      ctx.music.PackErrorPlay()
+      this.statusText = texts.severalMatches(text)
+      this.ExpressNO = ''
+      return
+    }
+    if (match.kind === 'none') {
+      this.statusText = texts.noMatch(text)
+      this.ExpressNO = ''
+      ctx.music.PackErrorPlay()
+      return
+    }
+    const { parcel, number } = match
+    if (this.isPicked(parcel)) {
+      this.statusText = texts.alreadyPicked(number)
+      ctx.music.playYijianhuo()
+      this.ExpressNO = ''
+      return
+    }
+    if (this.picking.has(number)) {
+      this.ExpressNO = ''
+      return
+    }
+    const waybill = this.Waybill
+    this.picking.add(number)
+    const result = await ctx.api.post(ctx.Method.CompletePicking, { Token: ctx.session.token, Id: waybill?.Id, ExpressNO: number, flag: true })
+    this.picking.delete(number)
+    // No reply: the text stays in the field for another try.
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      this.statusText = texts.pickFailed + replyMsg(result)
+      this.ExpressNO = ''
+      return
+    }
+    this.statusText = texts.picked
+    this.pickedCount++
+    parcel.Status = PICKED
+    const at = this.ExpressCollection.indexOf(parcel)
+    if (at >= 0) this.ExpressCollection.push(...this.ExpressCollection.splice(at, 1))
+    void this.loadDetail(true)
+    this.ExpressNO = ''
+  }
+
+  /** "扫描": the camera alone; its read goes through the scan handling. */
+  async scanCode(): Promise<void> {
+    this.IsScaning = true
+    try {
+      await scanWithCamera(this.ctx, (code) => {
+        this.ExpressNO = code
+        return this.handleScan()
+      })
+    } finally {
+      this.IsScaning = false
+    }
+  }
+
+  /** "全拣", offered to the tenants that have it. */
+  async pickAll(): Promise<void> {
+    const { ctx } = this
+    const id = asText(this.Waybill?.Id)
+    if (id === '') return
+    const { confirm } = await ctx.ui.dialog({ title: texts.pickAllTitle, content: texts.pickAllContent(id), showCancel: true })
+    if (!confirm) {
+      ctx.music.PackErrorPlay()
+      return
+    }
+    const result = await ctx.api.post(ctx.Method.FinishPacking, { Token: ctx.session.token, Id: this.Waybill?.Id })
+    if (noReply(result)) return
+    if (!isSuccess(result)) {
+      this.statusText = texts.pickFailed + replyMsg(result)
+      ctx.music.PackErrorPlay()
+      return
+    }
+    this.statusText = texts.pickAllDone
+    ctx.music.PackSuccessPlay()
+    void this.loadDetail(false)
+  }
+
+  /** A tap on a parcel's number or its "图片": the parcel's stored photos full-screen. */
+  async previewPhoto(parcel: ExpressRecord): Promise<void> {
+    const { ctx } = this
+    const result = await ctx.api.post(ctx.Method.QueryExpressPhotoById, { Token: ctx.session.token, Id: parcel.ExpressId })
+    if (!isSuccess(result)) return
+    const urls = replyRows<{ ImageUri?: unknown }>(result)
+      .map((row) => asText(row?.ImageUri).trim())
+      .filter((url) => url !== '')
+    if (urls.length) ctx.platform.media?.previewImages(urls, 0)
+  }
+
+  toVolume(): void {
+    this.openLink(withQuery(VOLUME_ROUTE, { id: this.currentId, Marks: asText(this.Waybill?.Marks) }))
+  }
+
+  toPrint(): void {
+    const w = this.Waybill
+    const details = this.flag('PrintWithWaybillDetails')
+      ? { WaybillId: this.currentId, Qty: asText(w?.QTY), Method: asText(w?.ShippingMethodNumber) }
+      : {}
+    this.openLink(withQuery(PRINT_ROUTE, { WaybillNumber: asText(w?.Number), ...details }))
+  }
+
+  toPhoto(): void {
+    this.openLink(withQuery(PHOTO_ROUTE, { Id: asText(this.Waybill?.Number), source: 'pack' }))
+  }
+
+  closeNotice(): void {
+    this.showNotice = false
+  }
+
+  private async loadWaybill(): Promise<void> {
+    const { ctx } = this
+    const id = this.currentId
+    if (id === undefined) return
+    const result = await queryWayBill(ctx, { Id: id })
+    // The list moved on while the reply was on its way: it is not the waybill on display.
+    if (noReply(result) || id !== this.currentId) return
+    if (!isSuccess(result)) {
+      showQueryFailure(ctx, result)
+      return
+    }
+    const row = rowById(waybillRows(result), id)
+    if (!row) return
+    this.Waybill = row
+    if (pickedByOther(row, this.userName)) {
+      this.nextOrder()
+      return
+    }
+    // Locked only once the row has passed the test: a waybill passed over is never locked.
+    writeTableLock(ctx, id)
+    void this.loadDetail(false)
+  }
+
+  private async loadDetail(withCue: boolean): Promise<void> {
+    const { ctx } = this
+    const id = this.currentId
+    if (id === undefined) return
+    const result = await queryWayBillDetail(ctx, id)
+    if (noReply(result) || id !== this.currentId) return
+    if (!isSuccess(result)) {
+      this.errorText = replyMsg(result)
+      this.showNotice = true
+      ctx.music.errorPlay()
+      return
+    }
+    const detail = replyData<WaybillDetail>(result)
+    const parcels = Array.isArray(detail?.ExpressCollection) ? detail.ExpressCollection : []
+    this.ExpressCollection = parcels.filter((p) => p !== null && typeof p === 'object')
+    if (this.ExpressCollection.some(isOpenParcel)) {
+      if (withCue) ctx.music.playchenggong()
+      return
+    }
+    if (withCue) ctx.music.playDingdanxiajiawancheng()
+    if (!this.flag('StayAfterPickComplete')) this.goBack()
+  }
+
+  private goBack(): void {
+    this.unlock()
+    void this.ctx.nav.back()
+  }
+
+  private unlock(): void {
+    const id = this.currentId
+    if (id !== undefined) deleteTableLock(this.ctx, id)
+  }
+
+  private openLink(url: string): void {
+    void this.ctx.nav.open(url).then((outcome) => {
+      const failure = navFailure(outcome)
+      if (failure) this.ctx.ui.toast(failure, { icon: 'none' })
+    })
+  }
+
+  private flag(name: TenantFlag): boolean {
+    return this.ctx.tenant()?.flags.has(name) ?? false
+  }
+}
+
