@@ -4,8 +4,16 @@ import { userRoutes } from './routes/user'
 import { homeRoutes } from './routes/home'
 import { measureRoutes } from './routes/measure'
 import { containerRoutes } from './routes/containers'
+import { cabinetRoutes } from './routes/cabinet'
 import { deliveryRoutes } from './routes/delivery'
 import { parcelRoutes } from './routes/parcels'
+import { inboundRoutes } from './routes/inbound'
+import { receiptRoutes } from './routes/receipt'
+import { shelvingRoutes } from './routes/shelving'
+import { RECOGNITION_PATH, courierRoutes, recogniseCourier } from './routes/courier'
+import { traditionalRoutes } from './routes/traditional'
+import { signForRoutes } from './routes/signfor'
+import { pickingRoutes } from './routes/picking'
 import { PHOTO_PREFIX, photoRoutes, storedPhoto, uploadRoutes, type UploadedFile } from './routes/photos'
 
 export interface Reply {
@@ -23,9 +31,17 @@ const routes: Record<string, Handler> = {
   ...homeRoutes,
   ...measureRoutes,
   ...containerRoutes,
+  ...cabinetRoutes,
   ...deliveryRoutes,
   ...parcelRoutes,
+  ...inboundRoutes,
+  ...receiptRoutes,
+  ...shelvingRoutes,
+  ...courierRoutes,
   ...photoRoutes,
+  ...signForRoutes,
+  ...traditionalRoutes,
+  ...pickingRoutes,
 }
 
 /** Operations that need no session token. */
@@ -56,6 +72,7 @@ export function createSandboxServer(state: SandboxState = createState(), log: (l
       log(`${req.method} ${path}`)
       const raw = Buffer.concat(chunks)
       if (req.method === 'GET' && url.startsWith(PHOTO_PREFIX)) return sendPhoto(res, state, url.slice(PHOTO_PREFIX.length))
+      if (req.method === 'GET' && url === RECOGNITION_PATH) return send(res, 200, recogniseCourier(req.url ?? ''))
       const upload = req.method === 'POST' ? uploadRoutes[path] : undefined
       if (upload) return void receiveUpload(req, res, raw, state, upload)
       const handler = req.method === 'POST' ? routes[path] : undefined

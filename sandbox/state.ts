@@ -40,9 +40,9 @@ const menuRoots: MenuRow[] = [
   { Id: 5, AUTHORITY: 'PSCZ', MENUNAME: '派送' },
 ]
 const menuChildren: [parent: number, names: string[]][] = [
-  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货', '装车扫描', '卸车扫描']],
-  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描', '装柜扫描']],
-  [3, ['入库', '卸柜', '进仓', '出仓', '签收', '自提扫描装车', '装车扫描', '已付款', '卸柜扫描']],
+  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货', '装车扫描', '卸车扫描', '开单', 'LaZaDa收货', '拍照入库', '无会员入库', '快递验货', '签收']],
+  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描', '装柜扫描', '收货', '入库', 'Gaspor入库', '运单签收', 'Selmira签收']],
+  [3, ['入库', '卸柜', '进仓', '出仓', '签收', '自提扫描装车', '装车扫描', '已付款', '卸柜扫描', 'Tavrin卸柜']],
   [4, ['入库', '出库', '签收']],
   [5, ['入仓扫描', '派送扫描', '签收扫描', '异常扫描', '安排线路', '安排司机', '司机取货']],
 ]
@@ -195,6 +195,23 @@ export function createState(): SandboxState {
         { Id: 12, Name: '带电', Number: 'DD' },
       ],
       CYFS: [{ Id: 21, Name: '普通渠道', Number: 'PT' }],
+      // Receipt channels, packaging types (two lists on the servers) and materials.
+      SHQD: [
+        { Id: 51, Name: '门店收货', Number: 'MD' },
+        { Id: 52, Name: '上门揽收', Number: 'SM' },
+      ],
+      BZ: [
+        { Id: 61, Name: '纸箱', Number: 'ZX' },
+        { Id: 62, Name: '木箱', Number: 'MX' },
+      ],
+      BZLX: [
+        { Id: 63, Name: '纸箱', Number: 'ZX' },
+        { Id: 64, Name: '编织袋', Number: 'BZD' },
+      ],
+      CZ: [
+        { Id: 71, Name: '塑料', Number: 'SL' },
+        { Id: 72, Name: '金属', Number: 'JS' },
+      ],
       // Vehicles of the delivery lines; the plate is the entry's number.
       CLXX: [
         { Id: 301, Name: '4.2米厢式货车', Number: '粤B12345' },

@@ -65,7 +65,9 @@ export function loadSettings(env: SettingsEnv): Settings {
     tenants,
     photoStorageBaseUrl: text(env.VITE_PHOTO_STORAGE_BASE_URL) ?? 'http://localhost:56767/photos/',
     tapeMeasureDeviceAddress: text(env.VITE_TAPE_MEASURE_ADDRESS) ?? '',
-    courierRecognitionBaseUrl: text(env.VITE_COURIER_RECOGNITION_BASE_URL) ?? '',
+    // Locally the sandbox stands in for the recognition service; elsewhere set the service, or a
+    // same-origin proxy where the service refuses calls from the app's origin.
+    courierRecognitionBaseUrl: text(env.VITE_COURIER_RECOGNITION_BASE_URL) ?? 'http://localhost:56767/courier/',
     courierRecognitionKey: text(env.VITE_COURIER_RECOGNITION_KEY) ?? '',
     photoDeletePath: text(env.VITE_PHOTO_DELETE_PATH) || 'SignFor/DeleteSignForImage',
     simulatedDevices: switchedOn(env.VITE_SIMULATED_DEVICES, env.DEV === true),
