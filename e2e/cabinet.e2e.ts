@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInToHome, title } from './helpers'
+import { signInToHome, title, toast } from './helpers'
 
 // The overseas warehouse: a container taken in, unloaded by delivery order, and unloaded by
 // pieces with the quantity prompt.
 
 const entry = (page: Page, caption: string) =>
   page.getByRole('region', { name: '海外仓操作' }).getByRole('button', { name: caption, exact: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const listRow = (page: Page, number: string) => page.locator('.load-list__row', { hasText: `内部柜号:${number}` })
 const rows = (page: Page) => page.locator('.waybill-rows__row')
 const header = (page: Page) => page.locator('.scan-detail__title')

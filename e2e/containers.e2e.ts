@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scan, signInToHome, title } from './helpers'
+import { scan, signInToHome, title, toast } from './helpers'
 
 const entry = (page: Page, section: string, caption: string) =>
   page.getByRole('region', { name: section }).getByRole('button', { name: caption, exact: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const rows = (page: Page) => page.locator('.waybill-rows__row')
 const header = (page: Page) => page.locator('.scan-detail__title')
 // Screens below the top one stay mounted but hidden; the role query sees the top one only.

@@ -5,6 +5,8 @@ import { expect, type Page } from '@playwright/test'
 
 export const title = (page: Page) => page.locator('.title-bar__title')
 export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+/** The newest toast with the text: an earlier one of the same text may still be fading out. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 export const stockDialog = (page: Page) => page.getByRole('dialog', { name: '选择仓库' })
 
 /** Fills the login form and taps the button; the outcome is the caller's to check. */
