@@ -2,10 +2,12 @@ import { createApp, nextTick } from 'vue'
 import { createBrowserPlatform } from '../platform/browser'
 import { loadSimulatedDevices, simulatedDevicesRequested, type SimulatedDevices } from '../platform/browser/simulated'
 import { systemClock } from '../platform/clock'
+import { whenIdle } from '../platform/browser/idle'
 import { loadSettings } from '../common/settings'
 import { createAppContext } from './context'
 import { loadPage } from './pages'
-import { ENTRY_ROUTE } from './registry'
+import { loadDigest } from '../pages/Login/Login'
+import { ENTRY_ROUTE, HOME_ROUTE } from './registry'
 import App from './App.vue'
 
 const APP_VERSION = '5.4.7'
@@ -33,6 +35,12 @@ function start(devices: SimulatedDevices | undefined) {
   void stack.open('/' + ENTRY_ROUTE).then((outcome) => {
     document.getElementById('splash')?.remove()
     if (!outcome.ok) platform.ui.toast(outcome.message)
+    // While the user types, what the tap and the screen after it need arrives: the password
+    // digest, then the home screen, so neither waits for a request after the tap.
+    whenIdle(() => {
+      void loadDigest().catch(() => {})
+      loadPage.prefetch(HOME_ROUTE)
+    })
   })
 }
 

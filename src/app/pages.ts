@@ -17,7 +17,7 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!.
 
 const entry = { Model: LoginScreen as ScreenClass, view: LoginView as Component }
 
-export const loadPage: PageLoader = async (route) => {
+const load: PageLoader = async (route) => {
   if (route.path === ENTRY_ROUTE) return entry
   const model = models[`../${route.path}.ts`]
   const view = views[`../${route.path}.vue`]
@@ -25,3 +25,15 @@ export const loadPage: PageLoader = async (route) => {
   const [m, v] = await Promise.all([model(), view()])
   return { Model: m.default, view: v.default }
 }
+
+export const loadPage = Object.assign(load, {
+  /**
+   * Fetches and runs a route's chunks ahead of its opening, so the opening itself waits for no
+   * request. A failure here is left for the opening to meet and report.
+   */
+  prefetch(routePath: string): void {
+    const model = models[`../${routePath}.ts`]
+    const view = views[`../${routePath}.vue`]
+    if (model && view) void Promise.all([model(), view()]).catch(() => {})
+  },
+})

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5'
 import type { AppContext, ScreenModel } from '../../common/context'
 import { LOGIN_TIMEOUT_MS, type RequestResult } from '../../common/request'
 import type { Locale } from '../../common/i18n/catalogue'
@@ -8,6 +7,12 @@ import { FocusFlags } from '../../common/focus'
 export const LOGIN_VERSION = 'V1.0.10'
 const COURIER_ROUTE = '/pages/index/PackageWarehousing/PackageWarehousing'
 const HOME_ROUTE = '/pages/index/index'
+
+/**
+ * The password digest's code stays out of the start: the app fetches it while the login screen
+ * sits idle, so by the time of the tap it is normally there already.
+ */
+export const loadDigest = (): Promise<(text: string) => string> => import('js-md5').then((m) => m.md5)
 
 export type LoginField = 'company' | 'account' | 'password'
 
@@ -172,6 +177,7 @@ export default class LoginScreen implements ScreenModel {
       return
     }
     try {
+      const md5 = await loadDigest()
       await this.Login({ Name: this.account, Pwd: md5(this.password), LoginType: 'PDA', Version: LOGIN_VERSION })
     } catch (e) {
       this.showLoginError(e)

@@ -7,12 +7,10 @@ import { browserUi } from './ui'
 import { browserApp, browserHistory } from './history'
 import { browserBroadcast, browserDevice } from './device'
 import { browserAudio } from './audio'
-import { browserBle } from './ble'
 import { browserSpeech } from './speech'
-import { browserSerialPrinter } from './serial'
 import { browserCamera } from './camera'
-import { browserMedia } from './media'
 import { browserWeb } from './web'
+import { lazyBle, lazyMedia, lazySerialPrinter } from './lazy-devices'
 
 export interface BrowserDevices {
   /** Replaces Web Bluetooth (the simulated devices of the development build). */
@@ -34,11 +32,12 @@ export function createBrowserPlatform(appVersion: string, devices: BrowserDevice
     broadcast: browserBroadcast,
     audio: browserAudio,
     speech: browserSpeech(),
-    ble: devices.ble ?? browserBle(),
-    printer: devices.printer ?? browserSerialPrinter,
+    // Web Bluetooth, Web Serial and the picker arrive with the first screen that uses them.
+    ble: devices.ble ?? lazyBle(() => import('./ble').then((m) => m.browserBle())),
+    printer: devices.printer ?? lazySerialPrinter(() => import('./serial').then((m) => m.browserSerialPrinter)),
     // Screens show their camera buttons only where a camera can be opened (a secure page).
     ...(typeof navigator.mediaDevices?.getUserMedia === 'function' && { camera: browserCamera() }),
-    media: browserMedia(),
+    media: lazyMedia(() => import('./media').then((m) => m.browserMedia())),
     web: browserWeb,
   }
 }
