@@ -146,6 +146,7 @@ function sampleStaff(): SampleStaff[] {
     { Id: 502, Name: '李师傅', PostNumber: 'Driver', Tel: '13900000002', Age: 38, Address: '龙岗区' },
     { Id: 503, Name: '赵师傅', PostNumber: 'Driver', Tel: '13900000003', Age: 51, Address: '福田区', MefaultCarId: 399 },
     { Id: 601, Name: '销售小陈', PostNumber: 'SALES', Tel: '13700000001', Age: 30, Address: '南山区' },
+    { Id: 602, Name: '销售小林', PostNumber: 'SALES', Tel: '13700000002', Age: 27, Address: '罗湖区' },
   ]
 }
 

@@ -32,6 +32,8 @@ export interface ToastOptions {
   /** 'none' shows the text alone; the others add an icon. */
   icon?: 'none' | 'success' | 'fail'
   duration?: number
+  /** Touches are blocked while the toast shows. */
+  mask?: boolean
 }
 
 export interface DialogOptions {
@@ -60,6 +62,8 @@ export interface UiPort {
   showLoading(text: string, mask?: boolean): void
   hideLoading(): void
   hideKeyboard(): void
+  /** Selects the whole text of the search field bearing the id "inputSelect", so the next scan replaces it. */
+  selectSearchText(): void
   /** Mirrors the screen title into the window title, where the shell has one. */
   setWindowTitle(text: string): void
 }
@@ -231,12 +235,59 @@ export interface MediaPicker {
   imageSize(path: string): Promise<{ width: number; height: number }>
 }
 
-export interface CanvasPort {
-  drawImageWithText(path: string, lines: { text: string; x: number; y: number; size: number; color: string }[]): Promise<string>
+/**
+ * One drawing surface that no one sees: a screen draws one photo at a time on it and exports the
+ * result. Sizes are pixels of the picture itself (no device-pixel scaling).
+ */
+export interface CanvasSurface {
+  /** Decodes the picture once (orientation applied); its pixel size. Rejects when it cannot be read. */
+  loadImage(path: string): Promise<{ width: number; height: number }>
+  setSize(width: number, height: number): void
+  clearRect(x: number, y: number, width: number, height: number): void
+  /** Draws the picture loaded last. */
+  drawImage(x: number, y: number, width: number, height: number): void
+  setFillStyle(color: string): void
+  /** The platform's default face at this size, no weight. */
+  setFontSize(px: number): void
+  fillText(text: string, x: number, y: number): void
+  /** The rectangle from (0, 0) as a PNG file of that size; rejects when it cannot be exported. */
+  exportPng(width: number, height: number): Promise<PickedFile>
+  /** Lets an exported file go once it is no longer needed (uploaded). */
+  release(file: PickedFile): void
 }
 
+export interface CanvasPort {
+  /** The surface of that id, made on first use and the same one afterwards. */
+  surface(id: string): Promise<CanvasSurface>
+}
+
+/** An address given in parts, as reverse geocoding answers. */
+export interface AddressParts {
+  country?: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+}
+
+/** Where the device is; coordinates may come as numbers or as texts. */
+export interface GeoPosition {
+  longitude?: number | string
+  latitude?: number | string
+  /** With reverse geocoding: the address as one text, or in parts. */
+  address?: string | AddressParts
+  /** A place name, where the answer carries one instead of an address. */
+  name?: string
+  addressText?: string
+}
+
+export type CoordType = 'gcj02' | 'wgs84'
+
 export interface GeoPort {
-  locate(): Promise<{ longitude: number; latitude: number; address: string } | undefined>
+  /** The current position in that system, with its address when `geocode` asks; rejects on failure. */
+  locate(options: { coordType: CoordType; geocode: boolean }): Promise<GeoPosition>
 }
 
 export interface WebFramePort {

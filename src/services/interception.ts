@@ -1,6 +1,6 @@
 import type { AppContext } from '../common/context'
 import { getDataList } from '../common/basedata'
-import { isSuccess, noReply, replyRows } from '../common/request'
+import { isSuccess, noReply, replyMsg, replyRows } from '../common/request'
 import { asText } from '../common/text'
 
 // Whether a parcel or a shipment's marks stand on the interception list. Adding a parcel to a
@@ -13,7 +13,7 @@ export const OPEN_STATUS = '已打开'
 export type Interception =
   | { type: 'clear' }
   | { type: 'intercepted'; period: string }
-  | { type: 'refused' }
+  | { type: 'refused'; msg: string }
   | { type: 'unreadable'; period: string }
   | { type: 'noReply' }
 
@@ -68,7 +68,7 @@ export async function checkInterception(ctx: AppContext, number: string, options
   if (options.skip || wanted === '') return { type: 'clear' }
   const result = await getDataList(ctx, INTERCEPTION_QUERY, { 'FMARKS=': wanted, 'FSTATUS=': OPEN_STATUS })
   if (noReply(result)) return { type: 'noReply' }
-  if (!isSuccess(result)) return { type: 'refused' }
+  if (!isSuccess(result)) return { type: 'refused', msg: replyMsg(result) }
   const first = replyRows(result)[0]
   if (!first) return { type: 'clear' }
   const text = asText(first.FDATE)

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import type { UiPort } from '../types'
+import { inputFocus } from './select-input'
 
 // The loading indicator and toasts are separate Vant toasts, so a toast shown right after an
 // operation ends does not get swallowed by closing the indicator.
@@ -13,7 +14,7 @@ let loading: { close(): void } | undefined
 export const browserUi: UiPort = {
   toast(text, options = {}) {
     const icon = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : undefined
-    showToast({ message: text, icon, duration: options.duration ?? 1500, className: 'app-toast' })
+    showToast({ message: text, icon, duration: options.duration ?? 1500, forbidClick: options.mask === true, className: 'app-toast' })
   },
   async dialog({ title, content, showCancel, confirmText, cancelText, editable, placeholderText }) {
     const options = {
@@ -70,6 +71,7 @@ export const browserUi: UiPort = {
     const el = document.activeElement
     if (el instanceof HTMLElement) el.blur()
   },
+  selectSearchText: inputFocus,
   setWindowTitle(text) {
     document.title = text || '物流系统'
   },

@@ -52,8 +52,11 @@ export class Picker<Row extends PickerRow = PickerRow> {
     readonly placeholder: string,
     /** The row field shown: `Name`, or `CompanyName` for companies. */
     readonly labelKey: string = 'Name',
+    /** The id held while nothing is chosen, as the form sends it (-1, or the text "-1" on some forms). */
+    readonly noneId: PickerId = NOTHING_CHOSEN,
   ) {
     this.label = placeholder
+    this.id = noneId
   }
 
   get chosen(): boolean {
@@ -81,7 +84,7 @@ export class Picker<Row extends PickerRow = PickerRow> {
   /** Back to the placeholder; the rows stay. */
   reset(): void {
     this.label = this.placeholder
-    this.id = NOTHING_CHOSEN
+    this.id = this.noneId
   }
 
   /** The rows of a successful reply, with the list's preselection. */
