@@ -34,7 +34,8 @@ export const homeRoutes: Record<string, Handler> = {
     const name = String(body['sbcs识别参数'] ?? '')
     const rows = state.dataLists[name]
     if (!rows) return { code: 1, msg: `查询不存在：${name}` }
-    const filter = body['qttjz前台提交值']
+    // Some queries leave the filter out when there is nothing to filter by (the line list).
+    const filter = body['qttjz前台提交值'] ?? {}
     if (filter === null || typeof filter !== 'object' || Array.isArray(filter)) return { code: 1, msg: '查询条件格式错误' }
     // "key=" asks for equality; any other key for the value anywhere in the column.
     const matches = (row: Record<string, unknown>) =>

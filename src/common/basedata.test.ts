@@ -85,6 +85,26 @@ describe('named query request', () => {
   })
 })
 
+describe('named query bodies in a query\'s own key order', () => {
+  it.each([
+    ['leading keys, params and the filter only with a text', '城东',
+      { leading: { FormNO: 'CXGZLB' }, params: { Keywords: '城东' }, omitEmptyFilter: true, order: ['filter', 'name', 'type'] as const, type: 'PDA' },
+      { FormNO: 'CXGZLB', Token: 'a%2Bb', Keywords: '城东', 'qttjz前台提交值': { 'a.FNUMBER': '城东' }, 'sbcs识别参数': '获取所有线路流水', type: 'PDA' }],
+    ['the same without a text: neither params nor the filter', '',
+      { leading: { FormNO: 'CXGZLB' }, params: { Keywords: '' }, omitEmptyFilter: true, order: ['filter', 'name', 'type'] as const, type: 'PDA' },
+      { FormNO: 'CXGZLB', Token: 'a%2Bb', 'sbcs识别参数': '获取所有线路流水', type: 'PDA' }],
+    ['the sort before the filter', 'DO1',
+      { sidx: 'a.fid', order: ['name', 'sidx', 'filter'] as const },
+      { Token: 'a%2Bb', 'sbcs识别参数': '获取所有线路流水', sidx: 'a.fid', 'qttjz前台提交值': { 'a.FNUMBER': 'DO1' } }],
+  ])('%s', async (_name, text, options, body) => {
+    const t = app()
+    t.server.on('Currency/GetDataList', envelope(0, []))
+    await getDataList(t.ctx, '获取所有线路流水', { 'a.FNUMBER': text }, options)
+    expect(sent(t).body).toEqual(body)
+    expect(sent(t).keys).toEqual(Object.keys(body))
+  })
+})
+
 describe('generic write request', () => {
   it('sends the records as given, empty fields included, with the optional keys in order', async () => {
     const t = app()
@@ -102,6 +122,14 @@ describe('generic write request', () => {
     t.server.on('Container/ExportPlanningList', envelope(0, []))
     await postRecords(t.ctx, 'Container/ExportPlanningList', [{ FID: 3 }])
     expect(sent(t).body).toEqual({ Token: 'a%2Bb', 'tjdsz提交的数组': [{ FID: 3 }] })
+  })
+
+  it('puts the mode before the token, and sends the token a screen took, where asked', async () => {
+    const t = app()
+    t.server.on('Container/ExportPlanningList', envelope(0, []))
+    await postRecords(t.ctx, 'Container/ExportPlanningList', { FID: '3' }, { type: 'Query', typeFirst: true, token: 'OLD' })
+    expect(sent(t).keys).toEqual(['type', 'Token', 'tjdsz提交的数组'])
+    expect(sent(t).body).toEqual({ type: 'Query', Token: 'OLD', 'tjdsz提交的数组': { FID: '3' } })
   })
 })
 

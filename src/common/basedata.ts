@@ -53,9 +53,31 @@ export interface DataListOptions {
   sidx?: string
   /** Caller tag, e.g. "PDA". */
   type?: string
+  /** Keys some queries read before the token, such as the list form `FormNO`. */
+  leading?: Record<string, FilterValue>
+  /**
+   * Query parameters beside the filter object, right after the token (`Keywords`); like filter
+   * keys, those without a value are left out.
+   */
+  params?: Record<string, FilterValue>
+  /** Leave the filter object out of the body when none of its keys has a value. */
+  omitEmptyFilter?: boolean
+  /**
+   * The order of the name, the filter and the optional keys after the token (and the params),
+   * for the queries whose server code reads them in another order.
+   */
+  order?: readonly DataListPart[]
 }
 
+export type DataListPart = 'name' | 'filter' | 'sidx' | 'type'
+
+const USUAL_ORDER: readonly DataListPart[] = ['name', 'filter', 'sidx', 'type']
+
 export interface WriteOptions {
+  /** The token a screen took when it was made, in place of the session's current one. */
+  token?: string
+  /** `type` before the token, for the operations documented so. */
+  typeFirst?: boolean
   /** A second record, for operations that take one. */
   second?: object
   /** The operation's own path, where the operation wants it repeated in the body. */
@@ -106,25 +128,36 @@ export function getDataList(
   filter: Record<string, FilterValue> = {},
   options: DataListOptions = {},
 ): Promise<RequestResult> {
+  const given = withValues(filter)
+  const body: Record<string, unknown> = { ...withValues(options.leading ?? {}), Token: ctx.session.token, ...withValues(options.params ?? {}) }
+  for (const part of options.order ?? USUAL_ORDER) {
+    if (part === 'name') body[NAME_KEY] = name
+    else if (part === 'filter') {
+      if (!options.omitEmptyFilter || Object.keys(given).length > 0) body[FILTER_KEY] = given
+    } else if (options[part] !== undefined) body[part] = options[part]
+  }
+  return ctx.api.post(DATA_LIST_PATH, body)
+}
+
+function withValues(keys: Record<string, FilterValue>): Record<string, string | number> {
   const given: Record<string, string | number> = {}
-  for (const [key, value] of Object.entries(filter)) {
+  for (const [key, value] of Object.entries(keys)) {
     if (value !== undefined && value !== null && value !== '') given[key] = value
   }
-  const body: Record<string, unknown> = { Token: ctx.session.token, [NAME_KEY]: name, [FILTER_KEY]: given }
-  if (options.sidx !== undefined) body.sidx = options.sidx
-  if (options.type !== undefined) body.type = options.type
-  return ctx.api.post(DATA_LIST_PATH, body)
+  return given
 }
 
 /** The generic write: the record (or records) go as they are, empty fields included. */
 export function postRecords(ctx: AppContext, path: string, record: object, options: WriteOptions = {}): Promise<RequestResult> {
-  const body: Record<string, unknown> = { Token: ctx.session.token }
+  const body: Record<string, unknown> = {}
+  if (options.typeFirst && options.type !== undefined) body.type = options.type
+  body.Token = options.token ?? ctx.session.token
   const apiname = options.apiname
   if (apiname !== undefined && options.apinameFirst) body.apiname = apiname
   body[RECORD_KEY] = record
   if (options.second !== undefined) body[SECOND_RECORD_KEY] = options.second
   if (apiname !== undefined && !options.apinameFirst) body.apiname = apiname
-  if (options.type !== undefined) body.type = options.type
+  if (options.type !== undefined && !options.typeFirst) body.type = options.type
   return ctx.api.post(path, body)
 }
 

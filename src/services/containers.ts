@@ -1,3 +1,4 @@
+import { getDataList, postRecords } from '../common/basedata'
 import type { AppContext } from '../common/context'
 import type { RequestResult } from '../common/request'
 import { asText } from '../common/text'
@@ -194,3 +195,106 @@ export function postPieceUnloading(ctx: AppContext, scan: { InsideNO: string; Wa
     UnloadQty: scan.UnloadQty,
   })
 }
+
+// The overseas warehouse's put-away and dispatch: numbers into a storage location, delivery
+// orders out by delivery line, and the packing-list look-up. The numbers of a put-away go to
+// the server as delivery-order numbers.
+
+/** A storage location as the location search replies it; only its name is read. */
+export interface ShelfRow {
+  Location?: string
+}
+
+export function queryShelf(ctx: AppContext, token: string, location: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.QueryShelf, { Location: location, Token: token })
+}
+
+export interface WarehousingBody {
+  lstWayBillId: string[]
+  lstDONO: string[]
+  /** Left out of the body when empty. */
+  ShelfNO: string
+}
+
+export function postWaybillWarehousing(ctx: AppContext, token: string, move: WarehousingBody): Promise<RequestResult> {
+  const body: Record<string, unknown> = { lstWayBillId: move.lstWayBillId, Token: token, lstDONO: move.lstDONO }
+  if (move.ShelfNO !== '') body.ShelfNO = move.ShelfNO
+  return ctx.api.post(ctx.Method.ContainerWaybillWarehousing, body)
+}
+
+/** A delivery line with its driver, from the named query of the line list. */
+export interface LineFlowRow {
+  FID?: number | string
+  FNUMBER?: string
+  FDRIVERNAME?: string
+  UndeliveredCTN?: number | string | null
+}
+
+export const LINE_FLOW_QUERY = '获取所有线路流水'
+
+/** The line list; the search text goes both as a parameter and as the name filter, and only when there is one. */
+export function queryLineFlows(ctx: AppContext, keywords: string): Promise<RequestResult> {
+  return getDataList(ctx, LINE_FLOW_QUERY, { 'a.FNUMBER': keywords }, {
+    leading: { FormNO: CONTAINER_LIST_FORM },
+    params: { Keywords: keywords },
+    omitEmptyFilter: true,
+    order: ['filter', 'name', 'type'],
+    type: 'PDA',
+  })
+}
+
+/** A delivery order planned on a line, with its progress out of the warehouse. */
+export interface PlanningListRow {
+  XLLS?: string
+  FDONO?: string
+  FMARKNO?: string
+  FCTN?: number | string | null
+  FOUTCTN?: number | string | null
+  FCBM?: number | string | null
+  FWEIGHTA?: number | string | null
+  FSTATUS?: string
+  CTN?: number | string | null
+}
+
+/** Not an endpoint-table key: the screen names the path itself. */
+export const PLANNING_LIST_PATH = 'Container/ExportPlanningList'
+
+export function queryPlanningList(ctx: AppContext, token: string, lineId: string): Promise<RequestResult> {
+  return postRecords(ctx, PLANNING_LIST_PATH, { FID: lineId }, { type: 'Query', typeFirst: true, token })
+}
+
+/** One delivery order out; the server finds its line by the number alone. */
+export function postOutOfWarehouse(ctx: AppContext, token: string, dono: string): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.ContainerWaybillOutOfWarehouse, { Token: token, DONO: dono })
+}
+
+/** A line of the packing list at the overseas warehouse. */
+export interface PackingListRow {
+  FDONO?: string
+  FCONTAINERNO?: string
+  FSTATUS?: string
+  FMARKNO?: string
+  FSHELFNO?: string
+  CTN?: number | string | null
+  FCBM?: number | string | null
+  FWEIGHTA?: number | string | null
+}
+
+export const PACKING_LIST_QUERY = '装箱单列表'
+
+export function queryPackingList(ctx: AppContext, keywords: string): Promise<RequestResult> {
+  return getDataList(ctx, PACKING_LIST_QUERY, { Keywords: keywords }, { sidx: 'a.fid', order: ['name', 'sidx', 'filter'] })
+}
+
+/** The English status word of a packing-list line; any status not listed reads "Arrived". */
+export const EN_STATUS: Readonly<Record<string, string>> = {
+  已预报: 'Incoming',
+  已卸柜: 'Unloaded',
+  已进仓: 'InStock',
+  已安排线路: 'Planned',
+  已派送: 'Delivered',
+  已出仓: 'Loaded',
+  已签收: 'Delivered',
+}
+
+export const enStatus = (status: unknown): string => (typeof status === 'string' && Object.hasOwn(EN_STATUS, status) ? EN_STATUS[status] : 'Arrived')

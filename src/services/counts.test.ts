@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allUnloaded, countValue, doLights, lightOf, orderDoRows, orderWaybillRows, waybillLights } from './counts'
+import { allUnloaded, countValue, doLights, lightOf, orderDoRows, orderWaybillRows, outLights, waybillLights } from './counts'
 
 describe('reading a count', () => {
   it.each([
@@ -73,5 +73,21 @@ describe('unloading by pieces', () => {
     ['one left', [A, B], false],
   ])('%s: nothing left is %s', (_name, rows, done) => {
     expect(allUnloaded(rows)).toBe(done)
+  })
+})
+
+describe('sending a line out of the warehouse', () => {
+  it.each([
+    ['a status past planning, whatever its counts', { FSTATUS: '已出仓', FCTN: 3, FOUTCTN: 0 }, 'blue'],
+    ['planned, nothing out', { FSTATUS: '已安排线路', FCTN: 3, FOUTCTN: 0 }, 'plain'],
+    ['planned, some pieces out', { FSTATUS: '已安排线路', FCTN: 3, FOUTCTN: '1' }, 'green'],
+    ['no status, some pieces out', { FCTN: 3, FOUTCTN: 2 }, 'green'],
+    ['every piece out, no CTN: the shown count is the whole', { FSTATUS: '已安排线路', FCTN: 3, FOUTCTN: 3 }, 'plain'],
+    ['every piece out by the row\'s CTN', { FSTATUS: '', FCTN: 5, CTN: '3', FOUTCTN: 3 }, 'plain'],
+    ['pieces out short of the row\'s CTN, equal to FCTN', { FCTN: 3, CTN: 5, FOUTCTN: 3 }, 'green'],
+    ['an out count that is no number', { FCTN: 3, FOUTCTN: 'x' }, 'plain'],
+    ['an empty out count', { FCTN: 3, FOUTCTN: '' }, 'plain'],
+  ])('%s: %s', (_name, row, light) => {
+    expect(lightOf(row, outLights)).toBe(light)
   })
 })

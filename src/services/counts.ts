@@ -79,3 +79,27 @@ export function orderWaybillRows<R extends WaybillCounts>(rows: readonly R[]): R
 
 /** True when no waybill is left outside the unloaded status (also for no waybill at all). */
 export const allUnloaded = (rows: readonly WaybillCounts[]): boolean => rows.every((r) => r.Status === UNLOADED)
+
+/** Only planned on its line: the one status that leaves a planning row to its counts. */
+export const PLANNED = '已安排线路'
+
+/** A delivery order on a line being sent out. */
+export interface OutCounts {
+  FSTATUS?: unknown
+  FCTN?: unknown
+  FOUTCTN?: unknown
+  CTN?: unknown
+}
+
+/**
+ * Any status past planning: blue. Pieces out but not all of them: green. The whole is the row's
+ * `CTN` where the server sends one, else `FCTN`, the count the row shows; so a row whose pieces
+ * are all out is not lit as partly out.
+ */
+export const outLights: LightRule<OutCounts> = [
+  { light: 'blue', when: (r) => typeof r.FSTATUS === 'string' && r.FSTATUS !== '' && r.FSTATUS !== PLANNED },
+  {
+    light: 'green',
+    when: (r) => countValue(r.FOUTCTN) > 0 && countValue(r.FOUTCTN) !== countValue(r.CTN !== undefined ? r.CTN : r.FCTN),
+  },
+]

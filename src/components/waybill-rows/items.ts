@@ -105,12 +105,12 @@ const loadingPosition: RowItem = { label: '装柜位置:', field: 'LoadingPositi
  * The unloading rows of the overseas warehouse: marks, number and what is unloaded so far, then
  * pieces, a volume that shows "0CBM" when there is none, and a weight left empty when there is none.
  */
-export function unloadedCountLines(fields: RowFields & { Unloaded: string }): RowLine[] {
+export function unloadedCountLines(fields: RowFields & { Unloaded: string }, unloadedLabel = '已卸柜:'): RowLine[] {
   return [
     [
       { label: '唛头:', field: fields.Marks, rule: 'hidden-when-empty' },
       { label: '运单号:', field: fields.Number, rule: 'hidden-when-empty' },
-      { label: '已卸柜:', field: fields.Unloaded, rule: 'hidden-when-zero' },
+      { label: unloadedLabel, field: fields.Unloaded, rule: 'hidden-when-zero' },
     ],
     [
       { label: '件数:', field: fields.QTY, rule: 'as-is' },
@@ -129,4 +129,6 @@ export const layouts = {
   bag: baseLines(bagFields),
   deliveryOrderUnloading: unloadedCountLines({ Marks: 'MarkNo', Number: 'DONO', Unloaded: 'UpLoadingCTN', QTY: 'CTN', Volume: 'CBM', Weight: 'WeightA' }),
   pieceUnloading: unloadedCountLines({ Marks: 'Marks', Number: 'Number', Unloaded: 'UnloadQTY', QTY: 'QTY', Volume: 'TVolume', Weight: 'TWeight' }),
+  /** A line's delivery orders on their way out: the same rows, counting what is out. */
+  outOfWarehouse: unloadedCountLines({ Marks: 'FMARKNO', Number: 'FDONO', Unloaded: 'FOUTCTN', QTY: 'FCTN', Volume: 'FCBM', Weight: 'FWEIGHTA' }, '已出仓:'),
 } satisfies Record<string, RowLine[]>
