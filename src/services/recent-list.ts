@@ -80,20 +80,29 @@ export interface OutcomeHistoryOptions {
   /** Refused rows trim the list too; by default only accepted rows do. */
   refusedTrim?: boolean
   trimBy?: 'toMax' | 'oneRow'
+  /**
+   * When the list is trimmed: as a row is added (the default), or as a number is sent, before
+   * its row exists (`sent()`); a list trimmed on sending holds one row more than `max` once its
+   * reply is in.
+   */
+  trimWhen?: 'added' | 'sent'
 }
 
 /** The recent outcomes of a screen, newest first. */
 export class OutcomeHistory {
   readonly list: RecentList<OutcomeRow>
   private readonly dateText: () => string
+  private readonly trimsOnSend: boolean
 
   constructor(options: OutcomeHistoryOptions) {
     this.dateText = options.dateText
     const refusedTrim = options.refusedTrim ?? false
+    this.trimsOnSend = options.trimWhen === 'sent'
+    const trimsOnAdd = !this.trimsOnSend
     this.list = new RecentList<OutcomeRow>({
       numberOf: (row) => row.Number,
       max: options.max ?? 20,
-      trimsAfter: (row) => refusedTrim || row.Status === '1',
+      trimsAfter: (row) => trimsOnAdd && (refusedTrim || row.Status === '1'),
       trimBy: options.trimBy ?? 'oneRow',
     })
   }
@@ -108,5 +117,10 @@ export class OutcomeHistory {
 
   refused(number: string): void {
     this.list.add({ Number: number, date: this.dateText(), Status: '0' })
+  }
+
+  /** A number has been sent: the moment of the trim for lists that trim on sending. */
+  sent(): void {
+    if (this.trimsOnSend) this.list.trim()
   }
 }

@@ -1,0 +1,2 @@
+export * from './waybill-status-scan'
+export { StatusScanScreen } from './host'

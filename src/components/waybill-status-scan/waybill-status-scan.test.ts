@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../testing/context'
+import { envelope } from '../../testing/tenant-server'
+import type { StatusScanScreen } from '.'
+
+const DELIVERY = '/pages/index/LoadingScan/DeliveryScan'
+const RECEIPT = '/pages/index/LoadingScan/ReceiptScan'
+const DELIVERY_PATH = 'SignFor/WaybillDeliveryScan'
+const RECEIPT_PATH = 'SignFor/WaybillReceiptScan'
+
+async function open(route = DELIVERY, { session = true } = {}) {
+  const t = createTestApp()
+  t.server.on(DELIVERY_PATH, envelope(0, []))
+  t.server.on(RECEIPT_PATH, envelope(0, []))
+  if (session) signIn(t)
+  else t.store.set('Company', '本地')
+  await t.stack.open(route)
+  await shown()
+  t.ui.calls.length = 0
+  return { t, screen: t.top<StatusScanScreen>(), s: t.top<StatusScanScreen>().scanner }
+}
+
+/** The next tick of a show, when the element takes the scans. */
+async function shown() {
+  await settle()
+  vi.advanceTimersByTime(0)
+  await settle()
+}
+
+/** A hardware scan, past the listener's lock. */
+async function scanned(t: TestApp, code: string) {
+  vi.advanceTimersByTime(200)
+  t.broadcastScan(code)
+  await settle()
+}
+
+const dialogs = (t: TestApp) => t.ui.dialogs.map((d) => [d.title, d.content])
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('what a submission sends', () => {
+  it.each([
+    ['A，B, ,C ', 'A,B,C'],
+    ['A A', 'A A'],
+    ['A,A', 'A,A'],
+    ['A\nB', 'A\nB'],
+  ])('the input %j posts the numbers %j', async (input, sent) => {
+    const { t, s } = await open()
+    s.number = input
+    await s.submit()
+    expect(t.server.last(DELIVERY_PATH)?.body).toEqual({ Number: sent, Token: 'T0K' })
+  })
+
+  it.each([',，, ', '', '  '])('the input %j posts nothing and asks for a number', async (input) => {
+    const { t, s } = await open()
+    s.number = input
+    await s.submit()
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+    expect(dialogs(t)).toEqual([['提示', '请输入运单号或DO号']])
+    expect(s.busy).toBe(false)
+    expect(s.number).toBe(input)
+  })
+
+  it('goes without a token when there is no session, and posts to the screen of its own path', async () => {
+    const { t, s } = await open(RECEIPT, { session: false })
+    s.number = 'W1'
+    await s.submit()
+    expect(t.server.last(RECEIPT_PATH)?.body).toEqual({ Number: 'W1' })
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+  })
+})
+
+describe('the history', () => {
+  it.each([
+    [['B', 'X'], ['A', 'B'], ['B', 'A', 'X']],
+    [[], ['1', '2', '3', '4', '5', '6', '7'], ['7', '6', '5', '4', '3']],
+    [['B', 'X'], [], ['B', 'X']],
+  ])('%j with %j updated becomes %j; the field empties and the toast says so', async (before, data, after) => {
+    const { t, s } = await open()
+    s.history = before
+    t.server.onceOn(DELIVERY_PATH, envelope(0, data))
+    s.number = 'W1'
+    await s.submit()
+    expect(s.history).toEqual(after)
+    expect(s.number).toBe('')
+    expect(t.ui.calls).toContainEqual({ kind: 'toast', text: '扫描成功', options: { icon: 'success' } })
+    expect(t.ui.dialogs).toHaveLength(0)
+  })
+
+  it('is kept apart on the two screens and survives the screen being hidden and shown', async () => {
+    const { t, s } = await open()
+    t.server.onceOn(DELIVERY_PATH, envelope(0, ['W1']))
+    await scanned(t, 'W1')
+    await t.stack.open(RECEIPT)
+    await shown()
+    const receipt = t.top<StatusScanScreen>().scanner
+    expect(receipt.history).toEqual([])
+
+    t.server.onceOn(RECEIPT_PATH, envelope(0, ['R1']))
+    await scanned(t, 'R1')
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(1)
+    expect([s.history, receipt.history]).toEqual([['W1'], ['R1']])
+
+    await t.stack.back()
+    await shown()
+    t.server.onceOn(DELIVERY_PATH, envelope(0, ['W2']))
+    await scanned(t, 'W2')
+    expect(s.history).toEqual(['W2', 'W1'])
+    expect(t.server.to(RECEIPT_PATH)).toHaveLength(1)
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['a text code 0 with a message', envelope('0', ['W1'], '状态不符'), '状态不符'],
+    ['a text code 0 without one', envelope('0', ['W1']), '扫描失败'],
+    ['a refusal', envelope(1, null, '运单未出库'), '运单未出库'],
+    ['no reply', { error: 'request:fail timeout' }, '网络异常，请检查后重试'],
+    ['a reply with no envelope', { status: 502, body: 'Bad Gateway' }, '网络异常，请检查后重试'],
+    ['a success whose data is no list', envelope(0, { Number: 'W1' }), '返回数据格式错误'],
+  ])('%s shows "扫描失败" with its text and keeps the input, silently', async (_case, reply, text) => {
+    const { t, s } = await open()
+    t.server.onceOn(DELIVERY_PATH, reply)
+    s.number = 'W1,W2'
+    await s.submit()
+    expect(dialogs(t)).toEqual([['扫描失败', text]])
+    expect(s.number).toBe('W1,W2')
+    expect(s.history).toEqual([])
+    expect(t.sounds).toEqual([])
+    expect(s.busy).toBe(false)
+  })
+
+  it.each([
+    ['fails', (t: TestApp) => t.camera.fails('no camera')],
+    ['is cancelled', (t: TestApp) => t.camera.cancels()],
+  ])('a camera scan that %s toasts "扫码未完成" and leaves the input', async (_case, script) => {
+    const { t, s } = await open()
+    s.number = 'W9'
+    script(t)
+    await s.scan()
+    expect(t.ui.calls).toEqual([{ kind: 'toast', text: '扫码未完成', options: { icon: 'none' } }])
+    expect(s.number).toBe('W9')
+  })
+
+  it('a camera read submits what it read', async () => {
+    const { t, s } = await open()
+    t.camera.reads('W1，W2')
+    await s.scan()
+    expect(t.server.last(DELIVERY_PATH)?.body.Number).toBe('W1,W2')
+  })
+})
+
+describe('one submission at a time', () => {
+  it('drops scans, Enter and the camera while a submission runs, then refocuses the field', async () => {
+    const { t, s } = await open()
+    const answer = t.server.hold(DELIVERY_PATH)
+    await scanned(t, 'W1')
+    expect(s.busy).toBe(true)
+    await scanned(t, 'W2')
+    s.number = 'W3'
+    await s.submit()
+    t.camera.reads('W4')
+    await s.scan()
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1'])
+    expect(t.camera.scans).toHaveLength(0)
+
+    answer(envelope(0, ['W1']))
+    await settle()
+    expect([s.busy, s.focused, s.history]).toEqual([false, false, ['W1']])
+    vi.advanceTimersByTime(0)
+    expect(s.focused).toBe(true)
+  })
+})
+
+describe('who hears the scans', () => {
+  it('only the element of the screen on top, from the tick after each show, and never once closed', async () => {
+    const t = createTestApp()
+    t.server.on(DELIVERY_PATH, envelope(0, []))
+    t.server.on(RECEIPT_PATH, envelope(0, []))
+    signIn(t)
+    await t.stack.open(RECEIPT)
+    await shown()
+    await t.stack.open(DELIVERY)
+    await settle()
+    // Before its tick the element has not taken the scans.
+    t.broadcastScan('EARLY')
+    await settle()
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+    vi.advanceTimersByTime(0)
+    const s = t.top<StatusScanScreen>().scanner
+    expect(s.focused).toBe(true)
+
+    // A plain screen on top takes the scans for itself.
+    await t.stack.open('/pages/index/LumesaOrder/Delivery')
+    await settle()
+    t.server.on('LumesaOrder/LumesaOrderDelivery', envelope(0))
+    await scanned(t, 'L1')
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+    expect(t.server.to('LumesaOrder/LumesaOrderDelivery')).toHaveLength(1)
+
+    await t.stack.back()
+    await shown()
+    await scanned(t, 'W1')
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1'])
+
+    // Closed: the screen below hears the next scan, once its own tick has come.
+    await t.stack.back()
+    await shown()
+    await scanned(t, 'R1')
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(1)
+    expect(t.server.to(RECEIPT_PATH).map((r) => r.body.Number)).toEqual(['R1'])
+  })
+
+  it('a screen hidden before its tick came does not take the scans after all', async () => {
+    const t = createTestApp()
+    t.server.on(DELIVERY_PATH, envelope(0, []))
+    signIn(t)
+    await t.stack.open(DELIVERY)
+    await settle()
+    await t.stack.open('/pages/index/LumesaOrder/Delivery')
+    await settle()
+    vi.advanceTimersByTime(0)
+    t.server.on('LumesaOrder/LumesaOrderDelivery', envelope(0))
+    await scanned(t, 'L1')
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+    expect(t.server.to('LumesaOrder/LumesaOrderDelivery')).toHaveLength(1)
+  })
+})
