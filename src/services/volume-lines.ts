@@ -66,6 +66,9 @@ export interface VolumeForm {
   IsFullVolume?: '0' | '1'
   checked?: boolean
   GoodsName?: string
+  /** The unit-weight line's "数量" and "备注". */
+  PCS?: string
+  VolumeRemarks?: string
 }
 
 export type Rounding = 'up' | 'twoDecimals'
@@ -192,6 +195,8 @@ export type WaybillQuery =
   | 'byNumber'
   /** "Waybill/QueryWayBillDetailByNumber" with the receipt number as `Number`. */
   | 'byReceiptNumber'
+  /** "Waybill/QueryWayBillDetailById" with the waybill's id as `Id`. */
+  | 'detailById'
 
 export type GoodsNameField =
   /** No input: `GoodsName` null, last in the body. */
@@ -215,6 +220,11 @@ export interface VolumeLineOptions {
   addRefusal: 'volumeFailed' | 'queryFailed'
   /** "重置" empties the goods name too. */
   resetGoodsName: boolean
+  /**
+   * The typed weight is the weight of one piece: it goes as `UnitWeight`, `Weight` is it times
+   * the pieces, and `PCS` and `Remarks` follow the goods name.
+   */
+  unitWeightLine?: boolean
 }
 
 /** The measuring screens' choices; each screen may override what depends on the tenant. */
@@ -249,9 +259,44 @@ export const volumeOptions = {
     addRefusal: 'volumeFailed',
     resetGoodsName: true,
   },
+  /** The inbound screens' volume mode: lines by the waybill's id, whole centimetres. */
+  inboundById: {
+    query: 'detailById',
+    rounding: 'up',
+    unitWeight: false,
+    goodsName: 'trailingOrNull',
+    fullPallet: false,
+    zeroDimensions: false,
+    addRefusal: 'volumeFailed',
+    resetGoodsName: true,
+  },
+  /** The channel receipt's volume mode: lines by the receipt number, two decimals. */
+  channelReceipt: {
+    query: 'byReceiptNumber',
+    rounding: 'twoDecimals',
+    unitWeight: false,
+    goodsName: 'trailingOrNull',
+    fullPallet: false,
+    zeroDimensions: false,
+    addRefusal: 'volumeFailed',
+    resetGoodsName: true,
+  },
+  /** The multi-tenant receipt's volume mode: as the channel receipt, with the pallet box. */
+  multiTenantReceipt: {
+    query: 'byReceiptNumber',
+    rounding: 'twoDecimals',
+    unitWeight: false,
+    goodsName: 'trailingOrNull',
+    fullPallet: true,
+    zeroDimensions: false,
+    addRefusal: 'volumeFailed',
+    resetGoodsName: true,
+  },
 } as const satisfies Record<string, VolumeLineOptions>
 
 export const BY_NUMBER_PATH = 'Waybill/QueryWayBillDetailByNumber'
+/** Spelt so by the client, unlike the endpoint table's "WayBill/…". */
+export const DETAIL_BY_ID_PATH = 'Waybill/QueryWayBillDetailById'
 
 export type ListOutcome = ({ ok: true } & ListedLines) | { ok: false }
 
@@ -273,7 +318,9 @@ export class VolumeLineService {
     const result =
       query === 'byId'
         ? await ctx.api.post(ctx.Method.QueryWayBillDetail, { Token: this.token, Id: key })
-        : await ctx.api.post(
+        : query === 'detailById'
+          ? await ctx.api.post(DETAIL_BY_ID_PATH, { Token: this.token, Id: key })
+          : await ctx.api.post(
             BY_NUMBER_PATH,
             query === 'byNumber' ? { Token: this.token, Id: key, Number: key } : { Token: this.token, Number: key },
           )
@@ -299,11 +346,16 @@ export class VolumeLineService {
     body.WayBillId = waybillId
     body.IsFullVolume = options.fullPallet ? (form.IsFullVolume ?? '0') : '0'
     Object.assign(body, measures(form, options.rounding))
-    body.Weight = form.Weight
+    body.Weight = options.unitWeightLine ? toNumber(form.Weight) * toNumber(form.QTY) : form.Weight
     if (options.unitWeight) body.UnitWeight = form.Weight
     body.QTY = form.QTY
     if (options.goodsName === 'none') body.GoodsName = null
     else if (options.goodsName === 'trailingOrNull') body.GoodsName = typedName === '' ? null : typedName
+    if (options.unitWeightLine) {
+      body.UnitWeight = form.Weight
+      body.PCS = form.PCS ?? ''
+      body.Remarks = form.VolumeRemarks ?? ''
+    }
     return body
   }
 
