@@ -19,6 +19,11 @@ export interface Settings {
   tapeMeasureDeviceAddress: string
   courierRecognitionBaseUrl: string
   courierRecognitionKey: string
+  /**
+   * The reverse-geocoding service the browser asks for the address of a position (GET with
+   * `longitude` and `latitude`); empty: none, so photos are stamped without an address.
+   */
+  reverseGeocodeUrl: string
   /** Path of the server-side delete of a stored photo, under the tenant's API base. */
   photoDeletePath: string
   /**
@@ -30,7 +35,8 @@ export interface Settings {
 }
 
 const localDefaults: Record<string, TenantSettings> = {
-  本地: { url: 'http://localhost:56767/api/' },
+  // The sandbox serves a stand-in for the tenant's waybill page.
+  本地: { url: 'http://localhost:56767/api/', waybillWebUrl: 'http://localhost:56767/web/' },
   测试: { url: 'http://localhost:61389/api/', printPageBase: 'http://localhost:61389/' },
   Kestrin: { url: 'http://localhost:61389/api/' },
 }
@@ -69,6 +75,8 @@ export function loadSettings(env: SettingsEnv): Settings {
     // same-origin proxy where the service refuses calls from the app's origin.
     courierRecognitionBaseUrl: text(env.VITE_COURIER_RECOGNITION_BASE_URL) ?? 'http://localhost:56767/courier/',
     courierRecognitionKey: text(env.VITE_COURIER_RECOGNITION_KEY) ?? '',
+    // Locally the sandbox stands in; elsewhere a same-origin service that holds the map key.
+    reverseGeocodeUrl: text(env.VITE_REVERSE_GEOCODE_URL) ?? 'http://localhost:56767/geocode/reverse',
     photoDeletePath: text(env.VITE_PHOTO_DELETE_PATH) || 'SignFor/DeleteSignForImage',
     simulatedDevices: switchedOn(env.VITE_SIMULATED_DEVICES, env.DEV === true),
   }
