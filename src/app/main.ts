@@ -15,7 +15,7 @@ const APP_VERSION = '5.4.7'
 const settings = loadSettings(import.meta.env)
 
 function start(devices: SimulatedDevices | undefined) {
-  const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble, printer: devices?.printer })
+  const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble, printer: devices?.printer, reverseGeocodeUrl: settings.reverseGeocodeUrl })
   const { ctx, stack } = createAppContext(platform, settings, loadPage, () => nextTick())
   // The native shell and the end-to-end tests listen to app events (the scan event) and open
   // screens by route from outside; with simulated devices the tests also measure with the

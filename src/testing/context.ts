@@ -17,6 +17,8 @@ import { createRecordingPrinter, type RecordingPrinter } from '../platform/fake/
 import { createFakeCamera, type FakeCamera } from '../platform/fake/camera'
 import { createFakeMedia, type FakeMedia } from '../platform/fake/media'
 import { createFakeWeb, type FakeWeb } from '../platform/fake/web'
+import { createFakeCanvas, type FakeCanvas } from '../platform/fake/canvas'
+import { createFakeGeo, type FakeGeo } from '../platform/fake/geo'
 import type { Platform } from '../platform/types'
 import { cues, type CueName } from '../common/utils/music'
 import { SCANNER_ACTION, SCANNER_EXTRA } from '../common/scanner'
@@ -65,6 +67,15 @@ export interface TestApp {
   media: FakeMedia
   /** Addresses opened outside the app (`web.opened`). */
   web: FakeWeb
+  /**
+   * The drawing surfaces: `canvas.ops` records every call; `canvas.sizes`, `canvas.unreadable`
+   * and `canvas.failExports` script the pictures and the exports.
+   */
+  canvas: FakeCanvas
+  /** The position: `t.geo.answer({...})`, `.fails()` or `.silent()` per request; unscripted fails. */
+  geo: FakeGeo
+  /** The developer log lines written so far, in order. */
+  readonly logs: string[]
   /** The texts read out so far, in order. */
   readonly spoken: string[]
   /** The cues played so far, by name, in order (a file no cue names appears as itself). */
@@ -106,6 +117,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const camera = createFakeCamera()
   const media = createFakeMedia()
   const web = createFakeWeb()
+  const canvas = createFakeCanvas()
+  const geo = createFakeGeo()
   const platform: Platform = {
     http: server,
     store,
@@ -123,10 +136,13 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     camera,
     media,
     web,
+    canvas,
+    geo,
     ...options.platform,
   }
   const settings = { ...loadSettings(options.env ?? {}), ...options.settings }
-  const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve(), () => {})
+  const logs: string[] = []
+  const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve(), (line) => void logs.push(line))
   const cueOf = new Map(Object.entries(cues).map(([name, file]) => [file as string, name]))
   return {
     ctx,
@@ -145,6 +161,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     camera,
     media,
     web,
+    canvas,
+    geo,
+    logs,
     get spoken() {
       return speech.spoken
     },

@@ -10,6 +10,8 @@ export interface SubmitCheck {
   noNumber: { title?: string; content?: string; confirmText?: string }
   /** The dialog for an empty photo list. */
   noPhotos: { title?: string; content?: string; confirmText?: string }
+  /** The toast while uploads run, where the screen has its own text for it. */
+  busyText?: string
 }
 
 /**
@@ -18,6 +20,10 @@ export interface SubmitCheck {
 export function readyToSubmit(ctx: AppContext, check: SubmitCheck): boolean {
   if (check.number === '') {
     void ctx.ui.dialog({ ...check.noNumber, showCancel: false })
+    return false
+  }
+  if (check.busyText !== undefined && check.photos.busy) {
+    ctx.ui.toast(check.busyText, { icon: 'none' })
     return false
   }
   if (check.photos.refuseWhileBusy()) return false

@@ -17,6 +17,8 @@ export interface BrowserDevices {
   ble?: BleCentral
   /** Replaces Web Serial (the simulated label printer). */
   printer?: SerialPrinterPort
+  /** The reverse-geocoding service behind GCJ-02 positions; empty: none. */
+  reverseGeocodeUrl?: string
 }
 
 export function createBrowserPlatform(appVersion: string, devices: BrowserDevices = {}): Platform {
@@ -39,5 +41,7 @@ export function createBrowserPlatform(appVersion: string, devices: BrowserDevice
     ...(typeof navigator.mediaDevices?.getUserMedia === 'function' && { camera: browserCamera() }),
     media: lazyMedia(() => import('./media').then((m) => m.browserMedia())),
     web: browserWeb,
+    canvas: { surface: (id) => import('./canvas').then((m) => m.browserCanvas.surface(id)) },
+    geo: { locate: (o) => import('./geo').then((m) => m.browserGeo(browserHttp, devices.reverseGeocodeUrl ?? '').locate(o)) },
   }
 }

@@ -6,6 +6,7 @@ export type UiCall =
   | { kind: 'loading'; text: string; mask: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'hideKeyboard' }
+  | { kind: 'selectSearchText' }
 
 export interface RecordingUi extends UiPort {
   readonly calls: UiCall[]
@@ -47,6 +48,7 @@ export function createRecordingUi(): RecordingUi {
       calls.push({ kind: 'hideLoading' })
     },
     hideKeyboard: () => void calls.push({ kind: 'hideKeyboard' }),
+    selectSearchText: () => void calls.push({ kind: 'selectSearchText' }),
     setWindowTitle: () => {},
   }
   return ui

@@ -31,6 +31,8 @@ export interface StampStep {
   data(): Promise<unknown>
   /** A new image made from one picked image; a rejection is a failed stamp. */
   stamp(file: PickedFile, data: unknown): Promise<PickedFile>
+  /** A stamped image has been uploaded (or given up): what holds it may go. */
+  release?(file: PickedFile): void
 }
 
 /** The screen's own texts and message dialog, for lists whose texts come from the screen. */
@@ -109,6 +111,8 @@ export const photoListTexts = {
 export class PhotoUploadList {
   private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0 })
   private generation = 0
+  /** Picks wait here for the one before them to be stamped: the screen has one surface. */
+  private stampQueue: Promise<void> = Promise.resolve()
 
   constructor(
     private readonly ctx: AppContext,
@@ -132,6 +136,16 @@ export class PhotoUploadList {
     return this.state.addresses.length
   }
 
+  /** Uploads of the current record started and not ended. */
+  get uploadingCount(): number {
+    return this.state.uploads
+  }
+
+  /** Images of the current record picked and neither stamped nor given up yet. */
+  get stampingCount(): number {
+    return this.state.stampings
+  }
+
   /** Uploads or stampings of the current record are still running. */
   get busy(): boolean {
     return this.state.uploads + this.state.stampings > 0
@@ -141,8 +155,8 @@ export class PhotoUploadList {
    * For the screens that submit the addresses: while uploads run, says so and answers true, since
    * a photo still uploading would be missing from the record without anyone noticing.
    */
-  refuseWhileBusy(): boolean {
-    if (this.busy) this.ctx.ui.toast(BUSY_TEXT, { icon: 'none' })
+  refuseWhileBusy(text = BUSY_TEXT): boolean {
+    if (this.busy) this.ctx.ui.toast(text, { icon: 'none' })
     return this.busy
   }
 
@@ -184,8 +198,14 @@ export class PhotoUploadList {
     if (files.length === 0 || generation !== this.generation) return
     const number = this.hooks.number?.() ?? ''
     if (!this.preset.countInFlight) this.ctx.ui.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
-    if (this.preset.stamp !== 'none' && this.hooks.stamp) await this.stampAndUpload(files, number, generation, this.hooks.stamp)
-    else files.forEach((file, index) => void this.upload(file, index, number, generation))
+    const step = this.hooks.stamp
+    if (this.preset.stamp !== 'none' && step) {
+      // Counted at once, so the free places and the submit see them while they wait their turn.
+      this.state.stampings += files.length
+      const run = this.stampQueue.then(() => this.stampAndUpload(files, number, generation, step))
+      this.stampQueue = run.catch(() => {})
+      await run
+    } else files.forEach((file, index) => void this.upload(file, index, number, generation))
   }
 
   /** Uploads one image into the current record; `index` is its place within its pick. */
@@ -249,7 +269,7 @@ export class PhotoUploadList {
   }
 
   private async stampAndUpload(files: PickedFile[], number: string, generation: number, step: StampStep): Promise<void> {
-    this.state.stampings += files.length
+    if (!this.current(generation)) return
     const data = await step.data()
     let started = 0
     for (const [index, file] of files.entries()) {
@@ -257,14 +277,19 @@ export class PhotoUploadList {
       let ready: PickedFile | undefined
       try {
         ready = await step.stamp(file, data)
-      } catch {
+      } catch (e) {
         ready = this.preset.stamp === 'plainOnFailure' ? file : undefined
+        if (ready) this.ctx.log(`${fixed.stampFailed} ${e instanceof Error ? e.message : String(e)}`)
       }
-      if (!this.current(generation)) return
+      if (!this.current(generation)) {
+        if (ready && ready !== file) step.release?.(ready)
+        return
+      }
       this.state.stampings--
       if (ready) {
         started++
-        void this.upload(ready, index, number, generation)
+        const stamped = ready
+        void this.upload(stamped, index, number, generation).finally(() => stamped !== file && step.release?.(stamped))
       } else {
         this.stampFailed()
       }
@@ -311,7 +336,7 @@ export class PhotoUploadList {
   }
 
   private deleteQuestion(): DialogOptions {
-    const oneButton = this.preset.delete === 'server'
+    const oneButton = this.preset.delete === 'server' && !this.preset.deleteWithCancel
     if (this.preset.texts === 'catalogue') {
       const m = this.catalogue()
       return { title: m.Tips, content: m.delete_P, showCancel: !oneButton, confirmText: m.confirm }

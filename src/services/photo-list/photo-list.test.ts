@@ -294,6 +294,35 @@ describe('stamping', () => {
     expect(t.ui.calls.find((c) => c.kind === 'loading')).toEqual({ kind: 'loading', text: '上传中...', mask: true })
   })
 
+  it('stamps a second pick only after the first, while counting its images at once', async () => {
+    const { t, media } = setup()
+    const events: string[] = []
+    let finish!: () => void
+    const slow = new Promise<void>((r) => (finish = r))
+    const list = listOf(t, 'pages/index/Delivery/SignFor', {
+      number: () => 'P1',
+      stamp: {
+        data: async () => (events.push('data'), {}),
+        stamp: async (file) => {
+          events.push('stamp ' + file.name)
+          if (file.name === 'a.jpg') await slow
+          return file
+        },
+      },
+    })
+    media.willPick('a.jpg').willPick('b.jpg')
+    void list.chooseImage()
+    await settle()
+    void list.chooseImage()
+    await settle()
+    expect(list.stampingCount).toBe(2)
+    expect(events).toEqual(['data', 'stamp a.jpg'])
+    finish()
+    await settle()
+    expect(events).toEqual(['data', 'stamp a.jpg', 'data', 'stamp b.jpg'])
+    expect(media.imageRequests.map((r) => r.count)).toEqual([5, 4])
+  })
+
   it('uploads the plain image without a message where the list goes plain on failure', async () => {
     const { t, media } = setup()
     const list = listOf(t, 'pages/index/Cabinet/SignFor', { number: () => 'C1', stamp: step(['a.jpg']) })

@@ -35,6 +35,8 @@ export interface PhotoListPreset {
   full: FullBehaviour
   /** 'server' also asks the server to delete the stored file. */
   delete: 'local' | 'server'
+  /** A server delete that asks with a cancel button too (its question cannot be undone). */
+  deleteWithCancel?: boolean
   texts: TextSource
   /** The loading indicator blocks touches while it shows. */
   blockTouches?: boolean
@@ -92,8 +94,8 @@ export const photoLists = {
   'pages/index/PackageSplitting/PackageSplitting': inspection(9),
   'pages/index/Inspection/Inspection': { ...inspection(30), loadingUntilLast: true },
   'pages/index/WaybillPack/WaybillPack': { ...inspection(30), loadingUntilLast: true },
-  'pages/index/WaybillPhotograph/WaybillPhotograph': signFor(20, rule('')),
-  'pages/index/WaybillPhotograph/WaybillPhotographBrenvo': signFor(20, rule('')),
+  'pages/index/WaybillPhotograph/WaybillPhotograph': signFor(20, rule(''), { deleteWithCancel: true }),
+  'pages/index/WaybillPhotograph/WaybillPhotographBrenvo': signFor(20, rule(''), { deleteWithCancel: true }),
   'pages/index/IDNLoadingScan/CabinetPhotograph': signFor(20, rule('')),
   'pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph': signFor(20, rule('', '-Unloading')),
   'pages/index/LoadingScan/SignFor': signFor(9, rule('签收')),

@@ -1,6 +1,9 @@
 import { Method } from '../../common/method'
 import type { Message } from '../../common/i18n/catalogue'
+import type { TenantFlag } from '../../common/request/tenants'
 import type { PhotoListRoute } from '../photo-list'
+import { stripPieceSuffix } from '../load-scan/scan-detail'
+import { watermarks, type WatermarkOptions } from '../watermark'
 
 // The sign-for screens by route. They share one model (SignForScreen); what differs between them
 // is written here as data: what Enter and the camera do, the requests and their bodies, the
@@ -13,6 +16,8 @@ export type SignForRoute = Extract<
   | 'pages/index/LoadingScan/SignFor_Selmira'
   | 'pages/index/SignFor/SignFor'
   | 'pages/index/LumesaOrder/SignFor'
+  | 'pages/index/Cabinet/SignFor'
+  | 'pages/index/Delivery/SignFor'
 >
 
 /** What a submission sends, taken when it is made. */
@@ -21,6 +26,8 @@ export interface SubmitValues {
   token: string
   remarks: string
   photos: string[]
+  /** The current tenant's profile sets the flag. */
+  tenantHas: (flag: TenantFlag) => boolean
 }
 
 /** Photos stored for the number, looked up by Enter; the picker opens after them. */
@@ -29,6 +36,8 @@ export interface PhotoLookup {
   body: (number: string, token: string) => Record<string, unknown>
   /** The reply's `data`: a sign-for message, or a list of photo rows. */
   reader: 'message' | 'rows'
+  /** The number last looked up is not asked for again (until another number was asked for). */
+  oncePerNumber?: boolean
 }
 
 export interface EmptyNumberTexts {
@@ -56,11 +65,23 @@ export interface SignForPreset {
     path: (byWaybill: boolean) => string
     body: (values: SubmitValues) => Record<string, unknown>
   }
-  /** When the success cue plays; the error cue plays with a refusal. None: no cues. */
-  cues?: { success: 'withDialog' | 'afterDialog' }
-  /** The recent-submission list. */
-  history: boolean
+  /** When the success cue plays ('none': never); the error cue plays with a refusal. None: no cues. */
+  cues?: { success: 'withDialog' | 'afterDialog' | 'none' }
+  /** The recent-submission list, its times as calendar texts or as "yyyy-MM-dd hh:mm:ss". */
+  history: false | 'calendar' | 'dateTime'
+  /** Photos are stamped with time, position and address before they are uploaded. */
+  watermark?: WatermarkOptions
+  /**
+   * A submit while photos are still stamped or uploaded: refused with this text, checked before
+   * the number. Without it the default refusal comes after the number's check.
+   */
+  busyFirst?: string
+  /** The bar title set on load from the catalogue. */
+  title?: (m: Message) => string
 }
+
+/** What the proof-of-delivery screens show while photos are still in flight. */
+export const PHOTOS_IN_FLIGHT = '图片处理中，请稍后'
 
 export const SIGNED = '已签收'
 export const LUMESA_PLACEHOLDER = '请扫描单号'
@@ -183,6 +204,53 @@ export const signForPresets: Record<SignForRoute, SignForPreset> = {
       body: (v) => ({ ImageList: v.photos, Token: v.token, Remarks: v.remarks, Number: v.number }),
     },
     cues: { success: 'afterDialog' },
-    history: true,
+    history: 'calendar',
+  },
+  'pages/index/Cabinet/SignFor': {
+    route: 'pages/index/Cabinet/SignFor',
+    enter: { kind: 'nothing' },
+    camera: 'message',
+    takesScans: true,
+    placeholder: (m) => m.Inspection.DeliveryNumber,
+    remark: 'absent',
+    emptyNumber: deliveryEmpty,
+    submit: {
+      path: () => Method.ContainerWaybillSignFor,
+      // The photos keep the whole number in their names; the waybill goes without its piece suffix.
+      body: (v) => ({
+        ImageList: v.photos,
+        Token: v.token,
+        WaybillNumber: v.tenantHas('StripPieceSuffix') ? stripPieceSuffix(v.number) : v.number,
+      }),
+    },
+    cues: { success: 'none' },
+    history: false,
+    watermark: watermarks['pages/index/Cabinet/SignFor'],
+  },
+  'pages/index/Delivery/SignFor': {
+    route: 'pages/index/Delivery/SignFor',
+    enter: {
+      kind: 'photos',
+      lookup: {
+        path: 'DeliveryOrder/QuerySignForPhotoByDeliveryOrderNumber',
+        body: (number, token) => ({ Number: number, Token: token }),
+        reader: 'rows',
+        oncePerNumber: true,
+      },
+    },
+    camera: 'message',
+    takesScans: true,
+    placeholder: (m) => m.UploadPod.SacnCode,
+    remark: 'shown',
+    emptyNumber: deliveryEmpty,
+    submit: {
+      path: () => 'DeliveryOrder/DeliveryOrderSignFor',
+      body: (v) => ({ ImageList: v.photos, Token: v.token, Remarks: v.remarks, Number: v.number }),
+    },
+    cues: { success: 'afterDialog' },
+    history: 'dateTime',
+    watermark: watermarks['pages/index/Delivery/SignFor'],
+    busyFirst: PHOTOS_IN_FLIGHT,
+    title: (m) => m.UploadPod.uploadpod,
   },
 }

@@ -1,13 +1,18 @@
 import type { AppContext, ScreenModel } from '../../common/context'
 import type { Message } from '../../common/i18n/catalogue'
+import type { TenantFlag } from '../../common/request/tenants'
 import { requireSession } from '../../common/login-redirect'
-import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../common/request'
+import { formatDate, isSuccess, noReply, replyData, replyMsg, replyRows } from '../../common/request'
 import { BusyGuard, scanWithCamera } from '../looked-up-number'
 import { PhotoUploadList, photoLists, type PhotoRow } from '../photo-list'
 import { OutcomeHistory, type OutcomeRow } from '../recent-list'
 import { SelectSignForMsg, asPhotoRows, readSignForMessage, signForMessageOf } from './message'
 import type { SignForPreset } from './presets'
 import { waybillOptions, type WaybillOption } from './waybill-options'
+import { Watermark } from '../watermark'
+
+/** The proof-of-delivery histories' time pattern. */
+export const HISTORY_DATE = 'yyyy-MM-dd hh:mm:ss'
 
 /** Texts that stay Chinese in both languages. */
 export const signForTexts = {
@@ -47,7 +52,10 @@ export class SignForScreen implements ScreenModel {
   byWaybill = false
   showWaybillSelector = false
   waybillOptions: WaybillOption[] = []
+  /** The number whose stored photos were asked for last (screens that ask once per number). */
+  OldDeliveryNumber = ''
   readonly photos: PhotoUploadList
+  readonly watermark: Watermark | undefined
   readonly history: OutcomeHistory | undefined
   private ticket = 0
   private readonly guard = new BusyGuard<'submit'>()
@@ -57,8 +65,32 @@ export class SignForScreen implements ScreenModel {
     readonly preset: SignForPreset,
   ) {
     this.Token = ctx.session.token
-    this.photos = new PhotoUploadList(ctx, photoLists[preset.route], { number: () => this.DeliveryNumber })
-    this.history = preset.history ? new OutcomeHistory({ dateText: () => ctx.calendar.text() }) : undefined
+    this.watermark = preset.watermark && new Watermark(ctx, preset.watermark)
+    this.photos = new PhotoUploadList(ctx, photoLists[preset.route], { number: () => this.DeliveryNumber, stamp: this.watermark })
+    const dateText = preset.history === 'dateTime' ? () => formatDate(ctx.clock.now(), HISTORY_DATE) : () => ctx.calendar.text()
+    this.history = preset.history ? new OutcomeHistory({ dateText }) : undefined
+  }
+
+  onLoad(): void {
+    if (this.preset.title) this.ctx.nav.setTitle(this.preset.title(this.catalogue))
+  }
+
+  get watermarkCanvasWidth(): number {
+    return this.watermark?.watermarkCanvasWidth ?? 1
+  }
+
+  get watermarkCanvasHeight(): number {
+    return this.watermark?.watermarkCanvasHeight ?? 1
+  }
+
+  /** Photos picked and not yet stamped or given up. */
+  get watermarkingCount(): number {
+    return this.photos.stampingCount
+  }
+
+  /** Uploads started and not yet ended. */
+  get uploadingCount(): number {
+    return this.photos.uploadingCount
   }
 
   get imageList(): readonly string[] {
@@ -141,6 +173,10 @@ export class SignForScreen implements ScreenModel {
         cancelText: '',
       })
       return
+    }
+    if (lookup.oncePerNumber) {
+      if (number === this.OldDeliveryNumber) return
+      this.OldDeliveryNumber = number
     }
     const ticket = ++this.ticket
     const result = await ctx.api.post(lookup.path, lookup.body(number, this.Token))
@@ -256,6 +292,7 @@ export class SignForScreen implements ScreenModel {
     const { ctx, preset } = this
     const m = this.catalogue
     const number = this.DeliveryNumber
+    if (preset.busyFirst !== undefined && this.photos.refuseWhileBusy(preset.busyFirst)) return
     if (number === '') {
       this.emptyNumberDialog()
       return
@@ -265,7 +302,8 @@ export class SignForScreen implements ScreenModel {
       void ctx.ui.dialog({ content: m.Inspection.picture_err, showCancel: false, confirmText: m.Inspection.confirm })
       return
     }
-    const body = preset.submit.body({ number, token: this.Token, remarks: this.Remarks, photos: this.photos.array })
+    const tenantHas = (flag: TenantFlag) => ctx.tenant()?.flags.has(flag) ?? false
+    const body = preset.submit.body({ number, token: this.Token, remarks: this.Remarks, photos: this.photos.array, tenantHas })
     const result = await ctx.api.post(preset.submit.path(this.byWaybill), body)
     if (noReply(result)) return
     if (!isSuccess(result)) {

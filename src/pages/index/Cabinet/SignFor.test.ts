@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn } from '../../../testing/context'
+import { envelope } from '../../../testing/tenant-server'
+import type { SignForScreen } from '../../../services/sign-for'
+
+const ROUTE = '/pages/index/Cabinet/SignFor'
+const UPLOAD = 'SignFor/UpLoadSignForImage'
+const SUBMIT = 'Container/ContainerWaybillSignFor'
+const BASE = 'http://localhost:56767/photos/'
+
+async function open(company = '本地') {
+  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ 奥尔文: { url: 'http://tenant.test/api/' } }) } })
+  let n = 0
+  t.server.on(UPLOAD, () => envelope(0, `k${++n}.png`))
+  signIn(t, undefined, company)
+  await t.stack.open(ROUTE)
+  await settle()
+  return { t, s: t.top<SignForScreen>() }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+it('stamps the place label, and uploads a photo whose stamp failed as it was picked, noting it in the log only', async () => {
+  const { t, s } = await open()
+  s.DeliveryNumber = 'W123-2'
+  t.geo.answer({ longitude: 1, latitude: 2, address: { city: '汉堡' } })
+  t.canvas.unreadable.add('blob:fake/b.jpg')
+  t.media.willPick('a.jpg', 'b.jpg', 'c.jpg')
+  void s.chooseImage()
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(120)
+  const uploads = t.server.to(UPLOAD)
+  expect(uploads.map((r) => [r.body.FileName, r.file?.name])).toEqual([
+    ['签收W123-2-0', 'a.png'],
+    ['签收W123-2-1', 'b.jpg'],
+    ['签收W123-2-2', 'c.png'],
+  ])
+  expect(t.geo.requests).toHaveLength(1)
+  expect(t.canvas.calls('fillText').some((c) => c.text === '地点：汉堡')).toBe(true)
+  expect(t.ui.dialogs).toEqual([])
+  expect(t.logs.filter((l) => l.startsWith('添加水印失败'))).toHaveLength(1)
+  expect(s.imageList).toHaveLength(3)
+  // The picker offers full size too, and counts only the photos listed.
+  expect(t.media.imageRequests[0]).toMatchObject({ count: 9, sizeType: ['original', 'compressed'] })
+})
+
+describe('the waybill number sent', () => {
+  it.each([
+    ['奥尔文', 'W123-2', 'W123'],
+    ['奥尔文', 'W-1-3', 'W-1'],
+    ['奥尔文', 'W123', 'W123'],
+    ['本地', 'W123-2', 'W123-2'],
+  ])('under %s, %s goes as %s, in the body the screen sends', async (company, typed, sent) => {
+    const { t, s } = await open(company)
+    s.DeliveryNumber = typed
+    s.photos.load([{ ImageUri: BASE + 'x.png' }])
+    t.server.on(SUBMIT, envelope(0))
+    await s.WaybillInspection()
+    expect(Object.entries(t.server.last(SUBMIT)!.body)).toEqual([
+      ['ImageList', [BASE + 'x.png']],
+      ['Token', 'T0K'],
+      ['WaybillNumber', sent],
+    ])
+  })
+})
+
+it('after an accepted submission stays open and empty, without a sound; a refusal plays the error cue and keeps all', async () => {
+  const { t, s } = await open()
+  s.DeliveryNumber = 'W9'
+  s.photos.load([{ ImageUri: BASE + 'x.png' }])
+  t.server.onceOn(SUBMIT, envelope(1, null, '不可签收'))
+  await s.WaybillInspection()
+  expect(t.ui.dialogs.at(-1)).toEqual({ title: '提交失败', content: '不可签收', showCancel: false, confirmText: '确定' })
+  expect([s.DeliveryNumber, s.imageList.length]).toEqual(['W9', 1])
+  t.server.onceOn(SUBMIT, envelope(0))
+  await s.WaybillInspection()
+  await settle()
+  expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '提交成功', showCancel: false })
+  expect([s.DeliveryNumber, s.imageList.length]).toEqual(['', 0])
+  expect(t.sounds).toEqual(['errorPlay'])
+  expect(t.stack.top?.route.path).toBe('pages/index/Cabinet/SignFor')
+})

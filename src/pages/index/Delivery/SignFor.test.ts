@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { envelope } from '../../../testing/tenant-server'
+import type { SignForScreen } from '../../../services/sign-for'
+
+const ROUTE = '/pages/index/Delivery/SignFor'
+const UPLOAD = 'SignFor/UpLoadSignForImage'
+const STORED = 'DeliveryOrder/QuerySignForPhotoByDeliveryOrderNumber'
+const SUBMIT = 'DeliveryOrder/DeliveryOrderSignFor'
+const BASE = 'http://localhost:56767/photos/'
+
+async function open() {
+  const t = createTestApp()
+  let n = 0
+  t.server.on(UPLOAD, () => envelope(0, `k${++n}.png`))
+  signIn(t)
+  await t.stack.open(ROUTE)
+  await settle()
+  return { t, s: t.top<SignForScreen>() }
+}
+
+/** Lets the stamps run: each waits for the redraw and 120 ms. */
+const stampAll = async () => {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(120)
+}
+
+const fileNames = (t: TestApp) => t.server.to(UPLOAD).map((r) => r.body.FileName)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2024, 4, 15, 9, 5, 7))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('stamped photos', () => {
+  it('asks for the position once per pick and uploads each stamped photo with its index; a failed stamp is dropped with its dialog', async () => {
+    const { t, s } = await open()
+    s.DeliveryNumber = 'DO1'
+    t.geo.answer({ longitude: 114.0578681, latitude: 30, address: '武汉' })
+    t.canvas.unreadable.add('blob:fake/b.jpg')
+    t.media.willPick('a.jpg', 'b.jpg', 'c.jpg')
+    void s.chooseImage()
+    await settle()
+    expect(s.watermarkingCount).toBe(3)
+    await stampAll()
+    expect(t.geo.requests).toEqual([{ coordType: 'gcj02', geocode: true }])
+    expect(fileNames(t)).toEqual(['PaiSeDO1-0', 'PaiSeDO1-2'])
+    // What goes up is the stamped PNG, not the picked file.
+    expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['a.png', 'c.png'])
+    expect(t.ui.dialogs).toEqual([{ title: '上传失败', content: '添加水印失败', showCancel: false }])
+    expect(s.imageList).toEqual([BASE + 'k1.png', BASE + 'k2.png'])
+    expect([s.watermarkingCount, s.uploadingCount]).toEqual([0, 0])
+    expect(t.ui.loadingShown).toBe(false)
+    // The stamped files are let go once uploaded.
+    expect(t.canvas.calls('release').map((c) => c.path)).toEqual(t.canvas.exported.map((f) => f.path))
+    // Every photo of the pick carries the same texts.
+    const times = t.canvas.calls('fillText').filter((c) => c.text.startsWith('时间：')).map((c) => c.text)
+    expect(new Set(times)).toEqual(new Set(['时间：2024-05-15 09:05:07']))
+
+    t.media.willPick('d.jpg')
+    void s.chooseImage()
+    await stampAll()
+    expect(fileNames(t).at(-1)).toBe('PaiSeDO1-0')
+    expect(t.geo.requests.filter((r) => r.coordType === 'gcj02')).toHaveLength(2)
+  })
+
+  it('offers only the free places: the limit less the photos, the uploads and the stamps still running', async () => {
+    const { t, s } = await open()
+    s.DeliveryNumber = 'DO1'
+    t.server.onceOn(STORED, envelope(0, [{ ImageUri: BASE + 'x1' }, { ImageUri: BASE + 'x2' }]))
+    await s.onEnter()
+    const release = t.server.hold(UPLOAD)
+    t.media.willPick('a.jpg')
+    void s.chooseImage()
+    await stampAll()
+    expect(s.uploadingCount).toBe(1)
+    // One photo still being stamped: its position never answers.
+    t.geo.silent()
+    t.media.willPick('b.jpg')
+    void s.chooseImage()
+    await settle()
+    expect(s.watermarkingCount).toBe(1)
+    t.media.willPick('c.jpg', 'd.jpg')
+    void s.chooseImage()
+    await settle()
+    // The first pick opened by itself after the stored photos arrived.
+    expect(t.media.imageRequests.map((r) => r.count)).toEqual([3, 3, 2, 1])
+    expect(t.media.imageRequests[3].sizeType).toEqual(['compressed'])
+    release(envelope(0, 'late.png'))
+  })
+
+  it('drops an upload reply that is not JSON silently and releases its count', async () => {
+    const { t, s } = await open()
+    s.DeliveryNumber = 'DO1'
+    t.server.onceOn(UPLOAD, { status: 502, body: '<html>Bad gateway</html>' })
+    t.media.willPick('a.jpg')
+    void s.chooseImage()
+    await stampAll()
+    expect(t.server.to(UPLOAD)).toHaveLength(1)
+    expect([s.imageList.length, s.uploadingCount]).toEqual([0, 0])
+    expect(t.ui.dialogs).toEqual([])
+    expect(t.ui.loadingShown).toBe(false)
+  })
+})
+
+describe('submit', () => {
+  it('refuses while a photo is stamped, before any other check, and posts nothing', async () => {
+    const { t, s } = await open()
+    t.geo.silent()
+    t.media.willPick('a.jpg')
+    void s.chooseImage()
+    await settle()
+    await s.WaybillInspection()
+    expect(t.ui.calls.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', text: '图片处理中，请稍后', options: { icon: 'none' } }])
+    expect(t.ui.dialogs).toEqual([])
+    expect(t.server.to(SUBMIT)).toEqual([])
+  })
+
+  it('posts the photos, remark and number once however often it is tapped, and lists the outcome', async () => {
+    const { t, s } = await open()
+    t.server.onceOn(STORED, envelope(0, [{ ImageUri: BASE + 'x1' }]))
+    s.DeliveryNumber = 'DO7'
+    await s.onEnter()
+    s.Remarks = '前台'
+    const release = t.server.hold(SUBMIT)
+    const first = s.WaybillInspection()
+    await s.WaybillInspection()
+    release(envelope(0))
+    await first
+    expect(Object.entries(t.server.last(SUBMIT)!.body)).toEqual([
+      ['ImageList', [BASE + 'x1']],
+      ['Token', 'T0K'],
+      ['Remarks', '前台'],
+      ['Number', 'DO7'],
+    ])
+    expect(t.server.to(SUBMIT)).toHaveLength(1)
+    expect(s.WaybillList).toEqual([{ Number: 'DO7', date: '2024-05-15 09:05:07', Status: '1' }])
+    expect([s.DeliveryNumber, s.Remarks, s.imageList.length, s.OldDeliveryNumber]).toEqual(['', '', 0, 'DO7'])
+    expect(t.sounds).toEqual(['successPlay'])
+  })
+})
+
+it('asks for the stored photos of a number once; the same number again asks nothing', async () => {
+  const { t, s } = await open()
+  t.server.on(STORED, envelope(0, []))
+  s.DeliveryNumber = 'DO1'
+  await s.onEnter()
+  await s.onEnter()
+  s.DeliveryNumber = 'DO2'
+  await s.onEnter()
+  expect(t.server.to(STORED).map((r) => r.body)).toEqual([
+    { Number: 'DO1', Token: 'T0K' },
+    { Number: 'DO2', Token: 'T0K' },
+  ])
+  // No stored photos: the picker opens at once.
+  expect(t.media.imageRequests).toHaveLength(2)
+})
+
+it('takes its title from the catalogue', async () => {
+  const { t } = await open()
+  expect(t.stack.top?.title ?? '').toBe('上传签收单')
+})
