@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { envelope } from '../../../testing/tenant-server'
+import type { ReceiptPhotoScreen } from './receipt-photos'
+
+const PHOTOS = 'WayBill/QueryWaybillPhoto'
+const UPLOAD = 'SignFor/UpLoadSignForImage'
+const SIGN_FOR = 'SignFor/SelectSignForMsg'
+const BASE = 'http://localhost:56767/photos/'
+const PLAIN = '/pages/index/WaybillPhotograph/WaybillPhotograph'
+const BRENVO = '/pages/index/WaybillPhotograph/WaybillPhotographBrenvo'
+
+interface Open {
+  route?: string
+  query?: string
+  rows?: unknown[]
+  locale?: 'zh-CN' | 'en'
+  script?: (t: TestApp) => void
+}
+
+async function openPhotos({ route = PLAIN, query = '', rows = [{ ImageUri: BASE + 'a.jpg' }, { ImageUri: '' }], locale, script }: Open = {}) {
+  const t = createTestApp({ store: locale ? { locale } : {} })
+  t.server.on(PHOTOS, envelope(0, rows))
+  t.server.on('WayBill/WaybillPhotograph', envelope(0))
+  t.server.on('WayBill/WaybillInspection', envelope(0))
+  let n = 0
+  t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
+  script?.(t)
+  signIn(t)
+  await t.stack.open('/pages/index/index')
+  await t.stack.open(route + query)
+  await settle()
+  vi.advanceTimersByTime(1)
+  return { t, s: t.top<ReceiptPhotoScreen>() }
+}
+
+const routeOnTop = (t: TestApp) => t.ctx.nav.current()
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('opened for a receipt', () => {
+  it('queries the stored photos at load, then opens the picker for the room left', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R%2B1&souse=ViewReceipt' })
+    expect(t.server.last(PHOTOS)!.body).toEqual({ Token: 'T0K', WaybillNumber: 'R+1' })
+    expect(s.imageList).toEqual([BASE + 'a.jpg'])
+    expect(t.media.imageRequests).toEqual([{ count: 19, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
+  })
+
+  it('a refused query empties the list and says why, without the picker', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1', script: (t) => t.server.on(PHOTOS, envelope(1, null, '无此单')) })
+    expect(s.imageList).toEqual([])
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '查询失败 错误为：无此单', showCancel: false })
+    expect(t.media.imageRequests).toEqual([])
+  })
+
+  it('names each file of a pick after the number and its place in the pick, again from 0 for the next pick', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1', script: (t) => t.media.willPick('x.jpg', 'y.jpg') })
+    await settle()
+    t.media.willPick('z.jpg')
+    await s.chooseImage()
+    await settle()
+    expect(t.server.to(UPLOAD).map((r) => r.body.FileName)).toEqual(['R1-0', 'R1-1', 'R1-0'])
+    expect(s.imageList).toEqual([BASE + 'a.jpg', BASE + 'new1.jpg', BASE + 'new2.jpg', BASE + 'new3.jpg'])
+  })
+
+  it('with 20 photos the pick shows the notice and no picker', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({ ImageUri: `${BASE}${i}.jpg` }))
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1', rows })
+    expect(t.media.imageRequests).toEqual([])
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ content: '最多20张图片,请先删除图片', showCancel: true })
+    expect(s.imageList).toHaveLength(20)
+  })
+
+  it('a removal asks with two buttons; confirming deletes the stored file and takes the photo out', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1' })
+    t.ui.answers.push(false)
+    await s.delect(0)
+    expect(s.imageList).toHaveLength(1)
+    await s.delect(0)
+    expect(t.ui.dialogs.slice(-2).map((d) => [d.title, d.content, d.showCancel])).toEqual([
+      ['提示', '是否删除该图片', true],
+      ['提示', '是否删除该图片', true],
+    ])
+    expect(t.server.last('SignFor/DeleteSignForImage')!.body).toEqual({ fileName: 'a.jpg', Token: 'T0K' })
+    expect(s.imageList).toEqual([])
+  })
+})
+
+describe('the submit', () => {
+  it.each([
+    ['the receipt photo screen', PLAIN, 'WayBill/WaybillPhotograph', { ImageList: [BASE + 'a.jpg', BASE + 'b.jpg'], Token: 'T0K', Remarks: '破损', WaybillNumber: 'R1' }],
+    ['the Brenvo form', BRENVO, 'WayBill/WaybillInspection', { ImageUri: `${BASE}a.jpg@@#${BASE}b.jpg`, Token: 'T0K', Remarks: '破损', WaybillNumber: 'R1' }],
+  ])('%s sends the addresses in its own form, keys in order', async (_, route, path, body) => {
+    const { t, s } = await openPhotos({ route, query: '?ReceiptNO=R1', rows: [{ ImageUri: BASE + 'a.jpg' }, { ImageUri: BASE + 'b.jpg' }] })
+    s.Remarks = '破损'
+    await s.WaybillInspection()
+    const sent = t.server.last(path)!.body
+    expect(sent).toEqual(body)
+    expect(Object.keys(sent)).toEqual(Object.keys(body))
+  })
+
+  it.each([
+    ['ViewReceipt', PLAIN, 'pages/index/ViewReceipt/ViewReceipt'],
+    ['PackageReceiptCotrel', PLAIN, 'pages/index/PackageReceipt/PackageReceiptCotrel'],
+    ['PackageReceiptBrenvo', BRENVO, 'pages/index/ExpressWarehousing/PackageReceiptBrenvo'],
+  ])('after the success dialog closes, opened with souse %s, the screen is replaced, then the success cue plays', async (souse, route, target) => {
+    const { t, s } = await openPhotos({ route, query: `?ReceiptNO=R%261&souse=${souse}` })
+    const order: string[] = []
+    const replace = t.stack.replace.bind(t.stack)
+    vi.spyOn(t.stack, 'replace').mockImplementation((url) => (order.push(`replace ${url} after ${t.sounds.length} cues`), replace(url)))
+    s.Remarks = 'r'
+    await s.WaybillInspection()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(t.ui.dialogs[0]).toMatchObject({ title: '拍照成功', showCancel: false, confirmText: '确定' })
+    expect(order).toEqual([`replace /${target}?WaybillNumber=R%261 after 0 cues`])
+    expect(t.sounds).toEqual(['successPlay'])
+    expect([s.DeliveryNumber, s.Remarks, s.imageList.length]).toEqual(['', '', 0])
+    expect(routeOnTop(t)).toBe(target)
+  })
+
+  it('opened without souse it stays, empty, with the focus back in the number field', async () => {
+    const { t, s } = await openPhotos()
+    s.DeliveryNumber = 'R2'
+    await s.QueryWaybillImage()
+    await s.WaybillInspection()
+    expect(s.ExpressFocus).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect([s.DeliveryNumber, s.imageList.length, s.ExpressFocus]).toEqual(['', 0, true])
+    expect(routeOnTop(t)).toBe(PLAIN.slice(1))
+    expect(t.sounds).toEqual(['successPlay'])
+  })
+
+  it('a refusal keeps everything, with the error cue', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1', script: (t) => t.server.on('WayBill/WaybillPhotograph', envelope(1, null, '单号不存在')) })
+    await s.WaybillInspection()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '拍照失败', content: '单号不存在', showCancel: false })
+    expect(t.sounds).toEqual(['errorPlay'])
+    expect([s.DeliveryNumber, s.imageList.length]).toEqual(['R1', 1])
+  })
+
+  it('in English the catalogue texts show, and the success and refusal dialogs have no title', async () => {
+    const { t, s } = await openPhotos({ locale: 'en', query: '?ReceiptNO=R1' })
+    expect(s.t.WaybillNumber).toBe('Please scan the waybill number')
+    t.server.onceOn('WayBill/WaybillPhotograph', envelope(1, null, 'no'))
+    await s.WaybillInspection()
+    await s.WaybillInspection()
+    expect(t.ui.dialogs.slice(-2).map((d) => [d.title, d.confirmText])).toEqual([
+      ['', 'Confirm'],
+      ['', 'Confirm'],
+    ])
+  })
+
+  it.each([
+    ['an empty number', { number: '' }, { title: '运单号不可为空', content: '请输入运单号' }],
+    ['no photos', { rows: [] }, { title: undefined, content: '请至少上传一张图片' }],
+  ])('refuses %s before sending', async (_, { number, rows }: { number?: string; rows?: unknown[] }, dialog) => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1', rows })
+    if (number !== undefined) s.DeliveryNumber = number
+    await s.WaybillInspection()
+    const shown = t.ui.dialogs.at(-1)!
+    expect([shown.title, shown.content, shown.confirmText, shown.showCancel]).toEqual([dialog.title, dialog.content, '确定', false])
+    expect(t.server.to('WayBill/WaybillPhotograph')).toEqual([])
+  })
+
+  it('is refused with the catalogue’s uploading text while an upload runs', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1' })
+    const release = t.server.hold(UPLOAD)
+    t.media.willPick('x.jpg')
+    await s.chooseImage()
+    await s.WaybillInspection()
+    expect(t.ui.toasts.at(-1)).toBe('上传中...')
+    expect(t.server.to('WayBill/WaybillPhotograph')).toEqual([])
+    release(envelope(0, 'x.jpg'))
+  })
+})
+
+describe('scans', () => {
+  it('the camera takes the photos and remark of the sign-for message, with no photo query and no picker', async () => {
+    const { t, s } = await openPhotos({
+      script: (t) => t.server.on(SIGN_FOR, envelope(0, { ImageUri: [BASE + 's1.jpg', BASE + 's2.jpg'], SignRemarks: '已签' })),
+    })
+    t.camera.reads('R0001')
+    await s.scan()
+    await settle()
+    expect(t.server.last(SIGN_FOR)!.body).toEqual({ Token: 'T0K', Number: 'R0001' })
+    expect([s.DeliveryNumber, s.Remarks, s.imageList]).toEqual(['R0001', '已签', [BASE + 's1.jpg', BASE + 's2.jpg']])
+    expect(t.server.to(PHOTOS)).toEqual([])
+    expect(t.media.imageRequests).toEqual([])
+  })
+
+  it.each([
+    ['fails', (t: TestApp) => t.camera.fails('no camera'), '扫码失败no camera'],
+    ['is cancelled', (t: TestApp) => t.camera.cancels(), '扫码失败'],
+  ])('a camera scan that %s is toasted and changes nothing', async (_, script, toast) => {
+    const { t, s } = await openPhotos()
+    script(t)
+    await s.scan()
+    expect(t.ui.toasts.at(-1)).toBe(toast)
+    expect(t.server.to(SIGN_FOR)).toEqual([])
+  })
+
+  it('a hardware scan runs the photo query for the code', async () => {
+    const { t, s } = await openPhotos()
+    t.broadcastScan('R0002')
+    await settle()
+    expect(s.DeliveryNumber).toBe('R0002')
+    expect(t.server.last(PHOTOS)!.body.WaybillNumber).toBe('R0002')
+  })
+})
