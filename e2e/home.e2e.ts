@@ -16,7 +16,7 @@ test('shows the sections of the sample rights with the pick and measure badges, 
   await signInToHome(page, '本地', { chooseWarehouse: false })
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(['快递操作', '运单操作', '海外仓操作', '签收操作', '派送'])
   await expect(page.getByRole('region', { name: '运单操作' }).getByRole('button')).toHaveText([
-    '收货', '入库', 'Gaspor入库', '运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装柜扫描', '装箱扫描', '装袋扫描', '运单签收', 'Selmira签收',
+    '运单收货', '收货', '查询运单', '收货拍照', '入库', 'Gaspor入库', '运单拣货', '运单测量', '运单打包', '拼团运单拣货', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装柜扫描', '装箱扫描', '装袋扫描', '配送扫描', '运单签收', '回单扫描', 'Selmira签收',
   ])
   await expect(badgeOf(page, '运单拣货')).toHaveText('5')
   await expect(badgeOf(page, '运单测量')).toHaveText('3')

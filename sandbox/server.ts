@@ -14,6 +14,13 @@ import { RECOGNITION_PATH, courierRoutes, recogniseCourier } from './routes/cour
 import { traditionalRoutes } from './routes/traditional'
 import { signForRoutes } from './routes/signfor'
 import { pickingRoutes } from './routes/picking'
+import { receiptListRoutes } from './routes/receipt-list'
+import { statusScanRoutes } from './routes/status-scan'
+import { waybillInboundRoutes } from './routes/waybill-inbound'
+import { creationRoutes } from './routes/creation'
+import { warehouseMoveRoutes } from './routes/warehouse-moves'
+import { WAYBILL_PAGE_PATH, groupBuyingRoutes, waybillPage } from './routes/group-buying'
+import { GEOCODE_PATH, proofRoutes, reverseGeocode } from './routes/proof'
 import { PHOTO_PREFIX, photoRoutes, storedPhoto, uploadRoutes, type UploadedFile } from './routes/photos'
 
 export interface Reply {
@@ -42,6 +49,13 @@ const routes: Record<string, Handler> = {
   ...signForRoutes,
   ...traditionalRoutes,
   ...pickingRoutes,
+  ...statusScanRoutes,
+  ...waybillInboundRoutes,
+  ...creationRoutes,
+  ...warehouseMoveRoutes,
+  ...groupBuyingRoutes,
+  ...proofRoutes,
+  ...receiptListRoutes,
 }
 
 /** Operations that need no session token. */
@@ -73,6 +87,8 @@ export function createSandboxServer(state: SandboxState = createState(), log: (l
       const raw = Buffer.concat(chunks)
       if (req.method === 'GET' && url.startsWith(PHOTO_PREFIX)) return sendPhoto(res, state, url.slice(PHOTO_PREFIX.length))
       if (req.method === 'GET' && url === RECOGNITION_PATH) return send(res, 200, recogniseCourier(req.url ?? ''))
+      if (req.method === 'GET' && url === GEOCODE_PATH) return send(res, 200, reverseGeocode(state, req.url ?? ''))
+      if (req.method === 'GET' && url === WAYBILL_PAGE_PATH) return void res.writeHead(200, { 'content-type': 'text/html;charset=utf-8' }).end(waybillPage(req.url ?? '', state))
       const upload = req.method === 'POST' ? uploadRoutes[path] : undefined
       if (upload) return void receiveUpload(req, res, raw, state, upload)
       const handler = req.method === 'POST' ? routes[path] : undefined

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
 import { sampleBagLists } from './container-data'
+import { warehouseMoveLists } from './warehouse-moves-data'
+import { sampleInterceptedMarks } from './creation-data'
 
 export interface SampleAccount {
   name: string
@@ -40,11 +42,11 @@ const menuRoots: MenuRow[] = [
   { Id: 5, AUTHORITY: 'PSCZ', MENUNAME: '派送' },
 ]
 const menuChildren: [parent: number, names: string[]][] = [
-  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货', '装车扫描', '卸车扫描', '开单', 'LaZaDa收货', '拍照入库', '无会员入库', '快递验货', '签收']],
-  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描', '装柜扫描', '收货', '入库', 'Gaspor入库', '运单签收', 'Selmira签收']],
+  [1, ['快递入库', '一页入库', '传统入库', '查看快递', '关联客户', '快递称量', '快递上架', '收货', '装车扫描', '卸车扫描', '开单', 'LaZaDa收货', '拍照入库', '无会员入库', '快递验货', '签收', '做单', '拍照', '入海外仓']],
+  [2, ['运单拣货', '运单测量', '运单打包', '运单录入体积', '运单拍照', '运单上架', '运单出货', '装箱扫描', '装袋扫描', '装柜扫描', '收货', '入库', 'Gaspor入库', '运单签收', 'Selmira签收', '配送扫描', '回单扫描', '拼团运单拣货', '运单收货', '查询运单', '收货拍照']],
   [3, ['入库', '卸柜', '进仓', '出仓', '签收', '自提扫描装车', '装车扫描', '已付款', '卸柜扫描', 'Tavrin卸柜']],
   [4, ['入库', '出库', '签收']],
-  [5, ['入仓扫描', '派送扫描', '签收扫描', '异常扫描', '安排线路', '安排司机', '司机取货']],
+  [5, ['入仓扫描', '派送扫描', '签收扫描', '异常扫描', '安排线路', '安排司机', '司机取货', '转邮局扫描', '上传签收单', '批量签收']],
 ]
 
 function sampleMenu(): MenuRow[] {
@@ -226,12 +228,9 @@ export function createState(): SandboxState {
     },
     supportInfoById: { 62: [{ Id: 41, Name: '城东自提点', Number: 'ZT01' }] },
     dataLists: {
-      拦截单表增删查改: [{ FID: 1, FMARKS: 'SF0001', FSTATUS: '已打开', FDATE: '2024-01-01 00:00:00 - 2099-12-31 23:59:59' }],
+      拦截单表增删查改: [{ FID: 1, FMARKS: 'SF0001', FSTATUS: '已打开', FDATE: '2024-01-01 00:00:00 - 2099-12-31 23:59:59' }, ...sampleInterceptedMarks()],
       ...sampleBagLists(),
-      获取所有线路流水: [
-        { FID: 1, FNUMBER: '城东线' },
-        { FID: 2, FNUMBER: '城西线' },
-      ],
+      ...warehouseMoveLists(),
     },
     parcels: sampleParcels(),
     waybills: sampleWaybills(),
