@@ -3,6 +3,7 @@ import { createBrowserPlatform } from '../platform/browser'
 import { loadSimulatedDevices, simulatedDevicesRequested, type SimulatedDevices } from '../platform/browser/simulated'
 import { systemClock } from '../platform/clock'
 import { whenIdle } from '../platform/browser/idle'
+import { warmUpUi } from '../platform/browser/ui'
 import { loadSettings } from '../common/settings'
 import { createAppContext } from './context'
 import { loadPage } from './pages'
@@ -38,6 +39,7 @@ function start(devices: SimulatedDevices | undefined) {
     // While the user types, what the tap and the screen after it need arrives: the password
     // digest, then the home screen, so neither waits for a request after the tap.
     whenIdle(() => {
+      warmUpUi()
       void loadDigest().catch(() => {})
       loadPage.prefetch(HOME_ROUTE)
     })

@@ -189,11 +189,13 @@ export default class LoginScreen implements ScreenModel {
     const { ctx } = this
     this.isLoggingIn = true
     this.loginMsg = texts.loggingIn
+    // The request leaves before the indicator is drawn, so drawing it overlaps the wait for the reply.
+    const sent = ctx.api.post(ctx.Method.Login, body, { timeout: LOGIN_TIMEOUT_MS })
     ctx.ui.showLoading(texts.loggingIn, true)
     let failed = false
     let error: unknown
     try {
-      const result = await ctx.api.post(ctx.Method.Login, body, { timeout: LOGIN_TIMEOUT_MS })
+      const result = await sent
       const { token, msg } = checkLoginReply(result)
       const user = {
         userName: body.Name,

@@ -1,72 +1,38 @@
-import { h, nextTick, ref } from 'vue'
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast, allowMultipleToast, Field, type FieldInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
 import type { UiPort } from '../types'
 import { inputFocus } from './select-input'
 
-// The loading indicator and toasts are separate Vant toasts, so a toast shown right after an
-// operation ends does not get swallowed by closing the indicator.
-allowMultipleToast(true)
-let loading: { close(): void } | undefined
+// Vant's toast, dialog and popup are not needed to draw the sign-in screen, so they load in a
+// chunk of their own, fetched when the first screen is idle (`warmUpUi`) or at the first call.
+// Calls made before it has arrived run in their order once it has.
+type VantUi = typeof import('./ui-vant').vantUi
+let loaded: VantUi | undefined
+let loading: Promise<VantUi> | undefined
+
+function load(): Promise<VantUi> {
+  loading ??= import('./ui-vant').then(
+    (m) => (loaded = m.vantUi),
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
+}
+
+function run(call: (ui: VantUi) => void): void {
+  if (loaded) return call(loaded)
+  load().then(call, (e: unknown) => console.error('ui not loaded', e))
+}
+
+export function warmUpUi(): void {
+  void load().catch(() => {})
+}
 
 export const browserUi: UiPort = {
-  toast(text, options = {}) {
-    const icon = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : undefined
-    showToast({ message: text, icon, duration: options.duration ?? 1500, forbidClick: options.mask === true, className: 'app-toast' })
-  },
-  async dialog({ title, content, showCancel, confirmText, cancelText, editable, placeholderText }) {
-    const options = {
-      title: title || undefined,
-      message: content ?? '',
-      confirmButtonText: confirmText ?? '确定',
-      cancelButtonText: cancelText ?? '取消',
-      className: 'app-dialog',
-    }
-    if (editable) {
-      // The field is the dialog's message, drawn again as its text changes. It takes the focus
-      // once it is there, so a keyboard (or a wedge scanner) types into it and not the page.
-      const entry = ref('')
-      let focused = false
-      const focusOnce = (field: unknown) => {
-        if (!field || focused) return
-        focused = true
-        void nextTick(() => (field as FieldInstance).focus())
-      }
-      return showConfirmDialog({
-        ...options,
-        message: () =>
-          h(Field, {
-            ref: focusOnce,
-            modelValue: entry.value,
-            'onUpdate:modelValue': (v: string) => (entry.value = v),
-            placeholder: placeholderText,
-            'aria-label': placeholderText || title,
-            class: 'app-dialog__field',
-          }),
-      }).then(
-        () => ({ confirm: true, content: entry.value }),
-        () => ({ confirm: false, content: entry.value }),
-      )
-    }
-    if (!showCancel) {
-      await showDialog(options)
-      return { confirm: true }
-    }
-    return showConfirmDialog(options).then(
-      () => ({ confirm: true }),
-      () => ({ confirm: false }),
-    )
-  },
-  showLoading(text, mask = true) {
-    loading?.close()
-    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading' })
-  },
-  hideLoading() {
-    loading?.close()
-    loading = undefined
-  },
+  toast: (text, options) => run((ui) => ui.toast(text, options)),
+  dialog: (options) => load().then((ui) => ui.dialog(options)),
+  showLoading: (text, mask) => run((ui) => ui.showLoading(text, mask)),
+  hideLoading: () => run((ui) => ui.hideLoading()),
   hideKeyboard() {
     const el = document.activeElement
     if (el instanceof HTMLElement) el.blur()
@@ -76,5 +42,3 @@ export const browserUi: UiPort = {
     document.title = text || '物流系统'
   },
 }
-
-export { closeToast }
