@@ -1,8 +1,12 @@
-import type { SandboxState } from './state'
+import type { SampleWaybill, SandboxState } from './state'
 
 // Sample data of the receipt screens: destinations and companies of the sample accounts, the
-// shipping marks the server knows, the receipts taken, and the marketplace orders that may be
-// booked in. Kept per sandbox state, so every fresh state starts from the same sample.
+// shipping marks the server knows, the receipts taken, the customer the channel receipt checks,
+// and the marketplace orders that may be booked in. Kept per sandbox state, so every fresh state
+// starts from the same sample.
+
+/** Customers the receipt screens' customer check finds beside the parcel screens' ones. */
+export const receiptCustomers = [{ Id: 57, Number: 'A12', Name: '阿十二' }] as const
 
 export interface SampleMark {
   Number: string
@@ -67,4 +71,44 @@ export function receiptData(state: SandboxState): ReceiptData {
     data.set(state, held)
   }
   return held
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v).trim())
+
+function stamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+}
+
+export type StoredReceipt = { ok: true; waybill: SampleWaybill } | { ok: false; msg: string }
+
+/**
+ * Takes a receipt in as a waybill under its receipt number, or under one the server makes when
+ * none was sent, so that the volume screens find it by number and by id. A number the server
+ * already holds is refused.
+ */
+export function storeReceipt(state: SandboxState, body: Record<string, unknown>, Id: number): StoredReceipt {
+  const held = receiptData(state)
+  let number = text(body.Number)
+  const taken = (n: string) => held.receipts.has(n) || state.waybills.some((w) => w.Number.toUpperCase() === n.toUpperCase())
+  if (number !== '' && taken(number)) return { ok: false, msg: `收货单号${number}已存在` }
+  while (number === '' || taken(number)) number = 'SH' + String(held.nextServerNumber++).padStart(6, '0')
+  const waybill: SampleWaybill = {
+    Id,
+    Number: number,
+    Marks: text(body.Marks),
+    Status: text(body.Status) || '已入库',
+    ShippingChannelName: '',
+    ShippingMethodId: Number(text(body.ShippingMethodId ?? body.ShippingChannelId)) || 0,
+    StockId: Number(text(body.StockId)) || 1,
+    CreateDate: stamp(new Date()),
+    IsInspection: 0,
+    IsInspected: 0,
+    TrackNo: '',
+    VolumeCollection: [],
+    ExpressCollection: [],
+  }
+  state.waybills.push(waybill)
+  held.receipts.set(number, { Id, body: { ...body, Number: number } })
+  return { ok: true, waybill }
 }

@@ -31,6 +31,22 @@ describe('sandbox receipt operations', () => {
     expect(await post('Waybill/AddWaybill', { Number: '' })).toMatchObject({ code: 0, data: 'SH000001' })
   })
 
+  it('keeps receipts as waybills whose volume lines are found by number, and by id for the operator\'s receipt', async () => {
+    const numbered = await post('Waybill/AddWaybill', { Number: 'RC-T2', Marks: 'MK-A01', Status: '已入库', PortId: 1 })
+    expect((await post('Waybill/QueryWayBillDetailByNumber', { Number: 'rc-t2' })).data).toMatchObject({ Number: numbered.data, Status: '已入库', VolumeCollection: [] })
+    const byOperator = await post('WayBill/AddWayBillByOperator', { DELIVERYEXPRESSNO: '', Number: '', Marks: 'MK-B01', FormNO: 'PDA', QTY: '2', PortId: 1, ShippingMethodId: 1 })
+    expect(typeof byOperator.data).toBe('number')
+    const detail = await post('Waybill/QueryWayBillDetailByNumber', { Number: String(byOperator.data) })
+    expect(detail.data).toMatchObject({ Id: byOperator.data, Marks: 'MK-B01', Status: '已入库' })
+    expect(await post('WayBill/AddWayBillByOperator', { Number: 'RC-T2', Marks: 'MK-B01', PortId: 1 })).toMatchObject({ code: 1 })
+  })
+
+  it('finds the receipt customer A12 by member code and by id', async () => {
+    for (const Number of ['a12', '57']) {
+      expect((await post('Customer/QueryCustomerNumer', { Number })).data).toEqual([{ Id: 57, Number: 'A12', Name: '阿十二' }])
+    }
+  })
+
   it('books each sample marketplace order once and refuses unknown ones', async () => {
     expect((await post('LaZaDa/LaZaDaOrderWarehouse', { Number: 'LZ0002' })).code).toBe(0)
     expect((await post('LaZaDa/LaZaDaOrderWarehouse', { Number: 'LZ0002' })).code).toBe(1)

@@ -3,10 +3,11 @@ import type { SandboxState } from '../state'
 import type { TraditionalWaybill } from '../traditional-data'
 import { sampleCustomers } from '../parcel-data'
 import { creationData } from '../creation-data'
+import { storeReceipt } from '../receipt-data'
 
-// Waybill creation: the duplicate-marks check, the creation of a traditional waybill, and the
+// Waybill creation: the duplicate-marks check, the creation of a waybill by an operator, and the
 // customer list of the customer selection. New waybills join the shared waybill list, so the
-// traditional search and detail find them.
+// traditional search and detail and the volume screens find them.
 
 const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
 const refuse = (msg: string): Reply => ({ code: 1, msg })
@@ -34,8 +35,19 @@ export const creationRoutes: Record<string, Handler> = {
     return ok(rows.map(({ Id, Number, Marks, CustomerName, Status }) => ({ Id, Number, Marks, CustomerName, Status })))
   },
 
+  // The creation screen sends a company and makes a traditional waybill; the receipt and inbound
+  // screens send none and take goods in under a receipt number. Both answer with the new id.
   'WayBill/AddWayBillByOperator'(body, state) {
     const held = creationData(state)
+    if (!('CompanyId' in body)) {
+      if (text(body.Marks) === '') return refuse('唛头不可为空')
+      if (unchosen(body.PortId)) return refuse('请选择目的地')
+      const stored = storeReceipt(state, body, held.nextId)
+      if (!stored.ok) return refuse(stored.msg)
+      held.nextId++
+      held.created.set(stored.waybill.Id, { ...body })
+      return ok(stored.waybill.Id)
+    }
     const Marks = text(body.Marks)
     if (Marks === '') return refuse('唛头不可为空')
     if (unchosen(body.CompanyId)) return refuse('请选择所属公司')

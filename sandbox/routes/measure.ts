@@ -74,7 +74,8 @@ export const measureRoutes: Record<string, Handler> = {
   // The client writes this path itself, with "Waybill" spelt so.
   'Waybill/QueryWayBillDetailByNumber'(body, state) {
     const wanted = text(body.Number).toUpperCase()
-    const w = wanted ? state.waybills.find((x) => x.Number.toUpperCase() === wanted) : undefined
+    // The multi-tenant receipt sends the waybill's id once it holds one.
+    const w = wanted ? (state.waybills.find((x) => x.Number.toUpperCase() === wanted) ?? waybillById(state, wanted)) : undefined
     return w ? ok(detail(w)) : refuse('运单号不存在')
   },
 

@@ -1,6 +1,7 @@
 import type { Handler, Reply } from '../server'
 import type { SampleParcel, SandboxState } from '../state'
 import { customerShelves, recommendedAreas, sampleCustomers, sampleForecasts, waybillShelves } from '../parcel-data'
+import { receiptCustomers } from '../receipt-data'
 
 // Parcel and customer look-ups: forecasts, shelf suggestions, the customer check, and the
 // recommendation of a customer's shelf or storage area. The parcels themselves are those of
@@ -57,7 +58,7 @@ export const parcelRoutes: Record<string, Handler> = {
   // Matches an id or a member code, blanks and case aside.
   'Customer/QueryCustomerNumer'(body) {
     const entry = text(body.Number).toUpperCase()
-    const rows = entry ? sampleCustomers.filter((c) => String(c.Id) === entry || c.Number.toUpperCase() === entry) : []
+    const rows = entry ? [...sampleCustomers, ...receiptCustomers].filter((c) => String(c.Id) === entry || c.Number.toUpperCase() === entry) : []
     return ok(rows.map(({ Id, Number, Name }) => ({ Id, Number, Name })))
   },
 

@@ -1,5 +1,5 @@
 import type { Handler, Reply } from '../server'
-import { receiptData } from '../receipt-data'
+import { receiptData, storeReceipt } from '../receipt-data'
 
 // The receipt screens: destinations, companies, shipping-marks suggestions, the receipt itself
 // and the marketplace-order inbound.
@@ -37,13 +37,8 @@ export const receiptRoutes: Record<string, Handler> = {
   /** Stores the receipt under its number; one sent without a number gets the server's. */
   'Waybill/AddWaybill'(body, state) {
     const held = receiptData(state)
-    let number = text(body.Number).trim()
-    if (number !== '' && (held.receipts.has(number) || state.waybills.some((w) => w.Number === number))) {
-      return refuse(`收货单号${number}已存在`)
-    }
-    if (number === '') number = 'SH' + String(held.nextServerNumber++).padStart(6, '0')
-    held.receipts.set(number, { Id: held.nextReceiptId++, body: { ...body, Number: number } })
-    return ok(number)
+    const stored = storeReceipt(state, body, held.nextReceiptId++)
+    return stored.ok ? ok(stored.waybill.Number) : refuse(stored.msg)
   },
 
   /** The sample orders are booked in once; a second booking and an unknown order are refused. */

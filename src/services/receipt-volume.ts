@@ -106,6 +106,13 @@ export const receiptVolumePresets = {
   },
 } as const satisfies Record<string, ReceiptVolumeOptions>
 
+/** The multi-tenant receipt's preset for a tenant whose weights are per piece (`VolumeLineUnitWeight`). */
+export function multiTenantVolumeOptions(unitWeight: boolean): ReceiptVolumeOptions {
+  const preset = receiptVolumePresets.multiTenantReceipt
+  if (!unitWeight) return preset
+  return { ...preset, lines: { ...preset.lines, unitWeightLine: true }, extraLine: 'unitWeight' }
+}
+
 /** Three decimals, for the m³ and kg totals. */
 export function roundThree(value: number): number {
   return Math.round(value * 1000) / 1000
