@@ -46,6 +46,8 @@ export type AliasedField = keyof typeof FIELD_ALIASES
 /** Row identity and piece count of the customer-pickup lists. */
 export const ROW_IDENTITY_ALIASES = ['Id', 'ExpressId', 'Number', 'Numbers', 'ExpressNO'] as const
 export const PIECES_ALIASES = ['PackageCount', 'Count', 'Qty', 'Quantity'] as const
+/** The photo addresses of a customer-pickup row, an array or one separated text. */
+export const PHOTO_ALIASES = ['ImageUri', 'ImageList', 'Images', 'Picture', 'Pictures', 'Photo', 'Photos'] as const
 
 export const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === ''
 

@@ -1,0 +1,10 @@
+import type { AppContext } from '../../../common/context'
+import { PickupPointScreen, pickupPointPresets } from '../../../services/pickup-point'
+
+export const ROUTE = 'pages/index/SignFor/ScanStorage'
+
+export default class PickupStorageScreen extends PickupPointScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, pickupPointPresets[ROUTE])
+  }
+}
