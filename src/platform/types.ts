@@ -230,7 +230,16 @@ export interface PickedFile {
 
 export interface MediaPicker {
   pickImages(options: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('camera' | 'album')[] }): Promise<PickedFile[]>
-  pickVideo(options: { sourceType: ('camera' | 'album')[] }): Promise<PickedFile | undefined>
+  /**
+   * `maxDuration` (seconds), `compressed` and `camera` are what a native camcorder takes; a web
+   * page cannot hand them to the system camcorder, so the browser picker ignores them.
+   */
+  pickVideo(options: {
+    sourceType: ('camera' | 'album')[]
+    maxDuration?: number
+    compressed?: boolean
+    camera?: 'back' | 'front'
+  }): Promise<PickedFile | undefined>
   previewImages(urls: string[], current: number): void
   imageSize(path: string): Promise<{ width: number; height: number }>
 }

@@ -11,7 +11,10 @@ import {
   roundTwoDecimals,
   roundUp,
   totalPieces,
+  threeDecimals,
   unitText,
+  volumeTotals,
+  volumeWeight,
   type VolumeForm,
   type VolumeLine,
 } from './volume-lines'
@@ -101,5 +104,34 @@ describe('the lines as shown', () => {
     [{ Length: 12.5, Width: 0, Height: 0 }, '12.5*0*0', '否', '件'],
   ])('cells of %j', (line, dims, pallet, unit) => {
     expect([dimensionsText(line), fullPalletText(line), unitText(line)]).toEqual([dims, pallet, unit])
+  })
+})
+
+describe('the packing totals and weights by volume', () => {
+  it.each([
+    [0.1 + 0.2, '0.3'],
+    [4, '4'],
+    [0.0125, '0.013'],
+    [1.23449, '1.234'],
+    [0, '0'],
+  ])('%s shows as %s', (value, shown) => {
+    expect(threeDecimals(value)).toBe(shown)
+  })
+
+  it('sums pieces, volume and weight; text and missing values count as written or 0', () => {
+    expect(volumeTotals([{ QTY: '2', Volume: '0.1', Weight: 1.5 }, { QTY: 3, Volume: 0.2, Weight: '2.5' }, { Weight: null as never }])).toEqual({
+      sum: 5,
+      sumVolume: '0.3',
+      sumWeight: '4',
+    })
+  })
+
+  it.each<[VolumeLine, string]>([
+    [{ Length: 60, Width: 50, Height: 40, QTY: 4 }, '20.000'],
+    [{ Length: 10, Width: 10, Height: 10, QTY: 9 }, '0.167'],
+    [{ Length: '10', Width: '', Height: 10 }, ''],
+    [{ Length: 10, Width: 10 }, ''],
+  ])('one piece of %o weighs %s by volume', (line, shown) => {
+    expect(volumeWeight(line)).toBe(shown)
   })
 })

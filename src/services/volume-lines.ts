@@ -23,6 +23,10 @@ export const texts = {
   requestFailed: '请求失败：',
   updated: '更新成功',
   updateFailed: '更新失败',
+  noWaybill: '请输入单号',
+  noLines: '请先录入运单体积，再拆单',
+  splitFailed: '拆单失败',
+  oneLine: '单条体积的运单不能拆单',
   ok: '确定',
   yes: '是',
   no: '否',
@@ -46,6 +50,10 @@ export interface VolumeLine {
   ExpressNumber?: string
   /** Parcel lines only: 0 = pieces, 1 = pallets. */
   QTYUnit?: number | string
+  /** Added by the screens that show it: kg of one piece by volume, three decimals. */
+  VolumeWeight?: string
+  /** Added by the screens that split: the line is ticked. */
+  check?: boolean
 }
 
 /** The detail record a waybill query answers with; only these fields are read here. */
@@ -113,6 +121,50 @@ export function measures(form: Pick<VolumeForm, 'L' | 'Width' | 'Height'>, round
     Width: round(toNumber(form.Width)),
     Height: round(toNumber(form.Height)),
     Volume: pieceVolume(form.L, form.Width, form.Height),
+  }
+}
+
+/** Three decimals, halves up (in doubles), written without trailing zeros: 0.1 + 0.2 → "0.3". */
+export function threeDecimals(value: number): string {
+  return String(Math.round(value * 1000) / 1000)
+}
+
+/** The totals line: pieces, m³ and kg of all lines; a missing value counts 0. */
+export function volumeTotals(lines: readonly VolumeLine[]): { sum: number; sumVolume: string; sumWeight: string } {
+  const add = (field: 'Volume' | 'Weight') =>
+    lines.reduce((total, line) => {
+      const n = toNumber(line[field])
+      return Number.isFinite(n) ? total + n : total
+    }, 0)
+  return { sum: totalPieces(lines), sumVolume: threeDecimals(add('Volume')), sumWeight: threeDecimals(add('Weight')) }
+}
+
+/**
+ * kg by volume of ONE piece (L × W × H / 6000) with exactly three decimals; the pieces do not
+ * enter it. A line lacking a dimension has none: the empty text.
+ */
+export function volumeWeight(line: VolumeLine): string {
+  const dims = [line.Length, line.Width, line.Height].map((v) => (asText(v).trim() === '' ? NaN : toNumber(v)))
+  if (dims.some((n) => !Number.isFinite(n))) return ''
+  const [l, w, h] = dims as [number, number, number]
+  return (Math.round(((l * w * h) / 6000) * 1000) / 1000).toFixed(3)
+}
+
+/** One line of a split as the server takes it, its fields in the operation's order. */
+export function splitRow(line: VolumeLine, waybillId: unknown): Record<string, unknown> {
+  const name = asText(line.GoodsName)
+  const qty = toNumber(line.QTY)
+  return {
+    WaybillId: waybillId,
+    IsFullVolume: line.IsFullVolume,
+    Length: roundUp(toNumber(line.Length)),
+    Width: roundUp(toNumber(line.Width)),
+    Height: roundUp(toNumber(line.Height)),
+    Id: line.Id,
+    Volume: pieceVolume(line.Length, line.Width, line.Height),
+    Weight: asText(line.Weight).trim() === '' ? 0 : line.Weight,
+    QTY: !Number.isFinite(qty) || qty === 0 ? 1 : line.QTY,
+    GoodsName: name === '' ? null : line.GoodsName,
   }
 }
 
@@ -225,6 +277,10 @@ export interface VolumeLineOptions {
    * the pieces, and `PCS` and `Remarks` follow the goods name.
    */
   unitWeightLine?: boolean
+  /** An empty weight goes as the number 0 and an empty quantity as 1. */
+  blankDefaults?: boolean
+  /** "重置" and the form after an add empty every field, the pieces too. */
+  emptyEverything?: boolean
 }
 
 /** The measuring screens' choices; each screen may override what depends on the tenant. */
@@ -292,11 +348,33 @@ export const volumeOptions = {
     addRefusal: 'volumeFailed',
     resetGoodsName: true,
   },
+  /** The packing screen's rows: by the number as typed, whole centimetres, typed by hand. */
+  pack: {
+    query: 'byReceiptNumber',
+    rounding: 'up',
+    unitWeight: false,
+    goodsName: 'trailingOrNull',
+    fullPallet: true,
+    zeroDimensions: false,
+    addRefusal: 'volumeFailed',
+    resetGoodsName: true,
+    blankDefaults: true,
+    emptyEverything: true,
+  },
 } as const satisfies Record<string, VolumeLineOptions>
 
 export const BY_NUMBER_PATH = 'Waybill/QueryWayBillDetailByNumber'
 /** Spelt so by the client, unlike the endpoint table's "WayBill/…". */
 export const DETAIL_BY_ID_PATH = 'Waybill/QueryWayBillDetailById'
+export const CLEAR_PATH = 'WayBill/ClearWayBillVolume'
+export const SPLIT_PATH = 'WayBill/SplitWayBill'
+export const RESTORE_PATH = 'WayBill/RestoreSplitWayBill'
+
+/** A waybill id that names no waybill: none looked up yet, or the server's 0. */
+function noWaybillId(id: unknown): boolean {
+  const text = asText(id).trim()
+  return text === '' || text === '0'
+}
 
 export type ListOutcome = ({ ok: true } & ListedLines) | { ok: false }
 
@@ -346,9 +424,10 @@ export class VolumeLineService {
     body.WayBillId = waybillId
     body.IsFullVolume = options.fullPallet ? (form.IsFullVolume ?? '0') : '0'
     Object.assign(body, measures(form, options.rounding))
-    body.Weight = options.unitWeightLine ? toNumber(form.Weight) * toNumber(form.QTY) : form.Weight
+    const blank = (v: unknown) => options.blankDefaults === true && asText(v).trim() === ''
+    body.Weight = options.unitWeightLine ? toNumber(form.Weight) * toNumber(form.QTY) : blank(form.Weight) ? 0 : form.Weight
     if (options.unitWeight) body.UnitWeight = form.Weight
-    body.QTY = form.QTY
+    body.QTY = blank(form.QTY) ? 1 : form.QTY
     if (options.goodsName === 'none') body.GoodsName = null
     else if (options.goodsName === 'trailingOrNull') body.GoodsName = typedName === '' ? null : typedName
     if (options.unitWeightLine) {
@@ -372,12 +451,13 @@ export class VolumeLineService {
 
   /** The form after a successful add: ready for the next piece. */
   emptyAfterAdd(form: VolumeForm): void {
-    emptyForm(form, this.options.goodsName !== 'none')
+    if (this.options.emptyEverything) this.reset(form)
+    else emptyForm(form, this.options.goodsName !== 'none')
   }
 
   /** "重置" beside the form. */
   reset(form: VolumeForm): void {
-    emptyForm(form, this.options.resetGoodsName)
+    emptyForm(form, this.options.resetGoodsName, this.options.emptyEverything ? '' : '1')
   }
 
   async remove(lineId: unknown, waybillId: unknown): Promise<boolean> {
@@ -386,6 +466,60 @@ export class VolumeLineService {
     if (noReply(result)) return false
     if (isSuccess(result)) return true
     this.refusal(texts.queryFailed + replyMsg(result))
+    return false
+  }
+
+  /** Deletes every line of the waybill at once. */
+  async clear(waybillId: unknown): Promise<boolean> {
+    const result = await this.ctx.api.post(CLEAR_PATH, { Token: this.token, WaybillId: waybillId })
+    if (noReply(result)) return false
+    if (isSuccess(result)) return true
+    this.refusal(texts.queryFailed + replyMsg(result))
+    return false
+  }
+
+  /**
+   * The split's checks in order; the ticked lines as split rows when it may be sent, undefined
+   * otherwise (a refusal shown, or nothing ticked, which shows nothing).
+   */
+  splitRows(waybillId: unknown, lines: readonly VolumeLine[]): Record<string, unknown>[] | undefined {
+    const { ui } = this.ctx
+    if (noWaybillId(waybillId)) {
+      ui.toast(texts.noWaybill, { icon: 'none' })
+      return undefined
+    }
+    if (lines.length === 0) {
+      ui.toast(texts.noLines, { icon: 'none' })
+      return undefined
+    }
+    if (lines.length === 1) {
+      ui.toast(`${texts.splitFailed}\n${texts.oneLine}`, { icon: 'none' })
+      return undefined
+    }
+    const rows = lines.filter((line) => line.check === true).map((line) => splitRow(line, waybillId))
+    return rows.length ? rows : undefined
+  }
+
+  /** Splits the ticked lines off the waybill; the server decides what becomes of them. */
+  async split(waybillId: unknown, rows: Record<string, unknown>[]): Promise<boolean> {
+    const result = await this.ctx.api.post(SPLIT_PATH, { Token: this.token, Id: waybillId, VolumeCollection: rows })
+    return this.splitOutcome(result)
+  }
+
+  /** Undoes a split; whether there is one to undo is the server's to say. */
+  async restore(waybillId: unknown, number: string): Promise<boolean> {
+    if (noWaybillId(waybillId)) {
+      this.ctx.ui.toast(texts.noWaybill, { icon: 'none' })
+      return false
+    }
+    const result = await this.ctx.api.post(RESTORE_PATH, { Token: this.token, Id: waybillId, Number: number })
+    return this.splitOutcome(result)
+  }
+
+  private splitOutcome(result: RequestResult): boolean {
+    if (noReply(result)) return false
+    if (isSuccess(result)) return true
+    this.refusal(texts.splitFailed, replyMsg(result))
     return false
   }
 

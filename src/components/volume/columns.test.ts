@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VolumeLine } from '../../services/volume-lines'
-import { lineColumns, type LinesTableOptions } from './columns'
+import { lineColumns, packColumns, shortName, type LinesTableOptions } from './columns'
 
 describe('the lines table', () => {
   it.each<[string, LinesTableOptions, string[]]>([
@@ -20,5 +20,27 @@ describe('the lines table', () => {
     const cells = (o: LinesTableOptions) => lineColumns(o).map((c) => c.cell(line))
     expect(cells({ last: 'fullPallet', extra: { heading: '快递单号', field: 'ExpressNumber' } })).toEqual(['1*2*3', '2', '5', 'SF1', '是'])
     expect(cells({ last: 'goodsName' })).toEqual(['1*2*3', '2', '5', ''])
+  })
+})
+
+describe('the packing table', () => {
+  const line: VolumeLine = { Length: 60, Width: 50, Height: 40, Volume: 0.12, Weight: '8', QTY: 2, GoodsName: '儿童玩具', VolumeWeight: '20.000' }
+
+  it.each([
+    ['volume', false, ['品名', '长*宽*高', '体积', '重量', '件数'], ['儿童玩...', '60*50*40', '0.12', '8', '2']],
+    ['volumetric weight', true, ['品名', '长*宽*高', '体积重', '重量', '件数'], ['儿童玩...', '60*50*40', '20.000', '8', '2']],
+  ])('shows the %s as its third column', (_name, volumetric, headings, cells) => {
+    const columns = lineColumns({ columns: packColumns(volumetric) })
+    expect(columns.map((c) => c.heading)).toEqual(headings)
+    expect(columns.map((c) => c.cell(line))).toEqual(cells)
+  })
+
+  it.each([
+    ['衣服', '衣服'],
+    ['鞋子袜', '鞋子袜'],
+    ['电子产品类', '电子产...'],
+    [null, ''],
+  ])('shows the goods name %s as %s', (name, shown) => {
+    expect(shortName(name)).toBe(shown)
   })
 })

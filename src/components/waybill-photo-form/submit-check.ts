@@ -15,7 +15,8 @@ export interface SubmitCheck {
 }
 
 /**
- * True when the form may be sent: a number, no upload still running and at least one photo.
+ * True when the form may be sent: a number, no upload still running and at least one photo (or
+ * the list's video).
  */
 export function readyToSubmit(ctx: AppContext, check: SubmitCheck): boolean {
   if (check.number === '') {
@@ -27,7 +28,8 @@ export function readyToSubmit(ctx: AppContext, check: SubmitCheck): boolean {
     return false
   }
   if (check.photos.refuseWhileBusy()) return false
-  if (check.photos.count === 0) {
+  // A list that holds a video may go with the video alone.
+  if (check.photos.count === 0 && check.photos.video === '') {
     void ctx.ui.dialog({ ...check.noPhotos, showCancel: false })
     return false
   }

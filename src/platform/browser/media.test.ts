@@ -105,3 +105,17 @@ describe('compressed sizes', () => {
     expect(scaledSize(w, h)).toEqual(expected)
   })
 })
+
+describe('the video picker', () => {
+  it.each([
+    ['album and camera offer the camcorder and the gallery: no capture', ['album', 'camera'] as Source[], false],
+    ['the camera alone asks for the back camera', ['camera'] as Source[], true],
+  ])('%s', async (_name, sourceType, capture) => {
+    const p = fakePicker({ inTap: true, files: ['clip.mp4'] })
+    const video = await p.picker.pickVideo({ sourceType, maxDuration: 300, compressed: false, camera: 'back' })
+    expect(p.opened).toEqual([{ accept: 'video/*', multiple: false, capture }])
+    // Sent as recorded: a video never goes through the image re-encoding.
+    expect(p.compressed).toEqual([])
+    expect(video).toEqual({ path: 'blob:test/clip.mp4', name: 'clip.mp4', size: 800 })
+  })
+})

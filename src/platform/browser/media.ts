@@ -52,6 +52,9 @@ export function createPicker(env: PickerEnv, preview: (urls: string[], current: 
       const compressed = !sizeType.includes('original')
       return Promise.all(files.map((f) => handOut(env, f, compressed)))
     },
+    // The longest recording, the camera and the compression are the native camcorder's options:
+    // a page cannot pass them to the system camcorder, and MediaRecorder would be a recorder of
+    // our own. With both sources Android's chooser offers the camcorder and the gallery.
     async pickVideo({ sourceType }) {
       const [file] = await pickFiles(env, 'video/*', false, sourceType)
       return file && handOut(env, file, false)

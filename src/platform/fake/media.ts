@@ -17,6 +17,8 @@ export interface FakeMedia extends MediaPicker {
   readonly sizes: Map<string, { width: number; height: number }>
   /** Queues one pick of these files; like the real picker, it never hands out more than asked for. */
   willPick(...files: (PickedFile | string)[]): FakeMedia
+  /** Queues the next video pick; undefined scripts a cancelled one. */
+  willPickVideo(file: PickedFile | string | undefined): FakeMedia
 }
 
 /** A picked file as the browser picker describes it; `name` alone gives a blob-like path. */
@@ -49,6 +51,10 @@ export function createFakeMedia(): FakeMedia {
     },
     willPick(...files) {
       media.picks.push(files.map((f) => (typeof f === 'string' ? pickedFile(f) : f)))
+      return media
+    },
+    willPickVideo(file) {
+      media.videos.push(typeof file === 'string' ? pickedFile(file) : file)
       return media
     },
   }

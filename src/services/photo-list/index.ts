@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue'
 import type { AppContext } from '../../common/context'
-import { DelSpecialChar, REQUEST_TIMEOUT_MS, envelopeOf, isSuccess, replyMsg, type RequestResult } from '../../common/request'
+import { DelSpecialChar, REQUEST_TIMEOUT_MS, envelopeOf, isImageOrVideo, isSuccess, replyMsg, type RequestResult } from '../../common/request'
 import { asText } from '../../common/text'
-import type { DialogOptions, PickedFile } from '../../platform/types'
+import type { DialogOptions, HttpOutcome, PickedFile } from '../../platform/types'
 import { joinAddresses } from '../photo-addresses'
 import type { FileNameRule, PhotoListPreset } from './presets'
 
@@ -54,6 +54,9 @@ export interface PhotoListHooks {
 
 export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS
 
+/** What the video picker is asked for: either source, five minutes at most, as recorded, the back camera. */
+export const VIDEO_PICK = { sourceType: ['album', 'camera'], maxDuration: 300, compressed: false, camera: 'back' } as const
+
 /**
  * A number as it may stand in a file name: the storage would read "/", "\" or ".." as a way into
  * other folders. Removing one piece can join two others into a new "..", so it repeats.
@@ -89,6 +92,7 @@ const fixed = {
   uploadFailed: '上传失败',
   deleteTitle: '提示',
   deleteContent: '是否要删除该图片',
+  deleteVideo: '是否要删除此视频',
   ok: '确定',
   stampFailed: '添加水印失败',
 }
@@ -109,7 +113,7 @@ export const photoListTexts = {
  * of an older one is dropped, so a photo never lands in another record.
  */
 export class PhotoUploadList {
-  private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0 })
+  private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0, video: '', videoUploads: 0 })
   private generation = 0
   /** Picks wait here for the one before them to be stamped: the screen has one surface. */
   private stampQueue: Promise<void> = Promise.resolve()
@@ -146,9 +150,14 @@ export class PhotoUploadList {
     return this.state.stampings
   }
 
-  /** Uploads or stampings of the current record are still running. */
+  /** Uploads (photos or the video) or stampings of the current record are still running. */
   get busy(): boolean {
-    return this.state.uploads + this.state.stampings > 0
+    return this.state.uploads + this.state.stampings + this.state.videoUploads > 0
+  }
+
+  /** The address of the one video, for lists that hold one; empty for none. */
+  get video(): string {
+    return this.state.video
   }
 
   /**
@@ -160,27 +169,84 @@ export class PhotoUploadList {
     return this.busy
   }
 
-  /** The addresses as one field, "@@#" between them; the empty text for none. */
+  /** The addresses as one field, "@@#" between them, the video last; the empty text for none. */
   get joined(): string {
-    return joinAddresses(this.state.addresses)
+    const { addresses, video } = this.state
+    return joinAddresses(video === '' ? addresses : [...addresses, video])
   }
 
   get array(): string[] {
     return [...this.state.addresses]
   }
 
-  /** Empties the list; whatever is still uploading for it is dropped when it ends. */
+  /**
+   * Empties the list, the video with it (a packing video belongs to its waybill as much as the
+   * photos do); whatever is still uploading for it is dropped when it ends.
+   */
   clear(): void {
     this.newGeneration()
     this.state.addresses = []
+    this.state.video = ''
   }
 
   /** Replaces the list by a record's stored photos, in row order, without applying the limit. */
   load(rows: readonly PhotoRow[] | undefined | null): void {
     this.newGeneration()
-    this.state.addresses = (Array.isArray(rows) ? rows : [])
+    const addresses = (Array.isArray(rows) ? rows : [])
       .map((row) => (row && typeof row === 'object' ? asText(row.ImageUri) : ''))
       .filter((address) => address !== '')
+    this.state.video = ''
+    if (!this.preset.video) {
+      this.state.addresses = addresses
+      return
+    }
+    // Sorted by extension: photos to the list, the (last) video to its slot, anything else left out.
+    this.state.addresses = addresses.filter((address) => isImageOrVideo(address) === '图片')
+    this.state.video = addresses.filter((address) => isImageOrVideo(address) === '视频').pop() ?? ''
+  }
+
+  /**
+   * The video button: one video, sent as recorded; its address replaces the one held. A refusal
+   * removes the held video once its dialog is closed, a failure without reply at once.
+   */
+  async chooseVideo(): Promise<void> {
+    const { ctx } = this
+    const target = this.preset.video
+    const media = ctx.platform.media
+    if (!target || !media) return
+    const generation = this.generation
+    const file = await media.pickVideo({ ...VIDEO_PICK, sourceType: [...VIDEO_PICK.sourceType] })
+    if (!file || !this.current(generation)) return
+    ctx.ui.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
+    this.state.videoUploads++
+    const outcome = await this.send(target.uploadPath, file, {})
+    if (!this.current(generation)) return
+    this.state.videoUploads--
+    if (!this.busy) ctx.ui.hideLoading()
+    if ('error' in outcome) {
+      this.state.video = ''
+      void ctx.ui.dialog({ title: fixed.uploadFailed, showCancel: false })
+      return
+    }
+    const result: RequestResult = { reply: { statusCode: outcome.status, data: parseJson(outcome.body) } }
+    const reply = envelopeOf(result) as UploadReply | undefined
+    if (!reply) return
+    if (isSuccess(result)) {
+      // The stored key under the photo storage: the video reply's `fileUrl` is not read.
+      this.state.video = ctx.settings.photoStorageBaseUrl + asText(reply.data)
+      return
+    }
+    await ctx.ui.dialog({ title: fixed.uploadFailed, content: replyMsg(result), showCancel: false })
+    if (this.current(generation)) this.state.video = ''
+  }
+
+  /** The video's remove mark: asks, then takes it off the screen (the stored file stays). */
+  async delectVideo(): Promise<void> {
+    const video = this.state.video
+    if (video === '') return
+    const generation = this.generation
+    const { confirm } = await this.ctx.ui.dialog({ title: fixed.deleteTitle, content: fixed.deleteVideo, showCancel: true })
+    if (confirm && this.current(generation) && this.state.video === video) this.state.video = ''
   }
 
   /** The pick button: the full behaviour when there is no room, else the picker and the uploads. */
@@ -262,6 +328,7 @@ export class PhotoUploadList {
     this.generation++
     this.state.uploads = 0
     this.state.stampings = 0
+    this.state.videoUploads = 0
   }
 
   private current(generation: number): boolean {
@@ -304,14 +371,7 @@ export class PhotoUploadList {
     if (!this.current(generation)) return
     this.state.uploads++
     if (preset.countInFlight) ctx.ui.showLoading(this.loadingText(), preset.blockTouches ?? false)
-    const fields: Record<string, string> = { user: '', Token: DelSpecialChar(ctx.session.token) }
-    if (preset.fileName) fields.FileName = fileNameFor(preset.fileName, number, index)
-    const base = ctx.api.getApiServer()
-    const outcome = base
-      ? await ctx.platform.http.upload(base + preset.uploadPath, { name: file.name, path: file.path, field: 'file' }, fields, {
-          timeoutMs: UPLOAD_TIMEOUT_MS,
-        })
-      : { error: 'request:fail no tenant server address' }
+    const outcome = await this.send(preset.uploadPath, file, preset.fileName ? { FileName: fileNameFor(preset.fileName, number, index) } : {})
     if (!this.current(generation)) return
     this.state.uploads--
     if ('error' in outcome) {
@@ -324,6 +384,15 @@ export class PhotoUploadList {
       else this.refused(replyMsg(result))
     }
     if ((!preset.countInFlight && !preset.loadingUntilLast) || !this.busy) ctx.ui.hideLoading()
+  }
+
+  /** One file as a multipart upload: part "file", with `user` (empty) and the token. */
+  private async send(path: string, file: PickedFile, more: Record<string, string>): Promise<HttpOutcome> {
+    const { ctx } = this
+    const fields: Record<string, string> = { user: '', Token: DelSpecialChar(ctx.session.token), ...more }
+    const base = ctx.api.getApiServer()
+    if (!base) return { error: 'request:fail no tenant server address' }
+    return ctx.platform.http.upload(base + path, { name: file.name, path: file.path, field: 'file' }, fields, { timeoutMs: UPLOAD_TIMEOUT_MS })
   }
 
   private catalogue() {

@@ -42,7 +42,11 @@ export interface PhotoListPreset {
   blockTouches?: boolean
   /** The indicator shown once per pick stays until the pick's last upload ends, not its first. */
   loadingUntilLast?: boolean
+  /** The list also holds one video, uploaded here and sent after the photos. */
+  video?: { uploadPath: VideoUploadPath }
 }
+
+export type VideoUploadPath = 'WayBill/uploadVideofile'
 
 const both: readonly ImageSize[] = ['original', 'compressed']
 const compressedOnly: readonly ImageSize[] = ['compressed']
@@ -93,7 +97,7 @@ export const photoLists = {
   'pages/index/ExpressExamineGoods/ExpressExamineGoods': inspection(9, rule('快递')),
   'pages/index/PackageSplitting/PackageSplitting': inspection(9),
   'pages/index/Inspection/Inspection': { ...inspection(30), loadingUntilLast: true },
-  'pages/index/WaybillPack/WaybillPack': { ...inspection(30), loadingUntilLast: true },
+  'pages/index/WaybillPack/WaybillPack': { ...inspection(30), loadingUntilLast: true, video: { uploadPath: 'WayBill/uploadVideofile' } },
   'pages/index/WaybillPhotograph/WaybillPhotograph': signFor(20, rule(''), { deleteWithCancel: true }),
   'pages/index/WaybillPhotograph/WaybillPhotographBrenvo': signFor(20, rule(''), { deleteWithCancel: true }),
   'pages/index/IDNLoadingScan/CabinetPhotograph': signFor(20, rule('')),

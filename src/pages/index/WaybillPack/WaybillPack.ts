@@ -1,0 +1,468 @@
+import { reactive } from 'vue'
+import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { FocusFlags } from '../../../common/focus'
+import { requireSession } from '../../../common/login-redirect'
+import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
+import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
+import { queryText } from '../../../common/route'
+import { asText } from '../../../common/text'
+import type { TimerHandle } from '../../../platform/types'
+import { readyToSubmit } from '../../../components/waybill-photo-form/submit-check'
+import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { PhotoUploadList, photoLists } from '../../../services/photo-list'
+import { sameId } from '../../../services/waybills'
+import {
+  VolumeLineService,
+  changeCheck,
+  volumeOptions,
+  volumeTotals,
+  volumeWeight,
+  type VolumeForm,
+  type VolumeLine,
+} from '../../../services/volume-lines'
+
+export const ROUTE = 'pages/index/WaybillPack/WaybillPack'
+export const HOME_ROUTE = '/pages/index/index'
+export const PACK_INFO_PATH = 'WayBill/QueryWaybillPackInfo'
+export const PACK_PATH = 'WayBill/WaybillPack'
+/** The clear follows the success toast after this long. */
+export const CLEAR_DELAY_MS = 500
+
+export const texts = {
+  title: '运单打包',
+  numberPlaceholder: '请扫描运单号',
+  scan: '扫码',
+  remarksPlaceholder: '追加备注说明',
+  customer: '客户代码：',
+  channel: '出货渠道：',
+  packRemarks: '打包备注：',
+  customerRemarks: '客户备注：',
+  photos: '图片',
+  pick: '选择图片',
+  pickVideo: '选择视频',
+  sizeHint: '(上传的图片不可大于10M)',
+  removeVideo: '删除视频',
+  submit: '提交',
+  toVolume: '录体积',
+  photographed: '已拍照',
+  searching: '正在查找历史图片',
+  queryFailed: '查询失败 ',
+  errorIs: '错误为：',
+  notFound: '未找到运单',
+  ok: '确定',
+  noNumberTitle: '运单号不可为空',
+  noNumberContent: '请输入运单号',
+  failedTitle: '验货不通过！',
+  noPhotos: '请拍摄验货图片',
+  passed: '打包通过！',
+  refusedTitle: '打包失败！',
+  scanFirst: '请扫描运单号',
+  // The volume half.
+  number: '单号',
+  volumeNumberPlaceholder: '请扫描单号',
+  split: '拆单',
+  restore: '恢复',
+  goodsName: '品名',
+  reset: '重置',
+  fullPallet: '整板',
+  length: '长',
+  width: '宽',
+  height: '高',
+  weight: '重量',
+  pieces: '件数',
+  add: '添加',
+  totalPieces: '总件数：',
+  piecesUnit: '件',
+  totalVolume: '总体积：',
+  totalWeight: '总重量：',
+}
+
+/** One row of the packing query: the waybill repeated on every stored photo or video. */
+export interface PackInfoRow {
+  WaybillNumber?: unknown
+  WaybillId?: unknown
+  CustomerNumber?: unknown
+  ShippingChannelName?: unknown
+  Remarks?: unknown
+  CustRemarks?: unknown
+  ImageUri?: unknown
+  [more: string]: unknown
+}
+
+type VolumeAction = 'add' | 'delete' | 'clear' | 'split' | 'restore'
+
+/**
+ * The packing check of one waybill: its photos, one video and a remark (the photo half), and its
+ * volume rows with the split (the volume half). Both halves work on the waybill the last
+ * successful photo query found (`WaybillNumber`, `WaybillId`).
+ */
+export default class WaybillPackScreen implements ScreenModel {
+  ExpressNO = ''
+  WaybillNumber = ''
+  WaybillId = ''
+  CustomerNumber = ''
+  ShippingName = ''
+  OldRemarks = ''
+  CustomerRemarks = ''
+  Remarks = ''
+  readonly count = 30
+  IsImage = true
+  ExpressFocus = false
+  IsScaning = false
+  source = ''
+  statusBarHeight = 0
+  submitting = false
+  readonly photos: PhotoUploadList
+
+  // The volume half.
+  readonly form: Required<Pick<VolumeForm, 'L' | 'Width' | 'Height' | 'Weight' | 'QTY' | 'IsFullVolume' | 'checked' | 'GoodsName'>> = {
+    L: '',
+    Width: '',
+    Height: '',
+    Weight: '',
+    QTY: '',
+    IsFullVolume: '0',
+    checked: false,
+    GoodsName: '',
+  }
+  tableData: VolumeLine[] = []
+  sum: number | '' = ''
+  sumVolume = ''
+  sumWeight = ''
+  IsShowWeightVolume = false
+  readonly volume: VolumeLineService
+
+  private shown = false
+  private readonly focusFlags: FocusFlags<'ExpressFocus'>
+  private readonly refocus: DelayedRefocus
+  private readonly busy = new BusyGuard<VolumeAction>()
+  /** Only the latest photo query is drawn; the number it is on its way for, so a blur does not ask again. */
+  private querySeq = 0
+  private querying: string | undefined
+  private rowSeq = 0
+  private pendingClear: TimerHandle | undefined
+
+  constructor(private readonly ctx: AppContext) {
+    this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
+    this.volume = new VolumeLineService(ctx, volumeOptions.pack)
+    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus'])
+    // The screen as the view draws it: a change made on the plain object would not redraw.
+    const self = reactive(this) as this
+    this.refocus = new DelayedRefocus(
+      { clock: ctx.clock },
+      { setFocus: (on) => (self.ExpressFocus = on), setText: (text) => (self.ExpressNO = text) },
+      refocusPresets.packClear,
+      // The camera covers the screen, or another screen is on top: the focus stays away.
+      () => self.IsScaning || !self.shown,
+    )
+  }
+
+  get imageList(): readonly string[] {
+    return this.photos.addresses
+  }
+
+  /** The address of the video held; empty for none. */
+  get src(): string {
+    return this.photos.video
+  }
+
+  get hasCamera(): boolean {
+    return this.ctx.platform.camera !== undefined
+  }
+
+  get showWaybill(): boolean {
+    return this.OldRemarks !== '' || this.ShippingName !== ''
+  }
+
+  /** "<number>已拍照" once a waybill was found and the field is left blank. */
+  get statusText(): string {
+    return this.WaybillNumber !== '' && this.ExpressNO.trim() === '' ? this.WaybillNumber + texts.photographed : ''
+  }
+
+  onLoad(query: Query): void {
+    const { ctx } = this
+    this.source = queryText(query, 'source') ?? ''
+    const id = queryText(query, 'Id')
+    if (id !== undefined) this.ExpressNO = id
+    this.statusBarHeight = ctx.platform.device.statusBarHeight
+    // Decided once: a tenant change later does not redraw the table.
+    this.IsShowWeightVolume = ctx.tenant()?.flags.has('ShowVolumetricWeight') ?? false
+    if (id !== undefined && id !== '' && this.source !== '') void this.QueryWaybillImage()
+  }
+
+  onShow(): void {
+    const { ctx } = this
+    this.shown = true
+    this.focusFlags.moveTo(this, 'ExpressFocus')
+    if (!requireSession(ctx)) return
+    // The same in both halves: a scan always looks up the photos.
+    ctx.scanner.take(this, (code) => {
+      this.ExpressNO = code
+      void this.QueryWaybillImage()
+    })
+  }
+
+  onHide(): void {
+    this.shown = false
+    this.refocus.cancel()
+    this.ctx.scanner.release(this)
+  }
+
+  onUnload(): void {
+    this.onHide()
+    if (this.pendingClear !== undefined) this.ctx.clock.clearTimeout(this.pendingClear)
+    // Uploads still running belong to a screen that is gone.
+    this.photos.clear()
+  }
+
+  // --- the photo half ----------------------------------------------------------------------------
+
+  /** The photo query: the waybill, its stored photos and video. */
+  async QueryWaybillImage(): Promise<void> {
+    const { ctx } = this
+    const number = this.ExpressNO.trim()
+    if (number === '') {
+      this.ClearWaybillData()
+      return
+    }
+    // A clear still due from the last submit would empty this waybill's photos.
+    this.cancelPendingClear()
+    const seq = ++this.querySeq
+    this.querying = number
+    ctx.ui.showLoading(texts.searching, true)
+    const result = await ctx.api.post(PACK_INFO_PATH, { WaybillNumber: number, Token: ctx.session.token })
+    if (seq !== this.querySeq) return
+    this.querying = undefined
+    ctx.ui.hideLoading()
+    if (noReply(result)) return
+    this.photos.clear()
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: texts.queryFailed, content: texts.errorIs + replyMsg(result), showCancel: false, confirmText: texts.ok })
+      return
+    }
+    const rows = replyRows<PackInfoRow>(result).filter((row) => row !== null && typeof row === 'object')
+    const first = rows[0]
+    if (!first) {
+      void ctx.ui.dialog({ title: texts.queryFailed, content: texts.notFound + number, showCancel: false, confirmText: texts.ok })
+      return
+    }
+    this.ExpressNO = asText(first.WaybillNumber)
+    this.WaybillNumber = this.ExpressNO
+    this.WaybillId = asText(first.WaybillId)
+    this.CustomerNumber = asText(first.CustomerNumber)
+    this.ShippingName = asText(first.ShippingChannelName)
+    this.OldRemarks = asText(first.Remarks)
+    this.CustomerRemarks = asText(first.CustRemarks)
+    this.photos.load(rows)
+  }
+
+  /**
+   * The field lost the focus: only a number other than the one found is looked up, since a
+   * query empties the photos not yet submitted. A blank field stays as it is: the clear would
+   * take the focus back to it from the field the user just tapped.
+   */
+  handleExpressBlur(): void {
+    this.ExpressFocus = false
+    const number = this.ExpressNO.trim()
+    if (number === '' || number === this.WaybillNumber || number === this.querying) return
+    void this.QueryWaybillImage()
+  }
+
+  /** "扫码": the camera alone; a code read is looked up at once. */
+  async scan(): Promise<void> {
+    this.IsScaning = true
+    try {
+      await scanWithCamera(this.ctx, (code) => {
+        this.ExpressNO = code
+        if (code !== '') void this.QueryWaybillImage()
+      })
+    } finally {
+      this.IsScaning = false
+    }
+  }
+
+  chooseImage(): Promise<void> {
+    this.ExpressFocus = false
+    return this.photos.chooseImage()
+  }
+
+  chooseVideo(): Promise<void> {
+    this.ExpressFocus = false
+    return this.photos.chooseVideo()
+  }
+
+  previewImage(index: number): void {
+    this.photos.previewImage(index)
+  }
+
+  delect(index: number): Promise<void> {
+    return this.photos.delect(index)
+  }
+
+  delectVideo(): Promise<void> {
+    return this.photos.delectVideo()
+  }
+
+  /** "提交": every photo's address and the video's last, with this pack check's remark. */
+  async WaybillInspection(): Promise<void> {
+    if (this.submitting) return
+    const { ctx } = this
+    const ready = readyToSubmit(ctx, {
+      // After a clear the field holds a single blank.
+      number: this.ExpressNO.trim(),
+      photos: this.photos,
+      noNumber: { title: texts.noNumberTitle, content: texts.noNumberContent },
+      noPhotos: { title: texts.failedTitle, content: texts.noPhotos },
+    })
+    if (!ready) return
+    this.submitting = true
+    let clearing = false
+    try {
+      const result = await ctx.api.post(PACK_PATH, {
+        WaybillNumber: this.ExpressNO,
+        ImageUri: this.photos.joined,
+        Remarks: this.Remarks,
+        Token: ctx.session.token,
+      })
+      if (noReply(result)) return
+      if (!isSuccess(result)) {
+        void ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
+        return
+      }
+      ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
+      clearing = true
+      // Until the clear, a second tap would send the same pack check again.
+      this.pendingClear = ctx.clock.setTimeout(() => {
+        this.pendingClear = undefined
+        this.submitting = false
+        this.ClearWaybillData()
+      }, CLEAR_DELAY_MS)
+    } finally {
+      if (!clearing) this.submitting = false
+    }
+  }
+
+  /** Readies the photo half for the next waybill; the last one stays as the volume half's. */
+  ClearWaybillData(): void {
+    if (this.querying !== undefined) {
+      // The query on its way is for a waybill the screen has let go.
+      this.querySeq++
+      this.querying = undefined
+      this.ctx.ui.hideLoading()
+    }
+    this.ExpressNO = ''
+    this.photos.clear()
+    this.OldRemarks = ''
+    this.ShippingName = ''
+    this.ExpressFocus = false
+    this.refocus.start()
+  }
+
+  /** "录体积". */
+  ToAddExpressVolume(): Promise<void> | undefined {
+    const { ctx } = this
+    if (this.WaybillNumber === '') {
+      void ctx.ui.dialog({ title: texts.scanFirst, showCancel: false })
+      return undefined
+    }
+    if (this.WaybillNumber.trim() === '') {
+      ctx.music.errorPlay()
+      return undefined
+    }
+    this.IsImage = false
+    return this.getDta()
+  }
+
+  /** The back arrow: home from the photo half, the photo half from the volume half. */
+  toBack(): void {
+    if (this.IsImage) {
+      void this.ctx.nav.replace(HOME_ROUTE)
+      return
+    }
+    this.reset()
+    this.IsImage = true
+  }
+
+  // --- the volume half ---------------------------------------------------------------------------
+
+  /** The row query for the number in the field, as it stands. */
+  async getDta(): Promise<void> {
+    const seq = ++this.rowSeq
+    const outcome = await this.volume.list(this.WaybillNumber)
+    if (seq !== this.rowSeq || !outcome.ok) return
+    this.tableData = outcome.lines.map((line) => ({ ...line, VolumeWeight: volumeWeight(line), check: false }))
+    const totals = volumeTotals(outcome.lines)
+    this.sum = totals.sum === 0 ? '' : totals.sum
+    this.sumVolume = totals.sumVolume
+    this.sumWeight = totals.sumWeight
+    this.WaybillId = asText(outcome.record.Id)
+  }
+
+  /** "添加". */
+  loggingData(): Promise<void> {
+    return this.afterSuccess('add', async () => {
+      if (!this.volume.check(this.form)) return false
+      const ok = await this.volume.add(this.WaybillId, this.form)
+      if (ok) this.volume.emptyAfterAdd(this.form)
+      return ok
+    })
+  }
+
+  /** "删除" of a row. */
+  delDate(line: VolumeLine): Promise<void> {
+    return this.afterSuccess('delete', () => this.volume.remove(line.Id, this.WaybillId))
+  }
+
+  /** "删除" of the header: every row at once. */
+  delAllVolume(): Promise<void> {
+    return this.afterSuccess('clear', () => this.volume.clear(this.WaybillId))
+  }
+
+  /** "拆单": the ticked rows, in table order. */
+  SplitWayBill(): Promise<void> {
+    return this.afterSuccess('split', async () => {
+      const rows = this.volume.splitRows(this.WaybillId, this.tableData)
+      if (!rows) return false
+      const ok = await this.volume.split(this.WaybillId, rows)
+      if (ok) this.reset()
+      return ok
+    })
+  }
+
+  /** "恢复". */
+  RestoreSplitWayBill(): Promise<void> {
+    return this.afterSuccess('restore', async () => {
+      const ok = await this.volume.restore(this.WaybillId, this.WaybillNumber)
+      if (ok) this.reset()
+      return ok
+    })
+  }
+
+  /** A tap on a row ticks (or unticks) the rows of its `Id`. */
+  SelectItem(line: VolumeLine): void {
+    for (const row of this.tableData) if (row === line || sameId(row.Id, line.Id)) row.check = !row.check
+  }
+
+  changeCheck(ticked: boolean): void {
+    changeCheck(this.form, ticked)
+  }
+
+  /** "重置", and the back arrow of the volume half: every entry field empty. */
+  reset(): void {
+    this.volume.reset(this.form)
+  }
+
+  /** One run per button at a time; a success queries the rows again. */
+  private async afterSuccess(action: VolumeAction, work: () => Promise<boolean>): Promise<void> {
+    await this.busy.run(action, async () => {
+      if (await work()) await this.getDta()
+    })
+  }
+
+  private cancelPendingClear(): void {
+    if (this.pendingClear === undefined) return
+    this.ctx.clock.clearTimeout(this.pendingClear)
+    this.pendingClear = undefined
+    this.submitting = false
+  }
+}
