@@ -201,6 +201,8 @@ export function sampleContainerData(): ContainerData {
         LoadingDate: '2024-05-20',
         rows: [row('RC0201', { StorageLocation: 'A-01' }), row('RC0202', { IsScan: 1, StorageLocation: 'A-02' })],
       }),
+      // The truck load of the photo screens' sample photo (sandbox/cabinet-photos-data.ts).
+      load({ Id: 341, InsideNO: 'TRK-01', ExternalNO: 'YT-01', Status: '装车中', CargoStowageModeName: '拼车', LoadingDate: '2024-06-03' }),
       load({
         Id: 321,
         InsideNO: 'GZ2404-09',

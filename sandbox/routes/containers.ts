@@ -1,6 +1,7 @@
 import type { Handler, Reply } from '../server'
 import type { SandboxState } from '../state'
 import { containerData, type SampleLoad } from '../container-data'
+import { queryListContainers } from '../cabinet-photos-data'
 
 // Container and truck loading and unloading, and bags and boxes. Loads live with the sandbox
 // state; bags live in the generic query rows, so "袋子查询" and "装袋查询" show what BagAE wrote.
@@ -24,6 +25,8 @@ function bagRows(state: SandboxState, name: string): Record<string, unknown>[] {
 
 export const containerRoutes: Record<string, Handler> = {
   'Container/QueryContainer'(body, state) {
+    // The query list asks with neither form nor status: containers of every status.
+    if (body.FormNO === undefined && body.Status === undefined) return ok(queryListContainers(state, body.Keywords))
     const keywords = text(body.Keywords).toUpperCase()
     const rows = containerData(state).loads.filter(
       (l) =>

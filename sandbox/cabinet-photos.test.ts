@@ -1,0 +1,44 @@
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSandboxServer } from './server'
+import { md5 } from './state'
+
+let base = ''
+let Token = ''
+const server = createSandboxServer()
+const post = async (path: string, body: object) =>
+  (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
+
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
+  const login = await post('User/StaffLogin', { Name: 'demo', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
+  Token = String(login.data).split('+').join('%2B')
+})
+afterAll(() => void server.close())
+
+describe('sandbox truck load photos and the container query list', () => {
+  it('keeps photos per load and annex type; the sample load holds one photo and an empty row', async () => {
+    const query = async (annex?: string) =>
+      (await post('Container/QueryCabinetPhoto', { InsideNO: 'trk-01', ContainerId: '341', ...(annex ? { AnnexTypeNumber: annex } : {}) })).data.map(
+        (r: { ImageUri: string }) => r.ImageUri,
+      )
+    expect(await query()).toEqual(['http://localhost:56767/photos/cabinet-TRK-01.png', ''])
+    expect(await query('CONTAINER-Unloading')).toEqual([])
+    const saved = await post('Container/CabinetPhotograph', { ImageList: ['u1.jpg'], Remarks: '', InsideNO: 'TRK-01', AnnexTypeNumber: 'CONTAINER-Unloading', ContainerId: 341 })
+    expect(saved).toMatchObject({ code: 0 })
+    expect(await query('CONTAINER-Unloading')).toEqual(['u1.jpg'])
+    expect(await query()).toHaveLength(2)
+    expect(await post('Container/QueryCabinetPhoto', { InsideNO: 'NOPE', ContainerId: '' })).toMatchObject({ code: 1 })
+    expect(await post('Container/CabinetPhotograph', { ImageList: [], InsideNO: 'TRK-01' })).toMatchObject({ code: 1 })
+  })
+
+  it('lists containers of every status for the query list, by search text', async () => {
+    const all = (await post('Container/QueryContainer', { Keywords: null, page: 1, limit: 1000 })).data
+    expect(all).toHaveLength(12)
+    expect(all.some((c: object) => !('LoadingDate' in c))).toBe(true)
+    expect(new Set(all.map((c: { Status: string }) => c.Status)).size).toBeGreaterThan(3)
+    const found = (await post('Container/QueryContainer', { Keywords: 'tghu', page: 1, limit: 1000 })).data
+    expect(found.map((c: { InsideNO: string }) => c.InsideNO)).toEqual(['GZ2403-01', 'GZ2403-02'])
+  })
+})

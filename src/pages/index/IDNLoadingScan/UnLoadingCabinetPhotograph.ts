@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../common/context'
+import { CabinetPhotoScreen, cabinetPhotoKinds } from '../../../services/cabinet-photos'
+
+/** The photos of a truck load being unloaded. */
+export default class UnLoadingCabinetPhotographScreen extends CabinetPhotoScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, cabinetPhotoKinds.unloading)
+  }
+}
