@@ -15,6 +15,7 @@ import { traditionalRoutes } from './routes/traditional'
 import { signForRoutes } from './routes/signfor'
 import { pickingRoutes } from './routes/picking'
 import { receiptListRoutes } from './routes/receipt-list'
+import { cabinetPhotoRoutes } from './routes/cabinet-photos'
 import { statusScanRoutes } from './routes/status-scan'
 import { waybillInboundRoutes } from './routes/waybill-inbound'
 import { creationRoutes } from './routes/creation'
@@ -22,6 +23,8 @@ import { warehouseMoveRoutes } from './routes/warehouse-moves'
 import { WAYBILL_PAGE_PATH, groupBuyingRoutes, waybillPage } from './routes/group-buying'
 import { GEOCODE_PATH, proofRoutes, reverseGeocode } from './routes/proof'
 import { PHOTO_PREFIX, photoRoutes, storedPhoto, uploadRoutes, type UploadedFile } from './routes/photos'
+import { pickupRoutes } from './routes/pickup'
+import { packingRoutes, packingUploadRoutes } from './routes/packing'
 
 export interface Reply {
   code: number | string
@@ -56,6 +59,9 @@ const routes: Record<string, Handler> = {
   ...groupBuyingRoutes,
   ...proofRoutes,
   ...receiptListRoutes,
+  ...cabinetPhotoRoutes,
+  ...pickupRoutes,
+  ...packingRoutes,
 }
 
 /** Operations that need no session token. */
@@ -89,7 +95,7 @@ export function createSandboxServer(state: SandboxState = createState(), log: (l
       if (req.method === 'GET' && url === RECOGNITION_PATH) return send(res, 200, recogniseCourier(req.url ?? ''))
       if (req.method === 'GET' && url === GEOCODE_PATH) return send(res, 200, reverseGeocode(state, req.url ?? ''))
       if (req.method === 'GET' && url === WAYBILL_PAGE_PATH) return void res.writeHead(200, { 'content-type': 'text/html;charset=utf-8' }).end(waybillPage(req.url ?? '', state))
-      const upload = req.method === 'POST' ? uploadRoutes[path] : undefined
+      const upload = req.method === 'POST' ? (uploadRoutes[path] ?? packingUploadRoutes[path]) : undefined
       if (upload) return void receiveUpload(req, res, raw, state, upload)
       const handler = req.method === 'POST' ? routes[path] : undefined
       if (!handler) return send(res, 404, { code: 404, msg: `未知接口：${path}` })
