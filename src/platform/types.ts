@@ -222,6 +222,13 @@ export interface CameraScanner {
   scan(options?: { onlyFromCamera?: boolean }): Promise<CameraScanResult>
 }
 
+/** The captions of the picker's one-tap sheet, in the screen's language. */
+export interface SourceSheetTexts {
+  camera: string
+  album: string
+  cancel: string
+}
+
 export interface PickedFile {
   path: string
   name: string
@@ -229,7 +236,8 @@ export interface PickedFile {
 }
 
 export interface MediaPicker {
-  pickImages(options: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('camera' | 'album')[] }): Promise<PickedFile[]>
+  /** `sheet` words the one-tap sheet a browser shows when the pick runs outside a user's tap. */
+  pickImages(options: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('camera' | 'album')[]; sheet?: SourceSheetTexts }): Promise<PickedFile[]>
   /**
    * `maxDuration` (seconds), `compressed` and `camera` are what a native camcorder takes; a web
    * page cannot hand them to the system camcorder, so the browser picker ignores them.

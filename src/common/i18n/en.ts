@@ -22,6 +22,8 @@ export const en: PartialCatalogue = {
     Remarks: "Remarks",
     picture: "Pictures",
     photograph: "Take Photo",
+    album: "Album",
+    cancel: "Cancel",
     Submit: "Submit",
     p_Remarks: "Maximum 9 images allowed",
     Scan: "Scan",

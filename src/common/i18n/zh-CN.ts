@@ -19,6 +19,8 @@ export const zhCN = {
     Remarks: "备注",
     picture: "图片",
     photograph: "拍照",
+    album: "相册",
+    cancel: "取消",
     Submit: "提交",
     p_Remarks: "最多上传9张图片",
     Scan: "扫码",

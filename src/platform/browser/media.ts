@@ -1,4 +1,4 @@
-import type { MediaPicker, PickedFile } from '../types'
+import type { MediaPicker, PickedFile, SourceSheetTexts } from '../types'
 
 export type Source = 'camera' | 'album'
 
@@ -14,7 +14,7 @@ export interface PickerEnv {
   /** True when the call runs outside a user's tap, where the browser would refuse to open a chooser. */
   needsTap(): boolean
   /** Shows the one-tap sheet; `choose` runs within the tap, with undefined when the sheet was dismissed. */
-  offerSources(sources: Source[], choose: (source: Source | undefined) => void): void
+  offerSources(sources: Source[], choose: (source: Source | undefined) => void, texts?: SourceSheetTexts): void
   /** Opens the file chooser; a cancelled chooser gives []. */
   chooseFiles(request: ChooserRequest): Promise<File[]>
   /** Re-encodes an image smaller; rejects when the image cannot be decoded. */
@@ -29,12 +29,12 @@ const SOURCES: Source[] = ['camera', 'album']
  * otherwise. The camera alone is asked for with `capture`; with both sources the plain chooser
  * already offers the camera beside the files.
  */
-export function pickFiles(env: PickerEnv, accept: string, multiple: boolean, sourceType: Source[]): Promise<File[]> {
+export function pickFiles(env: PickerEnv, accept: string, multiple: boolean, sourceType: Source[], texts?: SourceSheetTexts): Promise<File[]> {
   const sources = SOURCES.filter((s) => sourceType.includes(s))
   const offered = sources.length ? sources : SOURCES
   const open = (source: Source | undefined) => env.chooseFiles({ accept, multiple, capture: source === 'camera' })
   if (!env.needsTap()) return open(offered.length === 1 ? offered[0] : undefined)
-  return new Promise((resolve) => env.offerSources(offered, (source) => resolve(source ? open(source) : [])))
+  return new Promise((resolve) => env.offerSources(offered, (source) => resolve(source ? open(source) : []), texts))
 }
 
 async function handOut(env: PickerEnv, file: File, compressed: boolean): Promise<PickedFile> {
@@ -45,9 +45,9 @@ async function handOut(env: PickerEnv, file: File, compressed: boolean): Promise
 
 export function createPicker(env: PickerEnv, preview: (urls: string[], current: number) => void): MediaPicker {
   return {
-    async pickImages({ count, sizeType, sourceType }) {
+    async pickImages({ count, sizeType, sourceType, sheet }) {
       if (count <= 0) return []
-      const files = (await pickFiles(env, 'image/*', count > 1, sourceType)).slice(0, count)
+      const files = (await pickFiles(env, 'image/*', count > 1, sourceType, sheet)).slice(0, count)
       // Without the full size on offer the caller wants small files (uploads over a handheld's network).
       const compressed = !sizeType.includes('original')
       return Promise.all(files.map((f) => handOut(env, f, compressed)))
@@ -129,9 +129,9 @@ function chooseFiles({ accept, multiple, capture }: ChooserRequest): Promise<Fil
 
 const browserPickerEnv: PickerEnv = {
   needsTap: () => (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive === false,
-  offerSources(sources, choose) {
+  offerSources(sources, choose, texts) {
     void import('./source-sheet').then(
-      ({ showSourceSheet }) => showSourceSheet(sources, choose),
+      ({ showSourceSheet }) => showSourceSheet(sources, choose, texts),
       () => choose(undefined),
     )
   },

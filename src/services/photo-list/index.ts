@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { AppContext } from '../../common/context'
 import { DelSpecialChar, REQUEST_TIMEOUT_MS, envelopeOf, isImageOrVideo, isSuccess, replyMsg, type RequestResult } from '../../common/request'
 import { asText } from '../../common/text'
-import type { DialogOptions, HttpOutcome, PickedFile } from '../../platform/types'
+import type { DialogOptions, HttpOutcome, PickedFile, SourceSheetTexts } from '../../platform/types'
 import { joinAddresses } from '../photo-addresses'
 import type { FileNameRule, PhotoListPreset } from './presets'
 
@@ -259,7 +259,7 @@ export class PhotoUploadList {
     const media = this.ctx.platform.media
     if (!media) return
     const generation = this.generation
-    const files = await media.pickImages({ count: room, sizeType: [...this.preset.sizes], sourceType: ['camera', 'album'] })
+    const files = await media.pickImages({ count: room, sizeType: [...this.preset.sizes], sourceType: ['camera', 'album'], sheet: this.sheetTexts() })
     // Picked for a record the screen has since left behind: they belong to none.
     if (files.length === 0 || generation !== this.generation) return
     const number = this.hooks.number?.() ?? ''
@@ -397,6 +397,13 @@ export class PhotoUploadList {
 
   private catalogue() {
     return this.ctx.i18n.message.Inspection
+  }
+
+  /** Lists that speak the app's language word the picker's sheet in it too; the others stay Chinese. */
+  private sheetTexts(): SourceSheetTexts | undefined {
+    if (this.preset.texts !== 'catalogue') return undefined
+    const m = this.catalogue()
+    return { camera: m.photograph, album: m.album, cancel: m.cancel }
   }
 
   private loadingText(): string {

@@ -205,6 +205,14 @@ describe('room and the full list', () => {
     expect(media.imageRequests).toEqual([{ count: 9, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
   })
 
+  it('words the picker sheet in the app language on lists that speak it, and leaves the others Chinese', async () => {
+    const { t, media } = setup()
+    t.ctx.i18n.setLocale('en')
+    await listOf(t, 'pages/index/LoadingScan/SignFor').chooseImage()
+    await listOf(t, 'pages/index/ExpressInspection/ExpressInspection').chooseImage()
+    expect(media.imageRequests.map((r) => r.sheet)).toEqual([{ camera: 'Take Photo', album: 'Album', cancel: 'Cancel' }, undefined])
+  })
+
   it('a notice list only tells the limit; a toast list shows its toast', async () => {
     const { t, media } = setup()
     const notice = listOf(t, 'pages/index/LumesaOrder/SignFor')
