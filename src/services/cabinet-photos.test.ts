@@ -47,7 +47,7 @@ describe('opening', () => {
     expect([s.DeliveryNumber, s.ContainerId, s.souse, s.ExpressFocus]).toEqual(['TRK-01', '341', 'LoadingScan', true])
     expect(t.server.last(QUERY)!.body).toEqual({ InsideNO: 'TRK-01', ContainerId: '341', Token: 'T0K' })
     expect(s.imageList).toEqual([BASE + 'a.jpg'])
-    expect(t.media.imageRequests).toEqual([{ count: 19, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
+    expect(t.media.imageRequests).toEqual([{ count: 19, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'], sheet: { camera: '拍照', album: '相册', cancel: '取消' } }])
   })
 
   it.each([

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle, signIn } from '../testing/context'
 import { envelope } from '../testing/tenant-server'
-import { deleteTableLock, marksText, pickedByOther, queryWayBill, rowById, sameId, waybillRows, writeTableLock } from './waybills'
+import {
+  deleteTableLock,
+  marksText,
+  pickedByOther,
+  queryWayBill,
+  queryWayBillSpeed,
+  rowById,
+  sameId,
+  waybillRows,
+  writeTableLock,
+} from './waybills'
 
 describe('ids by value', () => {
   it.each([
@@ -56,6 +66,18 @@ it('a list reply with null data has no rows', async () => {
   signIn(t)
   expect(waybillRows(await queryWayBill(t.ctx, { Id: 3 }))).toEqual([])
   expect(t.server.last('WayBill/QueryWayBill')!.body).toEqual({ Token: 'T0K', Id: 3 })
+})
+
+it('the fast query sends the filter after the token in its order, and a token the screen kept', async () => {
+  const t = createTestApp()
+  signIn(t)
+  await queryWayBillSpeed(t.ctx, { Keywords: 'k', Number: 'N1', FormNO: 'f' })
+  await queryWayBillSpeed(t.ctx, { Id: '3', Marks: 'M' }, 'KEPT')
+  const bodies = t.server.to('WayBill/QueryWayBillSpeed').map((r) => JSON.stringify(r.body))
+  expect(bodies).toEqual([
+    JSON.stringify({ Token: 'T0K', Keywords: 'k', Number: 'N1', FormNO: 'f' }),
+    JSON.stringify({ Token: 'KEPT', Id: '3', Marks: 'M' }),
+  ])
 })
 
 describe('the record lock', () => {

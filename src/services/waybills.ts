@@ -111,9 +111,16 @@ export function queryWayBill(ctx: AppContext, filter: WaybillListFilter): Promis
   return ctx.api.post(ctx.Method.QueryWayBill, { Token: ctx.session.token, ...filter })
 }
 
-/** The fast form of the list query, the same filters and rows. */
-export function queryWayBillSpeed(ctx: AppContext, filter: WaybillListFilter): Promise<RequestResult> {
-  return ctx.api.post(ctx.Method.QueryWayBillSpeed, { Token: ctx.session.token, ...filter })
+/**
+ * The fast form of the list query, the same filters and rows. A screen that keeps the token it
+ * opened with passes that one.
+ */
+export function queryWayBillSpeed(
+  ctx: AppContext,
+  filter: WaybillListFilter,
+  token: string = ctx.session.token,
+): Promise<RequestResult> {
+  return ctx.api.post(ctx.Method.QueryWayBillSpeed, { Token: token, ...filter })
 }
 
 export function queryWayBillDetail(ctx: AppContext, id: unknown): Promise<RequestResult> {

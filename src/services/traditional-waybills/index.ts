@@ -1,5 +1,6 @@
 import { navFailure, type AppContext } from '../../common/context'
 import { asText } from '../../common/text'
+import { queryWayBillSpeed } from '../waybills'
 
 // The traditional waybills (order type "传统运单") as the receiving screens read them, and the
 // screens they lead to. The search, the detail and the add screen share these.
@@ -48,7 +49,7 @@ export const awaitsInspection = (row: TraditionalWaybill) => isOne(row.IsInspect
 
 /** The waybill list query for one waybill by id and marks. */
 export function queryWaybill(ctx: AppContext, Id: string, Marks: string) {
-  return ctx.api.post(ctx.Method.QueryWayBillSpeed, { Token: ctx.session.token, Id, Marks })
+  return queryWayBillSpeed(ctx, { Id, Marks })
 }
 
 /**

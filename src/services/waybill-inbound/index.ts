@@ -19,6 +19,7 @@ import {
   storedStockId,
 } from '../receipt-form'
 import { followUpGuards, passFollowUp } from '../follow-up'
+import { queryWayBillSpeed } from '../waybills'
 import { ReceiptVolume, receiptVolumePresets, type VolumeHost } from '../receipt-volume'
 
 // The inbound by courier tracking number: one step from a parcel in hand to a waybill waiting
@@ -358,7 +359,7 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
     const { ctx } = this
     const number = this.ExpressNO.trim()
     if (number === '') return
-    const result = await ctx.api.post(ctx.Method.QueryWayBillSpeed, { Token: this.Token, Keywords: '精确搜索', Number: number, FormNO: 'ty-yyb' })
+    const result = await queryWayBillSpeed(ctx, { Keywords: '精确搜索', Number: number, FormNO: 'ty-yyb' }, this.Token)
     // A reply for a number no longer in the field would fill the form for another parcel.
     if (this.ExpressNO.trim() !== number) return
     const envelope = envelopeOf(result)

@@ -5,6 +5,7 @@ import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { BusyGuard, LookedUpNumber, scanWithCamera } from '../../../services/looked-up-number'
 import { TapeMeasureReader } from '../../../services/tape-measure'
+import { measureTapes, sendTrackNo } from '../../../services/measure-screen'
 import {
   changeCheck,
   VolumeLineService,
@@ -52,13 +53,7 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'LFocus'])
     this.lines = new VolumeLineService(ctx, volumeOptions.byNumber)
-    this.tape = new TapeMeasureReader(ctx, this, {
-      waitForAdapter: false,
-      discoveryStartDelayMs: 200,
-      subscribeDelayMs: 0,
-      searchText: '搜索设备',
-      screenKey: 'EnterWaybillVolume',
-    })
+    this.tape = new TapeMeasureReader(ctx, this, measureTapes.waybillByNumber)
   }
 
   /** The text of the waybill-number input (a number, not an id). */
@@ -229,12 +224,7 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
       this.promptForNumber()
       return
     }
-    await this.busy.run('trackNo', async () => {
-      if (await this.lines.changeTrackNo(this.Id, this.TrackNo)) {
-        this.TrackNo = ''
-        this.visible = false
-      }
-    })
+    await this.busy.run('trackNo', () => sendTrackNo(this, this.lines, this.Id))
   }
 
   close(): void {

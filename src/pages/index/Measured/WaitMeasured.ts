@@ -4,6 +4,7 @@ import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { withQuery } from '../../../common/route'
+import { queryWayBill } from '../../../services/waybills'
 
 const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
 
@@ -101,8 +102,7 @@ export default class WaitMeasuredScreen implements ScreenModel {
     const { ctx } = this
     const seq = ++this.searchSeq
     const text = this.ShippingMarksNumber.trim()
-    const result = await ctx.api.post(ctx.Method.QueryWayBill, {
-      Token: ctx.session.token,
+    const result = await queryWayBill(ctx, {
       Keywords: text || null,
       Status: MEASURE_STATUS,
       ShippingMethodId: this.methodId,

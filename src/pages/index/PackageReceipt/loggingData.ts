@@ -5,6 +5,7 @@ import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { BusyGuard, LookedUpNumber, scanWithCamera } from '../../../services/looked-up-number'
 import { TapeMeasureReader } from '../../../services/tape-measure'
+import { measureTapes } from '../../../services/measure-screen'
 import { VolumeLineService, volumeOptions, type ListOutcome, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
 
 export const texts = {
@@ -35,13 +36,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['NumberFocus'])
     this.lines = new VolumeLineService(ctx, volumeOptions.receipt)
-    this.tape = new TapeMeasureReader(ctx, this, {
-      waitForAdapter: true,
-      discoveryStartDelayMs: 0,
-      subscribeDelayMs: 200,
-      searchText: '搜索周边设备',
-      screenKey: 'PackageReceipt/loggingData',
-    })
+    this.tape = new TapeMeasureReader(ctx, this, measureTapes.receipt)
   }
 
   /** The receipt number in the input. */

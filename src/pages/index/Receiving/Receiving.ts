@@ -12,6 +12,7 @@ import {
   routes,
   type TraditionalWaybill,
 } from '../../../services/traditional-waybills'
+import { queryWayBillSpeed } from '../../../services/waybills'
 
 export const texts = {
   placeholder: '请输入唛头/运单号',
@@ -72,7 +73,7 @@ export default class ReceivingScreen implements ScreenModel {
     }
     const seq = ++this.searchSeq
     ctx.ui.showLoading(texts.loading)
-    const result = await ctx.api.post(ctx.Method.QueryWayBillSpeed, { Token: ctx.session.token, Keywords: this.keyword, ...SEARCH_FILTER })
+    const result = await queryWayBillSpeed(ctx, { Keywords: this.keyword, ...SEARCH_FILTER })
     // An older search's reply must neither fill the cards nor take the newer one's indicator away.
     if (seq !== this.searchSeq) return
     ctx.ui.hideLoading()

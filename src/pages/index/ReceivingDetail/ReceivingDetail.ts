@@ -15,6 +15,7 @@ import {
   type TraditionalWaybill,
   type WaybillParcel,
 } from '../../../services/traditional-waybills'
+import { queryWayBillDetail } from '../../../services/waybills'
 
 export const texts = {
   marks: '唛头:',
@@ -113,7 +114,7 @@ export default class ReceivingDetailScreen implements ScreenModel {
 
   async loadParcels(): Promise<void> {
     const { ctx } = this
-    const result = await ctx.api.post(ctx.Method.QueryWayBillDetail, { Token: ctx.session.token, Id: this.Id })
+    const result = await queryWayBillDetail(ctx, this.Id)
     if (noReply(result)) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)

@@ -44,7 +44,7 @@ describe('opened for a receipt', () => {
     const { t, s } = await openPhotos({ query: '?ReceiptNO=R%2B1&souse=ViewReceipt' })
     expect(t.server.last(PHOTOS)!.body).toEqual({ Token: 'T0K', WaybillNumber: 'R+1' })
     expect(s.imageList).toEqual([BASE + 'a.jpg'])
-    expect(t.media.imageRequests).toEqual([{ count: 19, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
+    expect(t.media.imageRequests).toEqual([{ count: 19, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'], sheet: { camera: '拍照', album: '相册', cancel: '取消' } }])
   })
 
   it('a refused query empties the list and says why, without the picker', async () => {

@@ -4,6 +4,7 @@ import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { TapeMeasureReader } from '../../../services/tape-measure'
+import { measureTapes, sendTrackNo } from '../../../services/measure-screen'
 import { changeCheck, VolumeLineService, volumeOptions, type VolumeForm, type VolumeLine } from '../../../services/volume-lines'
 
 export const texts = {
@@ -47,13 +48,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
       ...volumeOptions.byId,
       zeroDimensions: ctx.tenant()?.flags.has('ZeroDimensionsAccepted') ?? false,
     })
-    this.tape = new TapeMeasureReader(ctx, this, {
-      waitForAdapter: true,
-      discoveryStartDelayMs: 0,
-      subscribeDelayMs: 200,
-      searchText: '搜索周边设备',
-      screenKey: 'loggingData',
-    })
+    this.tape = new TapeMeasureReader(ctx, this, measureTapes.waybillById)
   }
 
   get adding(): boolean {
@@ -149,12 +144,7 @@ export default class LoggingDataScreen implements ScreenModel, VolumeForm {
   /** "确定" of the tracking-number dialog: sends the change. */
   async qued(): Promise<void> {
     if (!this.hasId()) return
-    await this.busy.run('trackNo', async () => {
-      if (await this.lines.changeTrackNo(this.WaybillId, this.TrackNo)) {
-        this.TrackNo = ''
-        this.visible = false
-      }
-    })
+    await this.busy.run('trackNo', () => sendTrackNo(this, this.lines, this.WaybillId))
   }
 
   /** Enter in the tracking-number input: sends the change, as "确定" does. */

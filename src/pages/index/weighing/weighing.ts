@@ -5,6 +5,7 @@ import { FocusFlags } from '../../../common/focus'
 import type { TimerHandle } from '../../../platform/types'
 import { queryText } from '../../../common/route'
 import { TapeMeasureReader } from '../../../services/tape-measure'
+import { measureTapes } from '../../../services/measure-screen'
 import { BusyGuard, LookedUpNumber, scanWithCamera } from '../../../services/looked-up-number'
 import { ParcelVolumeService, type ParcelForm, type ParcelLookUp, type VolumeLine } from '../../../services/volume-lines'
 
@@ -78,13 +79,7 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'LFocus'])
     this.lines = new ParcelVolumeService(ctx)
-    this.tape = new TapeMeasureReader(ctx, this, {
-      waitForAdapter: true,
-      discoveryStartDelayMs: 0,
-      subscribeDelayMs: 0,
-      searchText: '搜索周边设备',
-      screenKey: 'weighing',
-    })
+    this.tape = new TapeMeasureReader(ctx, this, measureTapes.parcel)
   }
 
   get ExpressNO(): string {

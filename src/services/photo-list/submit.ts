@@ -1,0 +1,119 @@
+import type { AppContext } from '../../common/context'
+import { isSuccess, noReply, replyData, replyMsg } from '../../common/request'
+import type { PhotoUploadList, PhotoRow } from './index'
+
+// The steps the parcel photo screens share: look a parcel's stored photos up by its number, then
+// send the photos back with the screen's own fields. The screens differ only in the fields they
+// fill from the look-up, the fields they send and one extra check before sending.
+
+export const PARCEL_PHOTO_QUERY = 'Express/QueryExpressPhotoByExpressNO'
+/** The screen goes back this long after the success toast shows. */
+export const BACK_DELAY_MS = 1000
+
+export const parcelPhotoTexts = {
+  queryFailed: '查询失败 错误为：',
+  noNumberTitle: '快递号不可为空',
+  noNumberContent: '请输入快递号',
+  failedTitle: '快递拍照失败！',
+  noPhotos: '请拍摄快递图片',
+}
+
+/** The look-up's data; each screen reads the fields it shows. */
+export interface ParcelPhotoData {
+  PhotoCollection?: PhotoRow[]
+  [more: string]: unknown
+}
+
+/** The screen's state the steps read and write. Pass the screen as the view draws it (`this` in a method). */
+export interface ParcelPhotoHost {
+  ExpressNO: string
+  submitting: boolean
+  readonly photos: PhotoUploadList
+}
+
+export interface ParcelSearchSteps<D extends ParcelPhotoData> {
+  /** Moves the focus on once a number is there to look up. */
+  focus(): void
+  /** Clears what the screen shows of the previous parcel, whatever the reply says. */
+  reset?(): void
+  /** Shows the parcel the reply names. */
+  fill(data: D): void
+}
+
+export interface ParcelSubmitSteps {
+  /** A refusal of the screen's own, checked after the number; true when it refused. */
+  refuse?(): boolean
+  /** The fields sent after the number, the photos and the token, in their order. */
+  fields(): Record<string, unknown>
+}
+
+export class ParcelPhotoSteps {
+  /** Only the latest search may fill the screen: an older reply belongs to another parcel. */
+  private searchSeq = 0
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly success: string,
+  ) {}
+
+  async search<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>): Promise<void> {
+    const { ctx } = this
+    const number = host.ExpressNO
+    if (number === '') return
+    steps.focus()
+    const seq = ++this.searchSeq
+    const result = await ctx.api.post(PARCEL_PHOTO_QUERY, { ExpressNO: number, Token: ctx.session.token })
+    if (noReply(result) || seq !== this.searchSeq) return
+    host.photos.clear()
+    steps.reset?.()
+    if (!isSuccess(result)) {
+      void ctx.ui.dialog({ title: parcelPhotoTexts.queryFailed + replyMsg(result), showCancel: false })
+      return
+    }
+    const data = replyData<D>(result) ?? ({} as D)
+    steps.fill(data)
+    host.photos.load(data.PhotoCollection)
+    await host.photos.chooseImage()
+  }
+
+  async submit(host: ParcelPhotoHost, steps: ParcelSubmitSteps): Promise<void> {
+    if (host.submitting) return
+    const { ctx } = this
+    if (host.ExpressNO === '') {
+      void ctx.ui.dialog({
+        title: parcelPhotoTexts.noNumberTitle,
+        content: parcelPhotoTexts.noNumberContent,
+        showCancel: true,
+        cancelText: '',
+      })
+      return
+    }
+    if (steps.refuse?.()) return
+    if (host.photos.refuseWhileBusy()) return
+    if (host.photos.count === 0) {
+      void ctx.ui.dialog({ title: parcelPhotoTexts.failedTitle, content: parcelPhotoTexts.noPhotos, showCancel: false })
+      return
+    }
+    host.submitting = true
+    let sent = false
+    try {
+      const result = await ctx.api.post(ctx.Method.ExpressInspection, {
+        ExpressNO: host.ExpressNO,
+        ImageUri: host.photos.joined,
+        Token: ctx.session.token,
+        ...steps.fields(),
+      })
+      if (noReply(result)) return
+      if (!isSuccess(result)) {
+        void ctx.ui.dialog({ title: parcelPhotoTexts.failedTitle, content: replyMsg(result), showCancel: false })
+        return
+      }
+      sent = true
+      ctx.ui.toast(this.success, { icon: 'success', duration: 1000 })
+      ctx.clock.setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS)
+    } finally {
+      // After a success the screen is on its way out: a second tap must not send the record again.
+      if (!sent) host.submitting = false
+    }
+  }
+}
