@@ -30,7 +30,7 @@ function start(devices: SimulatedDevices | undefined) {
     },
     printer: { labels: () => devices.printer.writes.map((w) => w.text) },
   }
-  Object.assign(window, { __handheld: { events: ctx.events, open: (url: string) => stack.open(url), ...(simulated && { devices: simulated }) } })
+  Object.assign(window, { __handheld: { events: ctx.events, open: (url: string) => stack.open(url), restartAt: (url: string) => stack.restartAt(url), ...(simulated && { devices: simulated }) } })
 
   createApp(App, { stack, devices }).mount('#app')
   void stack.open('/' + ENTRY_ROUTE).then((outcome) => {
