@@ -4,10 +4,10 @@ import { FocusFlags } from '../../../common/focus'
 import { envelopeOf, isSuccess, noReply, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
 import { texts as baseTexts } from '../../../common/basedata'
-import type { TenantFlag } from '../../../common/request/tenants'
 import {
   BatchOverlay,
   BusyGuard,
+  VolumeReceiptForm,
   MarksField,
   Picker,
   cameraScan,
@@ -66,7 +66,7 @@ type FocusFlag = 'rFocus' | 'eFocus' | 'mFocus' | 'qFocus' | 'noFocus'
  * The receipt screen of the waybill section, shared by many tenants: a receipt that keeps a
  * follow-up number and the new waybill's id, for printing, measuring and photographing it.
  */
-export default class PackageReceiptBrenvo implements ScreenModel, VolumeHost {
+export default class PackageReceiptBrenvo extends VolumeReceiptForm implements ScreenModel, VolumeHost {
   ReceiptNO = ''
   ExpressNO = ''
   QTY = ''
@@ -92,19 +92,16 @@ export default class PackageReceiptBrenvo implements ScreenModel, VolumeHost {
   noFocus = false
   statusBarHeight = 0
   private readonly focusFlags: FocusFlags<FocusFlag>
-  private readonly busy = new BusyGuard<'receipt'>()
+  protected readonly busy = new BusyGuard<'receipt'>()
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     const self = reactive(this) as this
     const flags = ctx.tenant()?.flags
     this.marks = new MarksField(ctx, flags?.has('MarksCustomerLookup') ? marksPresets.customerLookup : marksPresets.normalized)
     this.batch = new BatchOverlay(ctx)
     this.focusFlags = new FocusFlags(ctx.clock, ['rFocus', 'eFocus', 'mFocus', 'qFocus', 'noFocus'])
     this.volume = new ReceiptVolume(ctx, self, multiTenantVolumeOptions(flags?.has('VolumeLineUnitWeight') ?? false), 'PackageReceiptBrenvo')
-  }
-
-  private has(flag: TenantFlag): boolean {
-    return this.ctx.tenant()?.flags.has(flag) ?? false
   }
 
   // --- what the view and the volume mode read --------------------------------------------------
@@ -121,40 +118,12 @@ export default class PackageReceiptBrenvo implements ScreenModel, VolumeHost {
     return this.has('ReceiptPrint')
   }
 
-  get followUp(): string {
-    return this.OldReceiptNO
-  }
-
-  set followUp(value: string) {
-    this.OldReceiptNO = value
-  }
-
-  get formNumber(): string {
-    return this.ReceiptNO
-  }
-
   get Marks(): string {
     return this.marks.value
   }
 
   get MarksData(): unknown {
     return this.marks.data
-  }
-
-  get IsReceipt(): boolean {
-    return this.volume.IsReceipt
-  }
-
-  get navTitle(): string {
-    return this.volume.navTitle
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
-  }
-
-  get receiving(): boolean {
-    return this.busy.has('receipt')
   }
 
   // --- lifecycle -------------------------------------------------------------------------------
@@ -196,21 +165,13 @@ export default class PackageReceiptBrenvo implements ScreenModel, VolumeHost {
 
   // --- the form --------------------------------------------------------------------------------
 
-  onKeyReceiptInput(text: string): void {
-    this.ReceiptNO = text.toUpperCase()
-  }
-
-  onKeyExpressInput(text: string): void {
-    this.ExpressNO = text.toUpperCase()
-  }
-
   /** The marks input's text as it changes. */
   onMarksInput(text: string): void {
     this.marks.value = text
     this.airFreight()
   }
 
-  loadAutocompleteData(text: string): Promise<string[]> {
+  override loadAutocompleteData(text: string): Promise<string[]> {
     const suggestions = this.marks.load(text)
     this.airFreight()
     return suggestions
@@ -221,7 +182,7 @@ export default class PackageReceiptBrenvo implements ScreenModel, VolumeHost {
     return this.loadAutocompleteData(text)
   }
 
-  selectItemD(item: unknown): void {
+  override selectItemD(item: unknown): void {
     this.marks.choose(item)
     this.airFreight()
     this.focusQTY()

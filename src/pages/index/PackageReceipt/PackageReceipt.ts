@@ -5,6 +5,7 @@ import { texts as baseTexts } from '../../../common/basedata'
 import {
   BatchOverlay,
   BusyGuard,
+  ReceiptForm,
   MarksField,
   Picker,
   cameraScan,
@@ -42,7 +43,7 @@ const RECEIVED = '已收货'
 type FocusFlag = 'rFocus' | 'eFocus' | 'mFocus' | 'qFocus' | 'remarksFocus'
 
 /** The plain receipt screen: one consignment at a time, posted whole with one tap. */
-export default class PackageReceiptScreen implements ScreenModel {
+export default class PackageReceiptScreen extends ReceiptForm implements ScreenModel {
   ReceiptNO = ''
   ExpressNO = ''
   QTY = ''
@@ -60,9 +61,10 @@ export default class PackageReceiptScreen implements ScreenModel {
   remarksFocus = false
   readonly Token: string
   private readonly focusFlags: FocusFlags<FocusFlag>
-  private readonly busy = new BusyGuard<'receipt'>()
+  protected readonly busy = new BusyGuard<'receipt'>()
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.Token = ctx.session.token
     this.marks = new MarksField(ctx, marksPresets.receipt)
     this.batch = new BatchOverlay(ctx)
@@ -87,14 +89,6 @@ export default class PackageReceiptScreen implements ScreenModel {
 
   get ShippingChannelId() {
     return this.channel.id
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
-  }
-
-  get receiving(): boolean {
-    return this.busy.has('receipt')
   }
 
   onLoad(): void {
@@ -129,23 +123,6 @@ export default class PackageReceiptScreen implements ScreenModel {
 
   bindPickerShippingChannelChange(index: number): void {
     this.channel.choose(index)
-  }
-
-  onKeyReceiptInput(text: string): void {
-    this.ReceiptNO = text.toUpperCase()
-  }
-
-  onKeyExpressInput(text: string): void {
-    this.ExpressNO = text.toUpperCase()
-  }
-
-  loadAutocompleteData(text: string): Promise<string[]> {
-    return this.marks.load(text)
-  }
-
-  selectItemD(item: unknown): void {
-    this.marks.choose(item)
-    this.focusQTY()
   }
 
   /** Both "扫码" buttons: the receipt number first, then the tracking number. */

@@ -3,10 +3,10 @@ import { navFailure, type AppContext, type ScreenModel } from '../../../common/c
 import { FocusFlags } from '../../../common/focus'
 import { envelopeOf, isSuccess, noReply, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
-import type { TenantFlag } from '../../../common/request/tenants'
 import {
   BatchOverlay,
   BusyGuard,
+  VolumeReceiptForm,
   MarksField,
   Picker,
   cameraScan,
@@ -61,7 +61,7 @@ type FocusFlag = 'rFocus' | 'eFocus' | 'mFocus' | 'qFocus' | 'cFocus' | 'noFocus
  * The receipt screen of the channel tenants: a receipt that keeps a follow-up number, from which
  * the goods are photographed or their pieces measured in the screen's volume mode.
  */
-export default class PackageReceiptCotrel implements ScreenModel, VolumeHost {
+export default class PackageReceiptCotrel extends VolumeReceiptForm implements ScreenModel, VolumeHost {
   ReceiptNO = ''
   ExpressNO = ''
   QTY = ''
@@ -90,9 +90,10 @@ export default class PackageReceiptCotrel implements ScreenModel, VolumeHost {
   noFocus = false
   statusBarHeight = 0
   private readonly focusFlags: FocusFlags<FocusFlag>
-  private readonly busy = new BusyGuard<'receipt'>()
+  protected readonly busy = new BusyGuard<'receipt'>()
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     // Callbacks made here must write through the proxy the view draws.
     const self = reactive(this) as this
     this.marks = new MarksField(ctx, marksPresets.normalized)
@@ -105,10 +106,6 @@ export default class PackageReceiptCotrel implements ScreenModel, VolumeHost {
     this.volume = new ReceiptVolume(ctx, self, receiptVolumePresets.channelReceipt, 'PackageReceiptCotrel')
   }
 
-  private has(flag: TenantFlag): boolean {
-    return this.ctx.tenant()?.flags.has(flag) ?? false
-  }
-
   // --- what the view and the volume mode read --------------------------------------------------
 
   get showReceiptNo(): boolean {
@@ -119,40 +116,12 @@ export default class PackageReceiptCotrel implements ScreenModel, VolumeHost {
     return this.has('ReceiptCustomerAndGoodsName')
   }
 
-  get followUp(): string {
-    return this.OldReceiptNO
-  }
-
-  set followUp(value: string) {
-    this.OldReceiptNO = value
-  }
-
-  get formNumber(): string {
-    return this.ReceiptNO
-  }
-
   get Marks(): string {
     return this.marks.value
   }
 
   set Marks(text: string) {
     this.marks.value = text
-  }
-
-  get IsReceipt(): boolean {
-    return this.volume.IsReceipt
-  }
-
-  get navTitle(): string {
-    return this.volume.navTitle
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
-  }
-
-  get receiving(): boolean {
-    return this.busy.has('receipt')
   }
 
   // --- lifecycle -------------------------------------------------------------------------------
@@ -217,23 +186,6 @@ export default class PackageReceiptCotrel implements ScreenModel, VolumeHost {
   }
 
   // --- the form --------------------------------------------------------------------------------
-
-  onKeyReceiptInput(text: string): void {
-    this.ReceiptNO = text.toUpperCase()
-  }
-
-  onKeyExpressInput(text: string): void {
-    this.ExpressNO = text.toUpperCase()
-  }
-
-  loadAutocompleteData(text: string): Promise<string[]> {
-    return this.marks.load(text)
-  }
-
-  selectItemD(item: unknown): void {
-    this.marks.choose(item)
-    this.focusQTY()
-  }
 
   /** "扫码" beside the receipt number. */
   scan(): Promise<void> {
