@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppPort, HistoryPort, UiPort } from '../platform/types'
 import type { AppContext, Navigator, NavOutcome, Query, ResultOutcome, ScreenClass, ScreenModel } from '../common/context'
 import { resolveTarget, type RouteEntry } from './registry'
+import { ScreenScope } from './screen-scope'
 
 export interface LoadedPage {
   Model: ScreenClass
@@ -17,6 +18,8 @@ export interface StackEntry {
   model: ScreenModel
   view: Component
   title: string
+  /** What the screen may do to the user, only while it is on top. */
+  scope: ScreenScope
 }
 
 /** An open for a result: the wait for the screen to close, or why it did not open. */
@@ -78,17 +81,16 @@ export class ScreenStack implements Navigator {
   }
 
   async open(url: string, from?: number, pushed?: (entry: StackEntry) => void): Promise<NavOutcome> {
-    const made = await this.make(url)
-    if ('message' in made) return made
-    if (!this.stillOnTop(from)) return left
-    this.top?.model.onHide?.()
-    this.entries.push(made)
-    // Registered before the screen's hooks run, so a result set while it loads is kept.
-    pushed?.(made)
-    if (this.entries.length > 1) this.deps.history.push(this.entries.length - 1)
-    else this.deps.history.replace(0)
-    await this.start(made)
-    return { ok: true }
+    return this.transition(url, from, (made) => {
+      const below = this.top
+      below?.scope.covered()
+      below?.model.onHide?.()
+      this.entries.push(made)
+      // Registered before the screen's hooks run, so a result set while it loads is kept.
+      pushed?.(made)
+      if (this.entries.length > 1) this.deps.history.push(this.entries.length - 1)
+      else this.deps.history.replace(0)
+    })
   }
 
   /** Opens a screen and waits until it has left the stack; see `Navigator.openForResult`. */
@@ -104,14 +106,11 @@ export class ScreenStack implements Navigator {
   }
 
   async replace(url: string, from?: number): Promise<NavOutcome> {
-    const made = await this.make(url)
-    if ('message' in made) return made
-    if (!this.stillOnTop(from)) return left
-    this.leave(this.entries.pop())
-    this.entries.push(made)
-    this.deps.history.replace(this.entries.length - 1)
-    await this.start(made)
-    return { ok: true }
+    return this.transition(url, from, (made) => {
+      this.leave(this.entries.pop())
+      this.entries.push(made)
+      this.deps.history.replace(this.entries.length - 1)
+    })
   }
 
   async back(delta = 1): Promise<NavOutcome> {
@@ -123,16 +122,35 @@ export class ScreenStack implements Navigator {
   }
 
   async restartAt(url: string, from?: number): Promise<NavOutcome> {
-    const made = await this.make(url)
-    if ('message' in made) return made
-    if (!this.stillOnTop(from)) return left
-    const depth = this.entries.length
-    while (this.entries.length) this.leave(this.entries.pop())
-    this.entries.push(made)
-    // Entry 0 already carries index 0, so stepping back onto it is all the history needs.
-    if (depth > 1) this.deps.history.go(-(depth - 1))
-    else this.deps.history.replace(0)
-    await this.start(made)
+    return this.transition(url, from, (made) => {
+      const depth = this.entries.length
+      while (this.entries.length) this.leave(this.entries.pop())
+      this.entries.push(made)
+      // Entry 0 already carries index 0, so stepping back onto it is all the history needs.
+      if (depth > 1) this.deps.history.go(-(depth - 1))
+      else this.deps.history.replace(0)
+    })
+  }
+
+  /**
+   * Loads the page, puts its entry in place and starts its screen. Hardware scans that arrive
+   * meanwhile are held and handed over once the new screen has shown (and taken them), or to
+   * the screen that stays on top when the open fails: a scan sent as a screen opens is never lost.
+   */
+  private async transition(url: string, from: number | undefined, place: (made: StackEntry) => void): Promise<NavOutcome> {
+    const release = this.ctx?.scanner.hold()
+    let made: StackEntry | { ok: false; message: string }
+    try {
+      made = await this.make(url)
+      if ('message' in made) return made
+      if (!this.stillOnTop(from)) return left
+      place(made)
+      this.begin(made)
+    } finally {
+      release?.()
+    }
+    await this.deps.rendered()
+    made.model.onReady?.()
     return { ok: true }
   }
 
@@ -202,10 +220,14 @@ export class ScreenStack implements Navigator {
     this.top?.model.onShow?.()
   }
 
-  /** An entry has left the stack: its screen ends, and an opener waiting for its result gets it. */
+  /**
+   * An entry has left the stack: its screen ends (its loading indicator and timers with it), and
+   * an opener waiting for its result gets it.
+   */
   private leave(entry: StackEntry | undefined): void {
     if (!entry) return
     entry.model.onUnload?.()
+    entry.scope.ended()
     const waiting = this.awaited.get(entry.id)
     if (!waiting) return
     this.awaited.delete(entry.id)
@@ -241,7 +263,8 @@ export class ScreenStack implements Navigator {
       return { ok: false, message: '页面加载失败：' + (e instanceof Error ? e.message : String(e)) }
     }
     const id = this.nextId++
-    const ctx: AppContext = { ...this.ctx, nav: this.navigatorFor(id) }
+    const scope = new ScreenScope(this.ctx, () => this.top?.id === id)
+    const ctx = scope.context(this.navigatorFor(id))
     return {
       id,
       route: target.route,
@@ -249,6 +272,7 @@ export class ScreenStack implements Navigator {
       model: reactive(new page.Model(ctx)) as ScreenModel,
       view: markRaw(page.view),
       title: target.route.title,
+      scope: markRaw(scope),
     }
   }
 
@@ -257,12 +281,10 @@ export class ScreenStack implements Navigator {
     return from === undefined || this.top?.id === from
   }
 
-  private async start(entry: StackEntry): Promise<void> {
+  private begin(entry: StackEntry): void {
     this.deps.ui.setWindowTitle(entry.title)
     entry.model.onLoad?.({ ...entry.query })
     entry.model.onShow?.()
-    await this.deps.rendered()
-    entry.model.onReady?.()
   }
 }
 

@@ -49,12 +49,30 @@ export interface Navigator {
   current(): string | undefined
 }
 
-/** Everything a screen or service may use, created once at start. */
+/** Where the screen that holds this context stands in the stack. */
+export interface ScreenPresence {
+  /** On display: no other screen covers it, and it has not closed. */
+  onTop(): boolean
+  /** Still in the stack, on display or covered. */
+  open(): boolean
+}
+
+/**
+ * Everything a screen or service may use, created once at start. A screen's model gets a copy
+ * made for its stack entry: its `ui`, `music`, `clock` and the picker, camera and speech of its
+ * `platform` act only while the screen is on top (see `app/screen-scope.ts`).
+ */
 export interface AppContext {
   platform: Platform
   settings: Settings
   store: KeyValueStore
+  /** Toasts, dialogs and the loading indicator of this screen; silent while it is not on top. */
   ui: UiPort
+  /**
+   * The app-wide ui, whichever screen is on display. Only for what is shown on purpose after its
+   * screen has closed itself (a confirmation over the screen underneath); everything else uses `ui`.
+   */
+  appUi: UiPort
   events: EventBus
   clock: Clock
   session: SessionStore
@@ -65,6 +83,8 @@ export interface AppContext {
   tenant(): TenantProfile | undefined
   i18n: Catalogue
   nav: Navigator
+  /** Whether this context's screen is on display; always true for the app's own context. */
+  screen: ScreenPresence
   /** The sound cues. */
   music: Music
   /** The hardware-scanner listener; screens take its scans with `scanner.take` and `scanner.release`. */

@@ -1,5 +1,6 @@
 import { markRaw, nextTick } from 'vue'
 import type { Clock, TimerHandle, UiPort } from '../platform/types'
+import type { ScreenPresence } from './context'
 
 // A scan field that takes the focus back by itself a moment after it lost it or after the
 // screen changed, so the next scan lands in it without a touch. The screens differ in the delay,
@@ -38,12 +39,14 @@ export const refocusPresets = {
 export interface RefocusDeps {
   clock: Clock
   ui?: Pick<UiPort, 'hideKeyboard'>
+  /** A covered screen taking the focus would steal it from the screen on top. */
+  screen?: ScreenPresence
 }
 
 /**
  * One delayed refocus per field. Only the latest start counts: an earlier one still waiting is
- * dropped. `skip` is asked when the focus is due (the camera scanner is open, the screen is not
- * on top) and keeps the focus away.
+ * dropped. `skip` is asked when the focus is due (the camera scanner is open) and keeps the
+ * focus away, as does a screen that is not on top.
  */
 export class DelayedRefocus {
   private pending: TimerHandle | undefined
@@ -95,7 +98,7 @@ export class DelayedRefocus {
   }
 
   private focus(): void {
-    if (this.skip()) return
+    if (this.skip() || this.deps.screen?.onTop() === false) return
     if (this.options.refill !== undefined) this.field.setText(this.options.refill)
     this.field.setFocus(true)
   }

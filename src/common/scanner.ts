@@ -36,6 +36,9 @@ export class ScannerListener {
   private receiver?: (action: string, extras: Record<string, unknown>) => void
   private unregister?: () => void
   private locked = false
+  /** Open holds, and the codes passed on while any was open. */
+  private holding = 0
+  private held: string[] = []
   /** Each owner's handler; an owner is keyed by its bare object, whether reached reactive or not. */
   private readonly holds = new WeakMap<object, EventHandler>()
 
@@ -78,6 +81,33 @@ export class ScannerListener {
     this.deps.clock.setTimeout(() => {
       this.locked = false
     }, PASS_LOCK_MS)
+    if (this.holding > 0) {
+      this.held.push(code)
+      return
+    }
+    this.emit(code)
+  }
+
+  /**
+   * Holds the codes passed on from now on, while no screen is there to take them (one is being
+   * opened); the returned function ends the hold, and once no hold is left they reach whoever
+   * holds the scans then, in order.
+   */
+  hold(): () => void {
+    this.holding++
+    let ended = false
+    return () => {
+      if (ended) return
+      ended = true
+      this.holding--
+      if (this.holding > 0) return
+      const codes = this.held
+      this.held = []
+      for (const code of codes) this.emit(code)
+    }
+  }
+
+  private emit(code: string): void {
     const event: ScanEvent = { code }
     this.deps.events.emit(SCAN_EVENT, event)
   }

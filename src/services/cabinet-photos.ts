@@ -64,7 +64,6 @@ export class CabinetPhotoScreen implements ScreenModel {
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
   /** Only the latest photo query fills the list: an older reply belongs to a number left behind. */
   private querySeq = 0
-  private closed = false
 
   constructor(
     private readonly ctx: AppContext,
@@ -123,7 +122,6 @@ export class CabinetPhotoScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.closed = true
     this.ctx.scanner.release(this)
     // Uploads still running belong to a screen that is gone.
     this.photos.clear()
@@ -141,7 +139,7 @@ export class CabinetPhotoScreen implements ScreenModel {
     if (kind.AnnexTypeNumber) body.AnnexTypeNumber = kind.AnnexTypeNumber
     body.Token = ctx.session.token
     const result = await ctx.api.post(ctx.Method.QueryCabinetPhoto, body)
-    if (run !== this.querySeq || this.closed) return
+    if (run !== this.querySeq) return
     this.photos.clear()
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })

@@ -193,9 +193,8 @@ describe('subscriptions', () => {
 
   it('give readings only to the screen on display', async () => {
     const t = createTestApp()
-    let onDisplay = 'pages/index/weighing/weighing'
-    const nav = { ...t.ctx.nav, current: () => onDisplay }
-    const s = screen(t, variants.parcel, { ...t.ctx, nav })
+    let onDisplay = true
+    const s = screen(t, variants.parcel, { ...t.ctx, screen: { onTop: () => onDisplay, open: () => true } })
     await s.tape.load()
     s.tape.mounted()
     const selecting = s.tape.select_deviceId(t.ble.tape.record)
@@ -203,10 +202,10 @@ describe('subscriptions', () => {
     await selecting
     await settle()
 
-    onDisplay = 'pages/index/WaybillPhotograph/WaybillPhotograph'
+    onDisplay = false
     t.ble.tape.sendReading('1.234')
     expect(s.L).toBe('')
-    onDisplay = 'pages/index/weighing/weighing'
+    onDisplay = true
     t.ble.tape.sendReading('1.234')
     expect(s.L).toBe(124)
   })

@@ -1,5 +1,5 @@
 import { markRaw, reactive, toRaw } from 'vue'
-import type { AppContext, Navigator } from '../common/context'
+import type { AppContext, ScreenPresence } from '../common/context'
 import type { Settings } from '../common/settings'
 import { jsonText, centralOf, type Bluetooth } from '../common/print/bluetooth'
 import type { BleCentral, BleFoundReport, BleValueChange, Clock, KeyValueStore, UiPort } from '../platform/types'
@@ -97,7 +97,7 @@ interface ReaderIo {
   ui: UiPort
   store: KeyValueStore
   clock: Clock
-  nav: Navigator
+  screen: ScreenPresence
   settings: Settings
   log: (line: string) => void
 }
@@ -124,8 +124,6 @@ export class TapeMeasureReader {
   readonly bluetooth: Bluetooth
   readonly yuying: Voice
   private readonly io: ReaderIo
-  /** The route the host was opened on: readings reach the reader only while it is on display. */
-  private route?: string
   private stopValues?: () => void
   private stopStates?: () => void
 
@@ -139,7 +137,7 @@ export class TapeMeasureReader {
       ui: ctx.ui,
       store: ctx.store,
       clock: ctx.clock,
-      nav: ctx.nav,
+      screen: ctx.screen,
       settings: ctx.settings,
       log: ctx.log,
     })
@@ -170,7 +168,6 @@ export class TapeMeasureReader {
 
   /** The screen's load: opens the adapter and runs the entry as the variant says. */
   async load(): Promise<void> {
-    this.route = this.io.nav.current()
     const opening = this.bluetooth.openBluetoothAdapter()
     const entry = this.variant.entryOnLoad !== false
     if (!this.variant.waitForAdapter) {
@@ -311,7 +308,8 @@ export class TapeMeasureReader {
 
   /** One notification, from whatever device, service or characteristic. */
   onBLECharacteristicValueChange(change: BleValueChange): void {
-    if (this.route !== undefined && this.io.nav.current() !== this.route) return
+    // Only the screen on display takes a reading; a copy of the same route below it does not.
+    if (!this.io.screen.onTop()) return
     const text = this.hexCharCodeToStr(this.ab2hex(change.value))
     this.deviceValue = text
     const cm = centimetres(text)

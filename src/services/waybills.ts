@@ -153,12 +153,14 @@ export function writeTableLock(ctx: AppContext, billId: unknown): void {
 
 /** Ends this user's picking of the waybill; not waited for either. */
 export function deleteTableLock(ctx: AppContext, billId: unknown): void {
-  void postLock(ctx, ctx.Method.DeleteTableLock, billId, texts.unlocked)
+  // The unlock goes out as the picking screen closes; its confirmation is meant to show over
+  // the pick list underneath, so it uses the app-wide ui.
+  void postLock(ctx, ctx.Method.DeleteTableLock, billId, texts.unlocked, ctx.appUi)
 }
 
-async function postLock(ctx: AppContext, path: string, billId: unknown, confirmed: string): Promise<void> {
+async function postLock(ctx: AppContext, path: string, billId: unknown, confirmed: string, ui = ctx.ui): Promise<void> {
   const result = await ctx.api.post(path, { Token: ctx.session.token, BillId: billId, TableName: WAYBILL_TABLE })
-  if (isSuccess(result)) ctx.ui.toast(confirmed, { icon: 'none' })
+  if (isSuccess(result)) ui.toast(confirmed, { icon: 'none' })
 }
 
 /** Ids and flags compare by value: 1 and "1" are the same waybill. */

@@ -100,10 +100,10 @@ describe('the container query list', () => {
 
   it('a press still waiting when the screen closes adds nothing', async () => {
     const { t, s } = await openList()
-    const pressed = s.loadMoreData()
+    void s.loadMoreData()
     await t.stack.back()
     vi.advanceTimersByTime(500)
-    await pressed
+    await settle()
     expect(s.lazyLoadedData).toHaveLength(0)
   })
 })

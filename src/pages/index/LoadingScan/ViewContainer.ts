@@ -31,7 +31,6 @@ export default class ViewContainerScreen implements ScreenModel {
   /** Replaced with each reply: a slice still waiting behind "加载更多" lands in the one left behind. */
   pager: Pager<ContainerRecord>
   private sequence = 0
-  private closed = false
 
   constructor(private readonly ctx: AppContext) {
     this.pager = this.newPager()
@@ -54,7 +53,6 @@ export default class ViewContainerScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.closed = true
     this.pager = this.newPager()
   }
 
@@ -67,7 +65,7 @@ export default class ViewContainerScreen implements ScreenModel {
       page: 1,
       limit: LIST_LIMIT,
     })
-    if (run !== this.sequence || this.closed) return
+    if (run !== this.sequence) return
     this.pager = this.newPager()
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })

@@ -60,7 +60,6 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
   CustomerId: unknown = ''
   showNext = false
   cameraOpen = false
-  private shown = false
   private readonly refocus: DelayedRefocus
   /** Only the latest load is drawn: an older reply would show the order before the last pick. */
   private loadSeq = 0
@@ -71,11 +70,10 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
     // The screen as the view draws it: a change made on the plain object would not redraw.
     const self = reactive(this) as this
     this.refocus = new DelayedRefocus(
-      { clock: ctx.clock, ui: ctx.ui },
+      { clock: ctx.clock, ui: ctx.ui, screen: ctx.screen },
       { setFocus: (on) => (self.ExpressFocus = on), setText: (text) => (self.ExpressNO = text) },
       refocusPresets.groupPick,
-      // A hidden screen taking the focus would steal it from the screen on top.
-      () => self.cameraOpen || !self.shown,
+      () => self.cameraOpen,
     )
   }
 
@@ -101,7 +99,6 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
 
   onShow(): void {
     const { ctx } = this
-    this.shown = true
     if (ctx.platform.device.platform === 'android') {
       ctx.scanner.take(this, (code) => {
         if (code === '') {
@@ -116,7 +113,6 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
   }
 
   onHide(): void {
-    this.shown = false
     this.refocus.cancel()
     this.ctx.scanner.release(this)
   }

@@ -117,7 +117,6 @@ export default class PackDetailScreen implements ScreenModel {
   IsScaning = false
   private readonly userName: string
   private readonly refocus: DelayedRefocus
-  private shown = false
   /** Parcels whose pick is on its way: a second scan of one sends nothing. */
   private readonly picking = new Set<string>()
 
@@ -127,8 +126,7 @@ export default class PackDetailScreen implements ScreenModel {
       ctx,
       { setFocus: (on) => (this.ExpressFocus = on), setText: (text) => (this.ExpressNO = text) },
       refocusPresets.pickDetail,
-      // A hidden screen taking the focus would steal it from the screen on top.
-      () => this.IsScaning || !this.shown,
+      () => this.IsScaning,
     )
   }
 
@@ -162,7 +160,6 @@ export default class PackDetailScreen implements ScreenModel {
 
   onShow(): void {
     const { ctx } = this
-    this.shown = true
     if (ctx.platform.device.platform === 'android') {
       ctx.scanner.take(this, (code) => {
         if (code.trim() === '') return
@@ -179,7 +176,6 @@ export default class PackDetailScreen implements ScreenModel {
   }
 
   onHide(): void {
-    this.shown = false
     this.refocus.cancel()
     this.ctx.scanner.release(this)
   }

@@ -132,7 +132,6 @@ export default class WaybillPackScreen implements ScreenModel {
   IsShowWeightVolume = false
   readonly volume: VolumeLineService
 
-  private shown = false
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
   private readonly refocus: DelayedRefocus
   private readonly busy = new BusyGuard<VolumeAction>()
@@ -149,11 +148,11 @@ export default class WaybillPackScreen implements ScreenModel {
     // The screen as the view draws it: a change made on the plain object would not redraw.
     const self = reactive(this) as this
     this.refocus = new DelayedRefocus(
-      { clock: ctx.clock },
+      { clock: ctx.clock, screen: ctx.screen },
       { setFocus: (on) => (self.ExpressFocus = on), setText: (text) => (self.ExpressNO = text) },
       refocusPresets.packClear,
-      // The camera covers the screen, or another screen is on top: the focus stays away.
-      () => self.IsScaning || !self.shown,
+      // The camera covers the screen: the focus stays away.
+      () => self.IsScaning,
     )
   }
 
@@ -192,7 +191,6 @@ export default class WaybillPackScreen implements ScreenModel {
 
   onShow(): void {
     const { ctx } = this
-    this.shown = true
     this.focusFlags.moveTo(this, 'ExpressFocus')
     if (!requireSession(ctx)) return
     // The same in both halves: a scan always looks up the photos.
@@ -203,7 +201,6 @@ export default class WaybillPackScreen implements ScreenModel {
   }
 
   onHide(): void {
-    this.shown = false
     this.refocus.cancel()
     this.ctx.scanner.release(this)
   }

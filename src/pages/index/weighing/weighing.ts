@@ -69,8 +69,6 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
    * user is looking at another screen, which must get no post and no toast of this one.
    */
   private departures = 0
-  /** On display: between a show and the next hide or unload. */
-  private shown = false
   private readonly focusFlags: FocusFlags<Focus>
 
   readonly tape: TapeMeasureReader
@@ -120,7 +118,6 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
   onShow(): void {
     const { ctx } = this
     if (!requireSession(ctx)) return
-    this.shown = true
     this.focus('ExpressFocus')
     ctx.scanner.take(this, (code) => this.onScan(code))
     // The confirm lists the lines itself; without a number they are listed on their own.
@@ -144,7 +141,6 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
   /** Hidden or closed: the scans go, and so does an add that has not been posted yet. */
   private leave(): void {
     this.ctx.scanner.release(this)
-    this.shown = false
     this.departures++
     if (this.timers.add !== undefined) this.ctx.clock.clearTimeout(this.timers.add)
     this.timers.add = undefined
@@ -210,8 +206,7 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
     if (found.rows.length === 0) {
       this.setExpressNO('')
       this.focus('ExpressFocus')
-      // A late answer must not put this screen's dialog over the screen the user went on to.
-      if (this.shown) void this.notInStock()
+      void this.notInStock()
       return { kind: 'notInStock' }
     }
     const id = found.rows[0]?.Id
