@@ -4,7 +4,9 @@ import { expect, test as base } from '@playwright/test'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
 import { field, signInToHome } from './helpers'
 
-const NUMBER = 'YT8800123456789'
+// A parcel the sandbox holds in stock: the weighing screen looks the number up after the scan,
+// and a number it does not hold would be emptied again by the "not in stock" answer.
+const NUMBER = 'SF0001'
 const WIDTH = 640
 const HEIGHT = 480
 
@@ -70,8 +72,10 @@ test('a camera scan fills the number field, and the camera is off afterwards', a
   const number = field(page, 'ExpressNO')
   await expect(number).toHaveValue('')
 
+  const lookUp = page.waitForRequest((r) => r.url().endsWith('/api/Express/QueryExpress'), { timeout: 15_000 })
   await page.getByRole('button', { name: '扫码' }).click()
-  await expect(number).toHaveValue(NUMBER, { timeout: 15_000 })
+  expect((await lookUp).postDataJSON()).toMatchObject({ ExpressNO: NUMBER })
+  await expect(number).toHaveValue(NUMBER)
   await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
   const tracks = () => page.evaluate(() => ((window as any).__streams as MediaStream[]).flatMap((s) => s.getTracks().map((t) => t.readyState)))
   await expect.poll(tracks).toEqual(['ended'])

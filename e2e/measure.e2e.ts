@@ -50,3 +50,15 @@ test('measures a scanned waybill with the simulated tape, adds a line and delete
   await expect(rows(page)).toHaveCount(2)
   await expect(page.getByRole('status').filter({ hasText: '总件数' })).toHaveText('总件数： 3件')
 })
+
+test('a scan sent in the same moment as the screen opens reaches that screen', async ({ page }) => {
+  await signInToHome(page)
+  await page.evaluate(() => {
+    const open = (window as unknown as { __handheld: { open(url: string): Promise<unknown> } }).__handheld.open
+    void open('/pages/index/EnterWaybillVolume/EnterWaybillVolume')
+    const detail = { action: 'nlscan.action.SCANNER_RESULT', extras: { SCAN_BARCODE1: 'WB0002' } }
+    window.dispatchEvent(new CustomEvent('android-broadcast', { detail }))
+  })
+  await expect(title(page)).toHaveText('运单录入体积')
+  await expect(field(page, 'WaybillNumber')).toHaveValue('WB0002')
+})

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../testing/context'
+import { envelope } from '../testing/tenant-server'
 import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton } from './registry'
 import type { AppContext, ScreenModel } from '../common/context'
 
@@ -147,7 +148,8 @@ function screensWithContexts() {
     }
     return { ...loaded, Model: Kept }
   }
-  const navOf = (path: string) => made.filter((m) => m.path.split('/').pop() === path).at(-1)!.ctx.nav
+  const ctxOf = (path: string) => made.filter((m) => m.path.split('/').pop() === path).at(-1)!.ctx
+  const navOf = (path: string) => ctxOf(path).nav
   const holdLoads = () => {
     let release!: () => void
     gate = new Promise((r) => (release = r))
@@ -157,7 +159,7 @@ function screensWithContexts() {
     }
   }
   const paths = () => t.stack.entries.map((e) => e.route.path.split('/').pop())
-  return { t, navOf, holdLoads, paths }
+  return { t, ctxOf, navOf, holdLoads, paths }
 }
 
 describe('navigation from a screen', () => {
@@ -260,5 +262,164 @@ describe('opening a screen for a result', () => {
     navOf('GroupList').setResult({ GroupId: 1 })
     await navOf('GroupList').back()
     expect(await first).toEqual({ ok: true, result: { GroupId: 1 } })
+  })
+})
+
+describe('what a screen does to the user', () => {
+  /** Everything a screen can do to the user through its own context, answered as it went. */
+  async function actOn(t: TestApp, ctx: AppContext) {
+    t.media.willPick('a.jpg')
+    t.camera.reads('SF1')
+    ctx.ui.toast('迟到的提示')
+    ctx.music.errorPlay()
+    ctx.platform.speech!.speak('迟到')
+    ctx.platform.media!.previewImages(['x.jpg'], 0)
+    ctx.ui.showLoading('加载中')
+    const asked = await ctx.ui.dialog({ title: '是否继续？', showCancel: true })
+    if (asked.confirm) await ctx.api.post(ctx.Method.QueryExpress, { Token: ctx.session.token })
+    const picked = await ctx.platform.media!.pickImages({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })
+    const video = await ctx.platform.media!.pickVideo({ sourceType: ['camera'] })
+    const scanned = await ctx.platform.camera!.scan({ onlyFromCamera: true })
+    return { asked, picked, video, scanned }
+  }
+
+  it.each([
+    ['covered by another screen', (t: TestApp) => t.stack.open('/pages/index/Inspection/Inspection')],
+    ['closed by the back key', async (t: TestApp) => t.history.pressBack()],
+  ])('while %s: shows, plays, picks and scans nothing, and a question counts as not confirmed', async (_, leave) => {
+    const { t, ctxOf } = screensWithContexts()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Pack/Pack')
+    const ctx = ctxOf('Pack')
+    await leave(t)
+    t.ui.calls.splice(0)
+    const requests = t.server.requests.length
+
+    const outcome = await actOn(t, ctx)
+    expect(outcome).toEqual({ asked: { confirm: false }, picked: [], video: undefined, scanned: { type: 'cancelled' } })
+    expect(t.ui.calls).toEqual([])
+    expect([t.sounds, t.spoken, t.media.previews, t.media.imageRequests, t.camera.scans]).toEqual([[], [], [], [], []])
+    expect(t.server.requests.length).toBe(requests)
+  })
+
+  it('the screen on top shows, plays, picks and scans as before', async () => {
+    const { t, ctxOf } = screensWithContexts()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Pack/Pack')
+    t.ui.calls.splice(0)
+    const outcome = await actOn(t, ctxOf('Pack'))
+    expect(outcome).toMatchObject({ asked: { confirm: true }, picked: [{ name: 'a.jpg' }], scanned: { type: 'code', code: 'SF1' } })
+    expect(t.ui.toasts).toEqual(['迟到的提示'])
+    expect([t.sounds, t.spoken, t.media.previews.length]).toEqual([['errorPlay'], ['迟到'], 1])
+  })
+
+  it('a question already open when its screen closes is answered as not confirmed', async () => {
+    const { t, ctxOf } = screensWithContexts()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Pack/Pack')
+    const ctx = ctxOf('Pack')
+    let answer!: (r: { confirm: boolean }) => void
+    t.ui.dialog = () => new Promise((r) => (answer = r))
+    const covered = ctx.ui.dialog({ title: '装吗？', showCancel: true })
+    await t.stack.open('/pages/index/Inspection/Inspection')
+    answer({ confirm: true })
+    // Covered, not closed: the question stayed on display and the user answered it.
+    expect(await covered).toEqual({ confirm: true })
+
+    await t.stack.back()
+    const closing = ctx.ui.dialog({ title: '装吗？', showCancel: true })
+    t.history.pressBack()
+    answer({ confirm: true })
+    expect(await closing).toEqual({ confirm: false })
+  })
+
+  it('hides the loading indicator of a screen that is covered, and leaves the indicator of the screen on top alone', async () => {
+    const { t, ctxOf } = screensWithContexts()
+    await t.stack.open('/pages/index/index')
+    const home = ctxOf('index')
+    home.ui.showLoading('查询中')
+    await t.stack.open('/pages/index/Pack/Pack')
+    expect(t.ui.loadingShown).toBe(false)
+    home.ui.showLoading('查询中')
+    expect(t.ui.loadingShown).toBe(false)
+    ctxOf('Pack').ui.showLoading('提交中')
+    home.ui.hideLoading()
+    expect(t.ui.loadingShown).toBe(true)
+    t.history.pressBack()
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('ends the timers of a screen that leaves the stack; a covered screen\'s timers still run', async () => {
+    vi.useFakeTimers()
+    try {
+      const { t, ctxOf } = screensWithContexts()
+      await t.stack.open('/pages/index/index')
+      await t.stack.open('/pages/index/Pack/Pack')
+      const fired: string[] = []
+      ctxOf('index').clock.setTimeout(() => fired.push('covered'), 100)
+      ctxOf('Pack').clock.setTimeout(() => fired.push('closed'), 100)
+      t.history.pressBack()
+      ctxOf('Pack').clock.setTimeout(() => fired.push('set after closing'), 0)
+      vi.advanceTimersByTime(200)
+      expect(fired).toEqual(['covered'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('scans while a screen opens', () => {
+  it('a scan sent in the same tick as the open reaches the new screen, not the one it leaves', async () => {
+    const t = createTestApp()
+    signIn(t)
+    t.server.on('WayBill/QueryWayBillVolume', envelope(0, { WaybillNumber: 'WB1', Id: 9, VolumeCollection: [] }))
+    await t.stack.open('/pages/index/index')
+    const heard: string[] = []
+    t.ctx.scanner.take(t.stack.top!.model, (code) => heard.push(code))
+    const opening = t.stack.open('/pages/index/EnterWaybillVolume/EnterWaybillVolume')
+    t.broadcastScan('WB1')
+    await opening
+    expect(heard).toEqual([])
+    expect(t.top<{ WaybillId: string }>().WaybillId).toBe('WB1')
+  })
+
+  it('a scan during an open that fails goes to the screen that stays', async () => {
+    const t = createTestApp()
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    const heard: string[] = []
+    t.ctx.scanner.take(t.stack.top!.model, (code) => heard.push(code))
+    const opening = t.stack.open('/pages/index/Missing')
+    t.broadcastScan('SF1')
+    expect(await opening).toMatchObject({ ok: false })
+    expect(heard).toEqual(['SF1'])
+  })
+})
+
+describe('the tape on two copies of one measuring screen', () => {
+  it('gives each reading to the copy on display only, and says it once', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = createTestApp()
+      signIn(t)
+      t.server.on('Express/QueryExpressByExpressNO', envelope(0, { VolumeCollection: [] }))
+      await t.stack.open('/pages/index/index')
+      await t.stack.open('/pages/index/weighing/weighing')
+      type Measuring = { L: unknown; tape: { select_deviceId(d: unknown): Promise<void> } }
+      const below = t.top<Measuring>()
+      const selecting = below.tape.select_deviceId(t.ble.tape.record)
+      await vi.advanceTimersByTimeAsync(1500)
+      await selecting
+      await t.stack.open('/pages/index/weighing/weighing')
+      await vi.advanceTimersByTimeAsync(1500)
+      await settle()
+      const onTop = t.top<Measuring>()
+      expect(t.ble.tape.listening).toBe(true)
+      t.ble.tape.sendReading('1.234')
+      expect([below.L, onTop.L]).toEqual(['', 124])
+      expect(t.spoken).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
