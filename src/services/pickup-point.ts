@@ -356,6 +356,8 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     let rows: DeliveryOrderRecord[]
     try {
       const result = await queryDeliveryOrders(this.ctx, 'checkIn', { Keywords: keyword }, this.Token)
+      // Left during the look-up: a match would be checked in for a screen the user gave up on.
+      if (!this.ctx.screen.open()) return
       const outcome = this.outcome(result, false)
       if (!outcome.ok) return this.handleCheckInFailure(keyword, outcome.text)
       rows = deliveryOrderRows(replyData(result))

@@ -153,6 +153,30 @@ describe('failures', () => {
   })
 })
 
+describe('a reply that comes after the user left', () => {
+  it.each([
+    ['an accepted scan', envelope(0, ['W1'])],
+    ['a refusal', envelope(1, null, '运单未出库')],
+    ['no reply', { error: 'request:fail timeout' }],
+  ])('%s shows nothing over the screen underneath', async (_case, reply) => {
+    const t = createTestApp()
+    t.server.on(RECEIPT_PATH, envelope(0, []))
+    signIn(t)
+    await t.stack.open(RECEIPT)
+    await shown()
+    await t.stack.open(DELIVERY)
+    await shown()
+    const answer = t.server.hold(DELIVERY_PATH)
+    await scanned(t, 'W1')
+    await t.stack.back()
+    await shown()
+    const before = t.ui.calls.length
+    answer(reply)
+    await settle()
+    expect(t.ui.calls.slice(before)).toEqual([])
+  })
+})
+
 describe('one submission at a time', () => {
   it('drops scans, Enter and the camera while a submission runs, then refocuses the field', async () => {
     const { t, s } = await open()

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { isDuplicate, putScannedFirst, stripPieceSuffix } from './scan-detail'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, signIn } from '../../testing/context'
+import { envelope } from '../../testing/tenant-server'
+import { isDuplicate, putScannedFirst, stripPieceSuffix, type ScanDetail } from './scan-detail'
 
 describe('the local duplicate check', () => {
   const rows = [
@@ -51,5 +53,64 @@ describe('the piece suffix cut', () => {
     ['W123-', 'W123'],
   ])('%s posts %s', (text, number) => {
     expect(stripPieceSuffix(text)).toBe(number)
+  })
+})
+
+describe('a scan answered after its load was left for another', () => {
+  const DETAIL = 'Container/QueryContainerDetail'
+  const CHECK = 'Container/CheckContainerLoadingInfo'
+  const LOAD = 'Container/ContainerLoadingScan'
+  const screens = [
+    ['container', '/pages/index/LoadingScan/LoadingScanDetail'],
+    ['truck', '/pages/index/IDNLoadingScan/LoadingScanDetail'],
+  ]
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** The load 301 open, the scan of `number` on its way, then the user back and into load 302. */
+  async function scanThenLeave(route: string, held: string, number: string) {
+    const t = createTestApp()
+    t.server.on(DETAIL, (req) => envelope(0, { InsideNO: 'L' + req.body.Id, WayBillCollection: [{ Id: 1, Number: 'WB01', IsScan: 0 }] }))
+    t.server.on(CHECK, envelope(0, { Id: 301, WayBillNumber: number, IsLoading: 1 }))
+    t.server.on(LOAD, envelope(0))
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    await t.stack.open(route + '?Ids=301')
+    await settle()
+    const release = t.server.hold(held)
+    const left = t.top<ScanDetail<object>>()
+    left.onKeyInput(number)
+    const done = left.submit()
+    await settle()
+    t.stack.pressBack()
+    await t.stack.open(route + '?Ids=302')
+    await settle()
+    const shown = t.ui.calls.length
+    const sounds = t.sounds.length
+    return {
+      t,
+      /** What the late reply made the user see and hear over load 302. */
+      async answer(reply: object) {
+        release(reply)
+        await done
+        await settle()
+        return { calls: t.ui.calls.slice(shown), sounds: t.sounds.slice(sounds) }
+      },
+    }
+  }
+
+  it.each(screens)('%s: the question about a number not pre-assigned is not asked over the other load, and nothing is loaded', async (_name, route) => {
+    const { t, answer } = await scanThenLeave(route, CHECK, 'WB09')
+    const late = await answer(envelope(0, { Id: 301, WayBillNumber: 'WB09', IsLoading: 0 }))
+    expect(late).toEqual({ calls: [], sounds: [] })
+    expect(t.server.to(LOAD)).toHaveLength(0)
+  })
+
+  it.each(screens)('%s: an accepted loading toasts nothing over the other load and does not fetch the left one again', async (_name, route) => {
+    const { t, answer } = await scanThenLeave(route, LOAD, 'WB01')
+    const late = await answer(envelope(0))
+    expect(late).toEqual({ calls: [], sounds: [] })
+    expect(t.server.to(DETAIL).map((r) => r.body.Id)).toEqual(['301', '302'])
   })
 })

@@ -245,6 +245,8 @@ export class ScanDetail<R extends object> implements ScreenModel {
     }
     if (options.successToast !== false) ctx.ui.toast(text + texts.scanned, { icon: 'success' })
     ctx.music[options.cues?.success ?? 'LoadingSuccessPlay']()
+    // Left while the post was on its way: no rows of this load are on display to refresh.
+    if (!ctx.screen.open()) return
     await this.queryLoadingDetail(text)
   }
 

@@ -143,6 +143,9 @@ export class SignForScreen implements ScreenModel {
 
   onUnload(): void {
     this.ctx.scanner.release(this)
+    // A look-up still on its way answers for a screen that is gone: it must neither fill the
+    // list nor post the waybill's message request that follows a single waybill.
+    this.ticket++
     // Uploads still running belong to a screen that is gone.
     this.photos.clear()
   }

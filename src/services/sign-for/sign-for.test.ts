@@ -11,6 +11,7 @@ const OVERSEAS = '/pages/index/IDNLoadingScan/SignFor'
 const SELMIRA = '/pages/index/LoadingScan/SignFor_Selmira'
 const BY_NUMBER = '/pages/index/SignFor/SignFor'
 const LAST_MILE = '/pages/index/LumesaOrder/SignFor'
+const DELIVERY = '/pages/index/Delivery/SignFor'
 
 const photos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `${BASE}old${from + i}.jpg`)
 const rows = (addresses: string[]) => addresses.map((ImageUri) => ({ ImageUri }))
@@ -449,5 +450,73 @@ describe('the last-mile history', () => {
     t.ctx.calendar.useChinese()
     await submitMany(t, s, ['no'])
     expect(s.WaybillList.map((r) => r.date)).toEqual(['今天09:05', 'Today at 9:05 AM'])
+  })
+})
+
+describe('replies that arrive after the back key', () => {
+  const message = envelope(0, { ImageUri: photos(2), SignRemarks: '门卫代收' })
+
+  it.each([
+    [WAYBILL, 'Enter', 'stored photos', 'SignFor/QuerySignForMsg', message],
+    [WAYBILL, 'Enter', 'a refusal', 'SignFor/QuerySignForMsg', envelope(1, null, '单号不存在')],
+    [OVERSEAS, 'Enter', 'stored photos', 'WayBill/QueryWaybillPhoto', envelope(0, rows(photos(2)))],
+    [OVERSEAS, 'camera', 'a sign-for message', 'SignFor/SelectSignForMsg', message],
+    [DELIVERY, 'Enter', 'stored photos', 'DeliveryOrder/QuerySignForPhotoByDeliveryOrderNumber', envelope(0, rows(photos(2)))],
+    [DELIVERY, 'camera', 'a sign-for message', 'SignFor/SelectSignForMsg', message],
+  ])('%s: the %s look-up answering %s changes, shows and opens nothing', async (route, trigger, _, path, answer) => {
+    const { t, s } = await open(route)
+    const release = t.server.hold(path)
+    t.media.willPick('late.jpg')
+    s.Remarks = 'typed'
+    if (trigger === 'Enter') {
+      s.DeliveryNumber = 'A1'
+      void s.onEnter()
+    } else {
+      t.camera.reads('A1')
+      void s.scan()
+    }
+    await settle()
+    expect(t.server.to(path)).toHaveLength(1)
+    await t.stack.back()
+    release(answer)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect({ dialogs: t.ui.dialogs, picks: t.media.imageRequests, uploads: t.server.to(UPLOAD) }).toEqual({ dialogs: [], picks: [], uploads: [] })
+    // The model outlives its screen in memory only: the answer must not land in it either.
+    expect({ list: s.imageList, remark: s.Remarks }).toEqual({ list: [], remark: 'typed' })
+  })
+
+  it('a single waybill found after the back key does not have its message asked for', async () => {
+    const { t, s } = await open(SELMIRA, { script: (t) => t.server.on('SignFor/SelectWaybillSignForMsg', message) })
+    const release = t.server.hold('WayBill/SingQueryNumber')
+    s.DeliveryNumber = 'P1'
+    void s.onEnter()
+    await settle()
+    await t.stack.back()
+    release(envelope(0, [{ WaybillNumber: 'W1' }]))
+    await settle()
+    expect(t.server.to('SignFor/SelectWaybillSignForMsg')).toEqual([])
+    expect(s.DeliveryNumber).toBe('P1')
+  })
+
+  it.each([
+    [WAYBILL, 'accepted', 'SignFor/InsertWaybillSignForMsg', envelope(0)],
+    [WAYBILL, 'refused', 'SignFor/InsertWaybillSignForMsg', envelope(1, null, '已签收过')],
+    [OVERSEAS, 'accepted', 'Waybill/WaybillSignForPhotograph', envelope(0)],
+    [OVERSEAS, 'refused', 'Waybill/WaybillSignForPhotograph', envelope(1, null, '已签收过')],
+    [DELIVERY, 'accepted', 'DeliveryOrder/DeliveryOrderSignFor', envelope(0)],
+    [DELIVERY, 'refused', 'DeliveryOrder/DeliveryOrderSignFor', envelope(1, null, '已签收过')],
+  ])('%s: a sign-for %s after the back key shows and plays nothing over the screen below', async (route, _, path, answer) => {
+    const { t, s } = await open(route)
+    const release = t.server.hold(path)
+    s.DeliveryNumber = 'A1'
+    s.photos.load(asPhotoRows(photos(1)))
+    void s.WaybillInspection()
+    await settle()
+    await t.stack.back()
+    t.ui.calls.length = 0
+    release(answer)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.server.to(path)).toHaveLength(1)
+    expect({ calls: t.ui.calls, sounds: t.sounds }).toEqual({ calls: [], sounds: [] })
   })
 })

@@ -186,6 +186,8 @@ export default class ArrangeDriverScreen implements ScreenModel {
   /** Only the reply to the query sent last fills the list. */
   async queryLine(): Promise<void> {
     const { ctx } = this
+    // An arrangement or a cancellation that replied after the user left has no list to refresh.
+    if (!ctx.screen.open()) return
     const seq = ++this.querySeq
     this.loading = true
     ctx.ui.showLoading(texts.querying)

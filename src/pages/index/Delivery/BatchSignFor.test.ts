@@ -171,6 +171,27 @@ describe('submit', () => {
     expect(t.ui.dialogs.at(-1)).toEqual({ content: '请至少上传一张图片', showCancel: false, confirmText: '确定' })
     expect(t.server.to(SUBMIT)).toEqual([])
   })
+
+  it.each([
+    ['accepted', envelope(0), false],
+    ['refused', envelope(1, ['A'], '未签收'), true],
+  ])('a batch %s after the back key shows and plays nothing over the screen below; the draft follows the answer', async (_, answer, draftKept) => {
+    const t = createTestApp({ store: { User: 'demo' } })
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    const { s } = await open({}, t)
+    t.broadcastScan('A')
+    s.photos.load([{ ImageUri: BASE + 'p.png' }])
+    const release = t.server.hold(SUBMIT)
+    void s.WaybillInspection()
+    await settle()
+    await t.stack.back()
+    t.ui.calls.length = 0
+    release(answer)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect({ calls: t.ui.calls, sounds: t.sounds }).toEqual({ calls: [], sounds: [] })
+    expect(t.store.data.has(KEY)).toBe(draftKept)
+  })
 })
 
 it('names the photos after the first number, or "Batch" with none', async () => {

@@ -192,6 +192,41 @@ describe('the waybills in turn', () => {
   })
 })
 
+describe('a reply that comes after the back key', () => {
+  const allPicked = envelope(0, { ExpressCollection: [open('SF1001', { Status: '已拣货' })] })
+  it.each([
+    ['the waybill', LIST, envelope(0, [{ Id: 11, Number: 'PK11' }])],
+    ['its parcels', DETAIL, allPicked],
+    ['a pick', PICK, envelope(0)],
+  ])('to %s locks, queries and plays nothing more; the unlock goes out once', async (_, held, reply) => {
+    let release!: (answer: object) => void
+    const { t, s } = await openDetail({
+      parcels: { 11: [open('SF1001')] },
+      script: (t) => {
+        if (held !== PICK) release = t.server.hold(held)
+      },
+    })
+    if (held === PICK) {
+      release = t.server.hold(PICK)
+      s.ExpressNO = 'SF1001'
+      void s.handleScan()
+      await settle()
+    }
+    const sent = t.server.requests.length
+    const cues = t.sounds.length
+    t.stack.pressBack()
+    expect(t.stack.current()).toBe('pages/index/Pack/Pack')
+    // Had the parcels been asked for again, this pick would have been the last one.
+    t.server.on(DETAIL, allPicked)
+    release(reply)
+    await settle()
+    const own = [LIST, DETAIL, PICK, LOCK, UNLOCK]
+    expect(paths(t).slice(sent).filter((path) => own.includes(path))).toEqual([UNLOCK])
+    expect(t.sounds.slice(cues)).toEqual([])
+    expect(t.ui.toasts.filter((text) => text === '拣货解锁')).toHaveLength(1)
+  })
+})
+
 describe('全拣', () => {
   it.each([
     ['confirmed', true, '完成拣货成功', 'PackSuccessPlay', 1],

@@ -333,8 +333,9 @@ export default class PackDetailScreen implements ScreenModel {
     const id = this.currentId
     if (id === undefined) return
     const result = await queryWayBill(ctx, { Id: id })
-    // The list moved on while the reply was on its way: it is not the waybill on display.
-    if (noReply(result) || id !== this.currentId) return
+    // The list moved on while the reply was on its way: it is not the waybill on display. A
+    // screen closed meanwhile has sent its unlock; locking now would leave the waybill held.
+    if (noReply(result) || id !== this.currentId || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)
       return
@@ -354,9 +355,11 @@ export default class PackDetailScreen implements ScreenModel {
   private async loadDetail(withCue: boolean): Promise<void> {
     const { ctx } = this
     const id = this.currentId
-    if (id === undefined) return
+    // Closed (a pick answered after the back key): no parcels are on display to refresh, and the
+    // completion would send the unlock a second time.
+    if (id === undefined || !ctx.screen.open()) return
     const result = await queryWayBillDetail(ctx, id)
-    if (noReply(result) || id !== this.currentId) return
+    if (noReply(result) || id !== this.currentId || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)
       this.showNotice = true

@@ -65,3 +65,36 @@ describe('inspecting a parcel of a traditional waybill', () => {
     expect(t.server.to(SUBMIT)).toEqual([])
   })
 })
+
+describe('leaving before the parcel is looked up', () => {
+  const UPLOAD = 'WayBill/uploadfile'
+
+  async function openAndLeave(holdSearch: boolean) {
+    const t = createTestApp()
+    signIn(t)
+    t.server.on('Common/QuerySupportInfo', envelope(0, []))
+    t.server.on(QUERY, envelope(0, { GoodsName: '衣服', PhotoCollection: [] }))
+    t.server.on(UPLOAD, envelope(0, 'orphan.jpg'))
+    const release = holdSearch ? t.server.hold(QUERY) : undefined
+    t.media.willPick('orphan.jpg')
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/ReceivingDetail/ExpressInspection?ExpressNO=SF1')
+    if (holdSearch) await vi.advanceTimersByTimeAsync(500)
+    await t.stack.back()
+    release?.(envelope(0, { GoodsName: '衣服', PhotoCollection: [] }))
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    return t
+  }
+
+  it.each([
+    ['the half-second timer is due', false, 0],
+    ['the look-up is answered', true, 1],
+  ])('after the back key, nothing happens when %s: no picker, no upload', async (_, holdSearch, searches) => {
+    const t = await openAndLeave(holdSearch)
+    expect(t.server.to(QUERY)).toHaveLength(searches)
+    expect(t.media.imageRequests).toEqual([])
+    expect(t.server.to(UPLOAD)).toEqual([])
+    expect(t.ui.dialogs).toEqual([])
+  })
+})
