@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, signIn } from '../testing/context'
 import { envelope } from '../testing/tenant-server'
-import { checkInterception, mustAsk, parsePeriod } from './interception'
+import { checkInterception, interceptionQuestion, mustAsk, parsePeriod } from './interception'
 
 const PATH = 'Currency/GetDataList'
 const NOW = new Date(2024, 5, 15, 12, 0, 0)
@@ -53,6 +53,17 @@ describe('the interception check', () => {
   ])('%s gives %s', async (_, reply, type, ask) => {
     const outcome = await checkInterception(app(reply).ctx, 'SF01')
     expect([outcome.type, mustAsk(outcome)]).toEqual([type, ask])
+  })
+
+  it.each([
+    ['an interception in its period', envelope(0, [{ FDATE: '2024-06-01 - 2024-07-01' }]), '快递SF01为拦截快递'],
+    ['a row whose period cannot be read', envelope(0, [{ FDATE: '?' }]), '快递SF01为拦截快递'],
+    ['a refused look-up: the check failed, nothing was found', envelope(1, null, '数据库忙'), '查询失败 错误为：数据库忙'],
+    ['no rows', envelope(0, []), undefined],
+    ['no reply', { error: 'request:fail timeout' }, undefined],
+  ])('the question for %s', async (_, reply, question) => {
+    const outcome = await checkInterception(app(reply).ctx, 'SF01')
+    expect(interceptionQuestion(outcome, '快递SF01为拦截快递')).toBe(question)
   })
 
   it.each([

@@ -22,6 +22,20 @@ export function mustAsk(outcome: Interception): boolean {
   return outcome.type === 'intercepted' || outcome.type === 'refused' || outcome.type === 'unreadable'
 }
 
+export const interceptionTexts = {
+  checkFailed: '查询失败 错误为：',
+}
+
+/**
+ * What to put to the user before going on, or undefined when there is nothing to ask: the
+ * screen's own text for a number on the list; for a refused look-up the refusal, since then
+ * nobody found an interception, only that the check could not be made.
+ */
+export function interceptionQuestion(outcome: Interception, onList: string): string | undefined {
+  if (outcome.type === 'refused') return interceptionTexts.checkFailed + outcome.msg
+  return mustAsk(outcome) ? onList : undefined
+}
+
 export interface InterceptionOptions {
   /** The tenant does not check (its flag `SkipInterceptionCheck`): every number is clear. */
   skip?: boolean

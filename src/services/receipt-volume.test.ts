@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, settle, signIn, type TestApp } from '../testing/context'
 import { envelope } from '../testing/tenant-server'
+import { SIMULATED_TAPE_ID } from '../platform/fake/ble'
 import { ReceiptVolume, receiptVolumePresets, type ReceiptVolumeOptions } from './receipt-volume'
 import type { VolumeLine } from './volume-lines'
+import type { WaybillInboundScreen } from './waybill-inbound'
 
 const ADD = 'WayBill/WayBillReceiving'
 const DELETE = 'WayBill/DeleteWayBillVolume'
@@ -107,15 +109,19 @@ describe('adding and deleting', () => {
     expect([v.L, v.Width, v.Height]).toEqual(['50', '40', '30'])
   })
 
-  it('deletes the line with the held waybill, then lists the rest', async () => {
+  it('deletes a listed line with the held waybill, then lists the rest', async () => {
     const { t, v } = open(receiptVolumePresets.inbound)
     t.server.on(DELETE, envelope(0))
+    t.server.onceOn(BY_ID, envelope(0, { Id: 7, VolumeCollection: [line(3, 1)] }))
     t.server.on(BY_ID, envelope(0, { Id: 7, VolumeCollection: [] }))
-    await v.delDate(line(3, 1))
+    await v.getDta()
+    await v.delDate(v.tableData[0]!)
     expect(t.server.requests.map((r) => [r.path, r.body])).toEqual([
+      [BY_ID, { Token: 'T0K', Id: '7' }],
       [DELETE, { Token: 'T0K', Id: 3, WaybillId: '7' }],
       [BY_ID, { Token: 'T0K', Id: '7' }],
     ])
+    expect(v.tableData).toEqual([])
   })
 })
 
@@ -149,5 +155,104 @@ describe('the lines and totals', () => {
     t.server.on(BY_NUMBER, envelope(1, null, '无此单'))
     await v.getDta()
     expect(t.ui.dialogs.map((d) => d.title)).toEqual(['查询失败 错误为：无此单'])
+  })
+
+  it('a refusal for a number "单号" no longer holds shows no dialog', async () => {
+    const { t, v } = open(receiptVolumePresets.channelReceipt)
+    const late = t.server.hold(BY_NUMBER)
+    const querying = v.getDta()
+    v.setNumber('R2')
+    late(envelope(1, null, '无此单'))
+    await querying
+    await settle()
+    expect(t.ui.dialogs).toEqual([])
+  })
+})
+
+// The four screens that carry the volume mode, each brought into it as its user does.
+interface VolumeScreen {
+  volume: ReceiptVolume
+  AddExpressVolume(): void
+  onReady?(): void
+}
+
+const LISTS = (t: TestApp) => {
+  t.server.on('BaseData/QueryCountryByLoginUser', envelope(0, [{ Id: 11, Name: '马来西亚' }]))
+  t.server.on('Common/QuerySupportInfo', envelope(0, [{ Id: 21, Name: '海运' }]))
+  t.server.on('Common/QueryShippingChannel', envelope(0, [{ Id: 31, Name: '海运专线' }]))
+  t.server.on('WayBill/WayBillWarehousing', envelope(0, { Id: 501 }))
+  t.server.on(BY_NUMBER, envelope(0, { Id: 501, VolumeCollection: [] }))
+  t.server.on(BY_ID, envelope(0, { Id: 501, VolumeCollection: [] }))
+  t.server.on(ADD, envelope(0))
+}
+
+/** An inbound, so that "录体积" has a waybill. */
+async function takenIn(s: WaybillInboundScreen): Promise<void> {
+  s.onKeyExpressInput('SF1')
+  s.marks.value = 'MK'
+  s.bindPickerShippingChannelChange(0)
+  await s.AddWaybill()
+}
+
+const SCREENS: [string, string, (s: never) => Promise<void>][] = [
+  ['the channel receipt', '/pages/index/PackageReceipt/PackageReceiptCotrel?WaybillNumber=R9', async () => {}],
+  ['the multi-tenant receipt', '/pages/index/ExpressWarehousing/PackageReceiptBrenvo?WaybillNumber=R9', async () => {}],
+  ['the inbound by tracking number', '/pages/index/PackageWarehousing/ExpressWarehousingFennik', takenIn],
+  ['the member-search inbound', '/pages/index/PackageWarehousing/ExpressWarehousingFennik_Gaspor', takenIn],
+]
+
+async function openVolumeScreen(route: string, script?: (t: TestApp) => void) {
+  const t = createTestApp()
+  LISTS(t)
+  script?.(t)
+  signIn(t)
+  await t.stack.open('/pages/index/index')
+  await t.stack.open(route)
+  await settle()
+  return { t, s: t.top<VolumeScreen>() }
+}
+
+const dimensions = (v: ReceiptVolume) => [v.L, v.Width, v.Height]
+
+describe.each(SCREENS)('the tape on %s', (_name, route, prepare) => {
+  it('toasts the Bluetooth start once per opening', async () => {
+    const { t } = await openVolumeScreen(route)
+    const starts = () => t.ui.toasts.filter((text) => text === '初始化蓝牙模块成功').length
+    expect(starts()).toBe(1)
+    await t.stack.back()
+    await t.stack.open(route)
+    await settle()
+    expect(starts()).toBe(2)
+  })
+
+  it('fills the three fields, ignores a fourth reading, re-arms on "重置" and an added line, and closes when the screen is left', async () => {
+    const { t, s } = await openVolumeScreen(route, (t) => t.store.set('device', t.ble.tape.record))
+    s.onReady?.()
+    await prepare(s as never)
+    await settle()
+    s.AddExpressVolume()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(t.ble.tape.listening).toBe(true)
+    const v = s.volume
+
+    for (const reading of ['0.560', '0.420', '0.300']) t.ble.tape.sendReading(reading)
+    expect(dimensions(v)).toEqual([56, 42, 30])
+    t.ble.tape.sendReading('0.100')
+    expect([dimensions(v), v.tape.tanchuang, t.spoken.at(-1)]).toEqual([[56, 42, 30], 10, '10厘米'])
+
+    v.reset()
+    t.ble.tape.sendReading('0.200')
+    expect(dimensions(v)).toEqual([20, '', ''])
+    for (const reading of ['0.300', '0.400']) t.ble.tape.sendReading(reading)
+    await v.loggingData()
+    await settle()
+    expect(t.server.last(ADD)?.body).toMatchObject({ Length: 20, Width: 30, Height: 40 })
+    t.ble.tape.sendReading('0.500')
+    expect(dimensions(v)).toEqual([50, '', ''])
+
+    t.history.pressBack()
+    await settle()
+    expect([t.stack.current(), t.ble.connected.has(SIMULATED_TAPE_ID)]).toEqual(['pages/index/index', false])
+    expect(t.ble.calls.slice(-2).map((c) => c.op)).toEqual(['disconnect', 'closeAdapter'])
   })
 })

@@ -29,6 +29,7 @@ export const receiptVolumeTexts = {
   remarks: '备注',
   pcs: '数量',
   reset: '重置',
+  fullPallet: '整板',
 }
 
 /** The screen that carries the volume mode: its follow-up number, waybill and form clear. */
@@ -155,6 +156,10 @@ export class ReceiptVolume implements VolumeForm {
   readonly tape: TapeMeasureReader
   readonly lines: VolumeLineService
   private readonly busy = new BusyGuard<'add' | 'delete'>()
+  /** The record the table and totals belong to: the key they were listed by and the waybill named. */
+  private shown: { key: string; waybillId: string } | undefined
+  /** The line query under way, so that an add for the same record can wait for its waybill. */
+  private querying: { key: string; done: Promise<void> } | undefined
 
   constructor(
     private readonly ctx: AppContext,
@@ -273,24 +278,50 @@ export class ReceiptVolume implements VolumeForm {
     }
   }
 
+  /** True when the table shows the lines of the record that key names. */
+  private shows(key: string): boolean {
+    return this.shown !== undefined && (this.shown.key === key || this.shown.waybillId === key)
+  }
+
+  private emptyTable(): void {
+    this.tableData = []
+    Object.assign(this, lineTotals([]))
+    this.shown = undefined
+  }
+
   async getDta(): Promise<void> {
     const key = this.queryKey()
     if (key === undefined) {
       this.ctx.ui.toast(this.options.guardToast, { icon: 'none' })
       return
     }
-    const sentFor = this.number
-    const listed = await this.lines.list(key)
-    // A reply for a number the field no longer holds would show another waybill's lines.
-    if (!listed.ok || this.number !== sentFor) return
-    this.tableData = listed.lines
-    Object.assign(this, lineTotals(listed.lines))
-    const id = listed.record.Id
-    this.host.WaybillId = id == null ? '' : String(id)
+    // The lines of the waybill measured before must not stand, nor be deleted, under this one.
+    if (!this.shows(key)) this.emptyTable()
+    // A reply counts only while the mode still asks for the record it was sent for.
+    const current = () => this.queryKey() === key
+    const done = this.lines.list(key, current).then((listed) => {
+      if (!listed.ok || !current()) return
+      this.tableData = listed.lines
+      Object.assign(this, lineTotals(listed.lines))
+      const id = listed.record.Id
+      this.host.WaybillId = id == null ? '' : String(id)
+      this.shown = { key, waybillId: this.host.WaybillId }
+    })
+    this.querying = { key, done }
+    try {
+      await done
+    } finally {
+      if (this.querying?.done === done) this.querying = undefined
+    }
   }
 
-  /** Add and delete need the waybill; without one they show the query guard and send nothing. */
-  private heldWaybill(): string | undefined {
+  /**
+   * The waybill an add or delete goes to: the one held for the record on display, waited for
+   * while that record's query is still naming it. Without one the query guard is shown.
+   */
+  private async heldWaybill(): Promise<string | undefined> {
+    const pending = this.querying
+    if (this.host.WaybillId === '' && pending !== undefined && pending.key === this.queryKey()) await pending.done
     if (this.host.WaybillId !== '') return this.host.WaybillId
     this.ctx.ui.toast(this.options.guardToast, { icon: 'none' })
     return undefined
@@ -300,7 +331,7 @@ export class ReceiptVolume implements VolumeForm {
   async loggingData(): Promise<void> {
     const added = await this.busy.run('add', async () => {
       if (!this.lines.check(this)) return false
-      const waybillId = this.heldWaybill()
+      const waybillId = await this.heldWaybill()
       if (waybillId === undefined) return false
       if (!(await this.lines.add(waybillId, this))) return false
       this.lines.emptyAfterAdd(this)
@@ -317,8 +348,13 @@ export class ReceiptVolume implements VolumeForm {
   /** "删除" of a row; no confirmation. A tap while a delete is under way does nothing. */
   async delDate(line: VolumeLine): Promise<void> {
     const removed = await this.busy.run('delete', async () => {
-      const waybillId = this.heldWaybill()
+      const waybillId = await this.heldWaybill()
       if (waybillId === undefined) return false
+      // The row is a line of the waybill the table was listed for; "单号" may name another by now.
+      if (this.shown?.waybillId !== waybillId) {
+        this.ctx.ui.toast(this.options.guardToast, { icon: 'none' })
+        return false
+      }
       return this.lines.remove(line.Id, waybillId)
     })
     if (removed) await this.getDta()

@@ -440,11 +440,14 @@ describe('entry and the variants', () => {
     expect(t.ble.listeners.found).toBe(1)
   })
 
-  it('can leave the entry to the screen and still opens the adapter on load', async () => {
+  it('can leave the entry to the screen and still opens the adapter on load, joining the open of a wrapper just made', async () => {
     const t = createTestApp()
     const s = screen(t, { ...variants.byId, entryOnLoad: false, screenKey: 'receipt' })
     await s.tape.load()
     await settle()
+    expect(ops(t).filter((op) => op === 'openAdapter')).toHaveLength(1)
+    expect(t.ui.toasts).toEqual(['初始化蓝牙模块成功'])
+    await s.tape.load()
     expect(ops(t).filter((op) => op === 'openAdapter')).toHaveLength(2)
     expect(ops(t)).not.toContain('startDiscovery')
   })

@@ -389,8 +389,12 @@ export class VolumeLineService {
     return this.ctx.session.token
   }
 
-  /** The lines of the waybill with that id or number; a refusal shows the query dialog. */
-  async list(key: string): Promise<ListOutcome> {
+  /**
+   * The lines of the waybill with that id or number; a refusal shows the query dialog while
+   * `current` says the screen still asks for that waybill (a refusal for one it has left is
+   * dropped with the rest of the reply).
+   */
+  async list(key: string, current: () => boolean = () => true): Promise<ListOutcome> {
     const { ctx } = this
     const { query } = this.options
     const result =
@@ -404,7 +408,7 @@ export class VolumeLineService {
           )
     if (noReply(result)) return { ok: false }
     if (!isSuccess(result)) {
-      this.refusal(texts.queryFailed + replyMsg(result))
+      if (current()) this.refusal(texts.queryFailed + replyMsg(result))
       return { ok: false }
     }
     return { ok: true, ...listedLines<WaybillDetail>(result) }

@@ -56,6 +56,7 @@ export class Bluetooth {
   notifyId = ''
   private readonly io: BluetoothDeps
   private stopIdleValues?: () => void
+  private opening?: Promise<BleOk>
 
   constructor(deps: BluetoothDeps) {
     // The collaborators stay raw when a screen's reactive state reaches this instance.
@@ -67,7 +68,16 @@ export class Bluetooth {
     this.io.ui.toast(text, TOAST)
   }
 
-  async openBluetoothAdapter(): Promise<BleOk> {
+  /**
+   * The wrapper opens the adapter as it is made, and the screen's load asks again at once: an
+   * open asked for while one is under way joins it, so one opening shows one message.
+   */
+  openBluetoothAdapter(): Promise<BleOk> {
+    this.opening ??= this.openAdapter().finally(() => (this.opening = undefined))
+    return this.opening
+  }
+
+  private async openAdapter(): Promise<BleOk> {
     try {
       const result = await this.io.ble.openAdapter()
       this.isOpenBle = true

@@ -84,6 +84,8 @@ export class CustomerSearch {
   orderList: CustomerRecord[] = []
   shiFocus = false
   ExpressFocus = false
+  /** Moves on with every forecast look-up, choice and reset; a forecast asked before is stale. */
+  private turn = 0
 
   constructor(
     private readonly ctx: AppContext,
@@ -120,7 +122,11 @@ export class CustomerSearch {
   async doSearch(): Promise<void> {
     const number = this.ExpressNO
     if (number === '') return
+    const turn = ++this.turn
     const lookup = await queryForecast(this.ctx, number)
+    // A forecast for a number no longer in the field, or after a customer was chosen, would
+    // switch the customer under the user and overwrite the stored choice.
+    if (turn !== this.turn || this.ExpressNO !== number || !this.ctx.screen.open()) return
     if (lookup.noReply) return
     const row = lookup.ok ? lookup.rows[0] : undefined
     if (row) {
@@ -170,6 +176,7 @@ export class CustomerSearch {
 
   /** Back to the search from the start, with nothing typed. */
   reset(): void {
+    this.turn++
     this.ExpressNO = ''
     this.ShippingMarksNumber = ''
     this.orderList = []
@@ -177,6 +184,7 @@ export class CustomerSearch {
   }
 
   private choose(record: ChosenCustomer): void {
+    this.turn++
     const choice = choiceOf(record, this.ExpressNO)
     this.shiFocus = false
     this.orderList = []

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '../../testing/context'
 import { envelope } from '../../testing/tenant-server'
-import { emptyVolumeRow, extraText, isFilledRow, runOnePageChain, validateOnePage, volumeRowBody, type OnePageForm, type VolumeRow } from './one-page'
+import { emptyVolumeRow, extraText, isFilledRow, progressFor, runOnePageChain, validateOnePage, volumeRowBody, type OnePageForm, type VolumeRow } from './one-page'
 import type { StoreInput } from './store-body'
 
 const row = (more: Partial<VolumeRow>): VolumeRow => ({ ...emptyVolumeRow(), ...more })
@@ -90,6 +90,42 @@ describe('the one-page chain', () => {
     t.server.onceOn(path, answer)
     expect(await runOnePageChain(t.ctx, { store, rows: filled, photos: ['a'], photoRemarks: '' })).toEqual({ ok: false, text })
     expect(t.server.requests).toHaveLength(sent)
+  })
+
+  describe('a retry of the same parcel goes on from the failed link', () => {
+    const volumes = 'Express/AddExpressVolumeOnePage'
+    const refused = envelope(1, null, 'x')
+    it.each<[string, string, object[], string[]]>([
+      ['a refused store is sent again', 'Express/AddExpressJYOnePage', [refused], ['Express/AddExpressJYOnePage', 'Express/QueryExpress', `${volumes} 10`, `${volumes} 5`, 'Express/ExpressInspectionOnePage']],
+      ['a parcel not found yet is asked for again, not stored again', 'Express/QueryExpress', [envelope(0, [])], ['Express/QueryExpress', `${volumes} 10`, `${volumes} 5`, 'Express/ExpressInspectionOnePage']],
+      ['a refused second row is sent again without the first', volumes, [envelope(0), refused], [`${volumes} 5`, 'Express/ExpressInspectionOnePage']],
+      ['refused photos are the only thing sent again', 'Express/ExpressInspectionOnePage', [refused], ['Express/ExpressInspectionOnePage']],
+    ])('%s', async (_name, path, answers, retried) => {
+      const t = app()
+      for (const answer of answers) t.server.onceOn(path, answer)
+      const progress = progressFor(undefined, store)
+      const input = { store, rows: filled, photos: ['a'], photoRemarks: '' }
+      expect((await runOnePageChain(t.ctx, input, progress)).ok).toBe(false)
+      t.server.requests.length = 0
+      expect(await runOnePageChain(t.ctx, input, progressFor(progress, store))).toEqual({ ok: true, extra: '体积2条、图片' })
+      expect(t.server.requests.map((r) => (r.path === volumes ? `${r.path} ${r.body.Length}` : r.path))).toEqual(retried)
+      // The id found before the failure goes with the rows sent after it.
+      for (const sent of t.server.to(volumes)) expect(sent.body.ExpressId).toBe(77)
+    })
+
+    it('a row edited after the failure is sent as a new row; another customer or number starts afresh', async () => {
+      const t = app()
+      t.server.onceOn('Express/AddExpressVolumeOnePage', envelope(0))
+      t.server.onceOn('Express/AddExpressVolumeOnePage', envelope(1, null, 'x'))
+      const progress = progressFor(undefined, store)
+      await runOnePageChain(t.ctx, { store, rows: filled, photos: [], photoRemarks: '' }, progress)
+      t.server.requests.length = 0
+      const edited = [row({ Length: '12', Width: '10', Height: '10' }), filled[2]]
+      await runOnePageChain(t.ctx, { store, rows: edited, photos: [], photoRemarks: '' }, progressFor(progress, store))
+      expect(t.server.requests.map((r) => r.body.Length ?? r.path)).toEqual([12, 5])
+      expect(progressFor(progress, { ...store, customer: '8' }).stored).toBe(false)
+      expect(progressFor(progress, { ...store, ExpressNO: 'SF2' }).stored).toBe(false)
+    })
   })
 
   it('sends only the store without rows or photos, and says so with "-"', async () => {

@@ -7,7 +7,9 @@ import { normalisePieces, storeBody, type StoreInput } from './store-body'
 
 // The one-page inbound sends a parcel as a chain: store it, find its id, add each volume row,
 // attach the photos. Every link must succeed before the next is sent; the first failure's text
-// is what the user sees, and a retry sends the whole chain again from the store.
+// is what the user sees. What a failed chain already stored stays stored on the server, so a
+// retry for the same parcel goes on from the failed link: sending the store or a stored row
+// again would store the parcel twice or add its volume twice.
 
 export const texts = {
   noCustomer: '请先选择客户',
@@ -144,21 +146,64 @@ export function extraText(volumeRows: number, photos: boolean): string {
   return parts.length ? parts.join(texts.extraSeparator) : texts.noExtra
 }
 
-/** Sends the chain for one parcel and says how it ended. */
-export async function runOnePageChain(ctx: AppContext, input: ChainInput): Promise<ChainOutcome> {
+/** How far the chain of one parcel got on the server. */
+export interface ChainProgress {
+  /** The parcel the chain was sent for: its number, customer and warehouse. */
+  readonly parcel: string
+  stored: boolean
+  /** The id the parcel-id query found, once it found one. */
+  expressId?: unknown
+  /** The volume rows stored, by their values. */
+  readonly rowsStored: string[]
+}
+
+const parcelKey = (store: StoreInput) => JSON.stringify([store.ExpressNO, store.customer, store.Marks, store.StockId])
+const rowKey = (row: VolumeRow) => JSON.stringify([row.Length, row.Width, row.Height, row.Weight, row.QTY])
+
+/**
+ * The progress a chain for this parcel starts from: the earlier one while it was for the same
+ * parcel, else a fresh start. The parcel's other fields went with the store that succeeded; a
+ * change to them afterwards is not sent again.
+ */
+export function progressFor(previous: ChainProgress | undefined, store: StoreInput): ChainProgress {
+  const parcel = parcelKey(store)
+  if (previous?.parcel === parcel) return previous
+  return { parcel, stored: false, rowsStored: [] }
+}
+
+/**
+ * Sends the chain for one parcel and says how it ended. `progress` records each link that
+ * succeeds; the links it already holds are skipped. A row counts as stored by its values, so a
+ * row edited after a failure is sent as the new row it is, and one removed is simply gone.
+ */
+export async function runOnePageChain(ctx: AppContext, input: ChainInput, progress = progressFor(undefined, input.store)): Promise<ChainOutcome> {
   const { Token, ExpressNO } = input.store
-  const stored = chainStep(await ctx.api.post(ctx.Method.AddExpressJYOnePage, storeBody('onePage', input.store)))
-  if (!stored.ok) return stored
+  if (!progress.stored) {
+    const stored = chainStep(await ctx.api.post(ctx.Method.AddExpressJYOnePage, storeBody('onePage', input.store)))
+    if (!stored.ok) return stored
+    progress.stored = true
+  }
   const rows = input.rows.filter(isFilledRow)
-  if (rows.length > 0) {
-    const lookup = await queryExpress(ctx, ExpressNO, STORED_STATUSES)
-    const found = chainStep(lookup.result)
-    if (!found.ok) return found
-    const first = replyRows<ParcelRow>(found.result)[0]
-    if (!first) return { ok: false, text: texts.notFoundAfterStore }
-    for (const row of rows) {
-      const sent = chainStep(await ctx.api.post(ctx.Method.AddExpressVolumeOnePage, volumeRowBody(Token, first.Id, ExpressNO, row)))
+  const unsent = [...progress.rowsStored]
+  const rowsToSend = rows.filter((row) => {
+    const at = unsent.indexOf(rowKey(row))
+    if (at < 0) return true
+    unsent.splice(at, 1)
+    return false
+  })
+  if (rowsToSend.length > 0) {
+    if (progress.expressId === undefined) {
+      const lookup = await queryExpress(ctx, ExpressNO, STORED_STATUSES)
+      const found = chainStep(lookup.result)
+      if (!found.ok) return found
+      const first = replyRows<ParcelRow>(found.result)[0]
+      if (!first) return { ok: false, text: texts.notFoundAfterStore }
+      progress.expressId = first.Id
+    }
+    for (const row of rowsToSend) {
+      const sent = chainStep(await ctx.api.post(ctx.Method.AddExpressVolumeOnePage, volumeRowBody(Token, progress.expressId, ExpressNO, row)))
       if (!sent.ok) return sent
+      progress.rowsStored.push(rowKey(row))
     }
   }
   if (input.photos.length > 0) {

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext } from '../../common/context'
 import { FocusFlags } from '../../common/focus'
 import { replyMsg } from '../../common/request'
@@ -179,8 +179,9 @@ export class CustomerBlock {
 
   /**
    * The customer check: true when exactly one customer matched, false when the entry is empty or
-   * nothing (or too much) matched, undefined when nothing was decided ("0" on dialog screens, or
-   * no reply). A submission that waits on the check goes on only with true.
+   * nothing (or too much) matched, undefined when nothing was decided ("0" on dialog screens, no
+   * reply, or a reply that no longer belongs to the screen). A submission that waits on the check
+   * goes on only with true.
    */
   async QueryCustomerNumer(): Promise<boolean | undefined> {
     const host = this.host
@@ -193,7 +194,10 @@ export class CustomerBlock {
       return false
     }
     if (step === 'noMember') return undefined
-    const outcome = judgeCheckReply(entry, await queryCustomerNumer(this.ctx, entry), this.style)
+    const stillAsked = this.askedFor(entry)
+    const lookup = await queryCustomerNumer(this.ctx, entry)
+    if (!stillAsked()) return undefined
+    const outcome = judgeCheckReply(entry, lookup, this.style)
     if (outcome.kind === 'noReply') return undefined
     if (outcome.kind === 'found') {
       host.CustomerId = outcome.customer.Id
@@ -309,6 +313,18 @@ export class CustomerBlock {
     host.InputCustomer = ''
     host.CustomerId = ''
     host.CustomerNumber = ''
+  }
+
+  /**
+   * Whether a check reply still belongs to the screen: the entry holds what was sent, no
+   * submission has succeeded since (each success records its last customer anew), and the screen
+   * is still open. A slow reply would otherwise verify a customer for the next parcel or receipt
+   * under an empty or different entry, or start what follows a check on a screen that is gone.
+   */
+  private askedFor(entry: string): () => boolean {
+    const host = this.host
+    const last = toRaw(host.Customer)
+    return () => this.ctx.screen.open() && host.InputCustomer === entry && toRaw(host.Customer) === last
   }
 
   private hasParcel(): boolean {

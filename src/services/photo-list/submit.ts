@@ -41,6 +41,8 @@ export interface ParcelSearchSteps<D extends ParcelPhotoData> {
 }
 
 export interface ParcelSubmitSteps {
+  /** The screen's search, run in place of the submit when the list holds another parcel's photos. */
+  search(): Promise<void>
   /** A refusal of the screen's own, checked after the number; true when it refused. */
   refuse?(): boolean
   /** The fields sent after the number, the photos and the token, in their order. */
@@ -50,21 +52,45 @@ export interface ParcelSubmitSteps {
 export class ParcelPhotoSteps {
   /** Only the latest search may fill the screen: an older reply belongs to another parcel. */
   private searchSeq = 0
+  /**
+   * The parcel whose photos the list holds: the number last searched, or the one the screen
+   * opened with. Undefined while neither is known, so photos taken before any number go with
+   * the number then entered.
+   */
+  private listFor: string | undefined
+  private searching: { number: string; done: Promise<void> } | undefined
 
   constructor(
     private readonly ctx: AppContext,
     private readonly success: string,
   ) {}
 
-  async search<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>): Promise<void> {
-    const { ctx } = this
+  /** The screen opened for this parcel: what is picked before a search is its. */
+  openedFor(number: string): void {
+    this.listFor = number
+  }
+
+  /** A second search for the number already being searched joins it. */
+  search<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>): Promise<void> {
     const number = host.ExpressNO
-    if (number === '') return
+    if (number === '') return Promise.resolve()
+    if (this.searching?.number === number) return this.searching.done
+    const done = this.runSearch(host, steps, number).finally(() => {
+      if (this.searching?.done === done) this.searching = undefined
+    })
+    this.searching = { number, done }
+    return done
+  }
+
+  private async runSearch<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>, number: string): Promise<void> {
+    const { ctx } = this
     steps.focus()
     const seq = ++this.searchSeq
     const result = await ctx.api.post(PARCEL_PHOTO_QUERY, { ExpressNO: number, Token: ctx.session.token })
-    if (noReply(result) || seq !== this.searchSeq) return
+    // A reply for a number that has left the field, or that a newer search overtook, is dropped whole.
+    if (noReply(result) || seq !== this.searchSeq || host.ExpressNO !== number) return
     host.photos.clear()
+    this.listFor = number
     steps.reset?.()
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: parcelPhotoTexts.queryFailed + replyMsg(result), showCancel: false })
@@ -88,6 +114,14 @@ export class ParcelPhotoSteps {
       })
       return
     }
+    // Photos of one parcel must never be filed under another number: a number that is not the
+    // one the list was filled for is searched first, and the user sees that parcel before
+    // submitting it.
+    const number = host.ExpressNO
+    if (this.searching?.number === number || (this.listFor !== undefined && this.listFor !== number)) {
+      await steps.search()
+      return
+    }
     if (steps.refuse?.()) return
     if (host.photos.refuseWhileBusy()) return
     if (host.photos.count === 0) {
@@ -98,7 +132,7 @@ export class ParcelPhotoSteps {
     let sent = false
     try {
       const result = await ctx.api.post(ctx.Method.ExpressInspection, {
-        ExpressNO: host.ExpressNO,
+        ExpressNO: number,
         ImageUri: host.photos.joined,
         Token: ctx.session.token,
         ...steps.fields(),

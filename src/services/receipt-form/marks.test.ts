@@ -64,6 +64,21 @@ describe('marks suggestions', () => {
   })
 
   it.each([
+    ['a success', envelope(0, [{ Number: 'MK-A', CustomerId: 7 }])],
+    ['a refusal', envelope(1, null, '查询失败')],
+    ['no reply', { error: 'timeout' }],
+  ])('%s for marks typed on since offers nothing, shows nothing and keeps the rows of the marks in the field', async (_, late) => {
+    const { t, marks } = field(marksPresets.customerLookup)
+    const older = t.server.hold(MARKS_INFO)
+    t.server.on(MARKS_INFO, envelope(0, [{ Number: 'MK-B', CustomerId: 8 }]))
+    const first = marks.load('MK-A')
+    expect(await marks.load('MK-B')).toEqual(['MK-B'])
+    older(late)
+    expect(await first).toEqual([])
+    expect([marks.data, t.ui.calls]).toEqual([[{ Number: 'MK-B', CustomerId: 8 }], []])
+  })
+
+  it.each([
     [marksPresets.receipt, ' mk-a01 ', ' mk-a01 '],
     [marksPresets.normalized, ' mk-a01 ', 'MK-A01'],
     [marksPresets.normalized, { text: 'mk-b' }, 'MK-B'],

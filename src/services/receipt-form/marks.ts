@@ -43,7 +43,7 @@ export const marksPresets = {
 export class MarksField {
   /** The marks: always the latest text of the field, or the chosen suggestion. */
   value = ''
-  /** `data` of the last successful look-up, whatever text it was for. */
+  /** `data` of the last successful look-up for the text the field held when it answered. */
   data: unknown = undefined
 
   constructor(
@@ -75,6 +75,9 @@ export class MarksField {
     const body: Record<string, unknown> = { Token: ctx.session.token, Keywords: keywords }
     if (options.paging) Object.assign(body, options.paging)
     const result = await ctx.api.post(marksInfo ? MARKS_INFO_PATH : ctx.Method.QueryMarks, body)
+    // Marks typed on (or a receipt made) meanwhile: the reply names the rows, and the customer,
+    // of other marks, and its failure is no news either.
+    if (this.value !== keywords) return []
     if (noReply(result)) {
       ctx.ui.toast(baseTexts.noReply, { icon: 'none' })
       return []

@@ -11,6 +11,7 @@ const BY_OPERATOR = 'WayBill/AddWayBillByOperator'
 const SPEED = 'WayBill/QueryWayBillSpeed'
 const MEMBERS = 'Customer/QueryCustomer_RK'
 const BY_ID = 'Waybill/QueryWayBillDetailById'
+const DELETE = 'WayBill/DeleteWayBillVolume'
 
 async function openScreen(route = FENNIK, { ports = [{ Id: 1, Name: '马来西亚' }], company = '本地', stock = 3 as unknown } = {}) {
   const t = createTestApp({
@@ -147,6 +148,46 @@ describe('photos, volume and the back arrow', () => {
   })
 })
 
+describe('the volume mode of the next inbound', () => {
+  it('shows none of the waybill measured before while the new one\'s lines are asked for, and deletes none of its lines', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(DELETE, envelope(0))
+    await takeIn(t, s, 'SF1')
+    s.AddExpressVolume()
+    await settle()
+    const earlier = s.volume.tableData[0]!
+    expect([s.volume.tableData.length, s.volume.totalsText]).toEqual([1, ' 总件数： 2件'])
+    s.toBack()
+
+    t.server.on(WAREHOUSING, envelope(0, { Id: 502 }))
+    await takeIn(t, s, 'SF2')
+    const answer = t.server.hold(BY_ID)
+    s.AddExpressVolume()
+    await settle()
+    expect([s.volume.number, s.volume.tableData, s.volume.totalsText]).toEqual(['502', [], ''])
+    await s.volume.delDate(earlier)
+    expect(t.server.to(DELETE)).toEqual([])
+
+    answer(envelope(0, { Id: 502, VolumeCollection: [{ Id: 9, QTY: 3 }] }))
+    await settle()
+    expect([s.volume.tableData.map((l) => l.Id), s.volume.totalsText]).toEqual([[9], ' 总件数： 3件'])
+  })
+
+  it('a parcel scanned while the inbound was under way stays in the form, with the number just taken in as follow-up', async () => {
+    const { t, s } = await openScreen()
+    const answer = t.server.hold(WAREHOUSING)
+    s.onKeyExpressInput('SF1')
+    s.marks.value = 'MK-A01'
+    s.bindPickerShippingChannelChange(0)
+    const taking = s.AddWaybill()
+    s.onKeyExpressInput('SF2')
+    s.marks.value = 'MK-B02'
+    answer(envelope(0, { Id: 501 }))
+    await taking
+    expect([s.OldExpressNO, s.WaybillId, s.ExpressNO, s.marks.value, t.ui.toasts.at(-1)]).toEqual(['SF1', '501', 'SF2', 'MK-B02', '收货成功'])
+  })
+})
+
 describe('the member-search pre-fill', () => {
   const customerRow = { GoodsName: '玩具', PortName: '泰国', PortId: 3, CustomerId: 88, CustomerName: '陈小明', PACKAGINGTYPENAME: '纸箱', PACKAGINGTYPEID: 61, MATERIALQUALITYNAME: '塑料', MATERIALQUALITYID: 71 }
   const snapshot = (s: WaybillInboundScreen) => [s.GoodsName, s.port.label, s.port.id, s.selectCustomerName, s.selectCustomerId, s.Marks, s.packaging.id, s.material.id, s.WaybillId]
@@ -170,6 +211,17 @@ describe('the member-search pre-fill', () => {
     expect(t.server.last(SPEED)?.body).toEqual({ Token: 'T0K', Keywords: '精确搜索', Number: 'SF8001', FormNO: 'ty-yyb' })
     expect(snapshot(s)).toEqual(after)
     expect(t.ui.toasts.slice(before)).toEqual(toasts)
+  })
+
+  it('a camera scan puts the number in as read and runs the pre-fill; the field gives up the focus', async () => {
+    const { t, s } = await openScreen(GASPOR)
+    t.server.on(SPEED, envelope(0, [customerRow]))
+    t.camera.reads('sf8001')
+    await s.scan()
+    await settle()
+    vi.advanceTimersByTime(1)
+    expect(t.server.last(SPEED)?.body).toMatchObject({ Number: 'sf8001' })
+    expect([s.ExpressNO, s.selectCustomerName, s.GoodsName, s.eFocus, s.mFocus]).toEqual(['sf8001', '陈小明', '玩具', false, false])
   })
 
   it('drops a reply once the field holds another number', async () => {
@@ -216,6 +268,39 @@ describe('the member search', () => {
     if (found.length === 1) {
       expect([s.selectCustomerName, s.selectCustomerId, s.Marks, t.ui.toasts.at(-1)]).toEqual([field, 88, 88, '已自动选择客户：陈小明'])
     }
+  })
+
+  it.each([
+    ['the field holds another text', async (_t: TestApp, s: WaybillInboundScreen) => { s.selectCustomerName = '陈' }],
+    ['a pick has chosen another member', async (_t: TestApp, s: WaybillInboundScreen) => s.selectCustomer(rows[1]!)],
+    ['an inbound was made meanwhile', async (t: TestApp, s: WaybillInboundScreen) => {
+      await takeIn(t, s, 'SF1')
+      s.selectCustomerName = '88'
+    }],
+  ])('a late reply chooses nothing, shows nothing and goes with no inbound when %s', async (_name, meanwhile) => {
+    const { t, s } = await openScreen(GASPOR)
+    s.selectCustomerName = '88'
+    const late = t.server.hold(MEMBERS)
+    const searching = s.doSearechCustomer()
+    await meanwhile(t, s)
+    const before = { id: s.selectCustomerId, calls: t.ui.calls.length, sounds: t.sounds.length }
+    late(envelope(0, rows.slice(0, 1)))
+    await searching
+    expect([s.selectCustomerId, s.showCustomerModal, t.ui.calls.length, t.sounds.length]).toEqual([before.id, false, before.calls, before.sounds])
+    await takeIn(t, s, 'SF2')
+    expect(t.server.last(WAREHOUSING)?.body.CustomerId).toBe(before.id)
+  })
+
+  it('a late refusal shows no dialog and opens no login screen', async () => {
+    const { t, s } = await openScreen(GASPOR)
+    s.selectCustomerName = '88'
+    const late = t.server.hold(MEMBERS)
+    const searching = s.doSearechCustomer()
+    s.selectCustomerName = '89'
+    late(envelope(1, null, '登录过期'))
+    await searching
+    await settle()
+    expect([t.ui.dialogs, t.ctx.nav.current()]).toEqual([[], 'pages/index/PackageWarehousing/ExpressWarehousingFennik_Gaspor'])
   })
 
   it('an empty field is refused; a refusal shows its dialog, then the login screen', async () => {

@@ -127,6 +127,8 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
   readonly volume: ReceiptVolume
   private readonly focusFlags: FocusFlags<FocusFlag>
   private readonly busy = new BusyGuard<'inbound'>()
+  /** Successful inbounds so far: a member search answered after one no longer counts. */
+  private inbounds = 0
 
   constructor(
     protected readonly ctx: AppContext,
@@ -277,16 +279,20 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
     const result = await ctx.api.post(path, this.inboundBody())
     if (noReply(result)) return
     if (!isSuccess(result)) {
-      void showRefusal(ctx, replyMsg(result))
-      this.focusExpressNO()
+      // The dialog takes the focus; the express number takes it back once it is closed.
+      void showRefusal(ctx, replyMsg(result)).then(() => this.focusExpressNO())
       return
     }
     ctx.ui.toast(inboundTexts.success, { icon: 'success' })
+    this.inbounds++
     this.OldExpressNO = number
     this.WaybillId = newWaybillId(envelopeOf(result)?.data)
-    if (this.options.member) this.dropMember()
-    this.ClearValue()
-    this.focusExpressNO()
+    // A number scanned while the inbound was under way is the next parcel's, with what came with it.
+    if (this.ExpressNO === number) {
+      if (this.options.member) this.dropMember()
+      this.ClearValue()
+      this.focusExpressNO()
+    }
     ctx.music.successPlay()
   }
 
@@ -426,11 +432,16 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
   /** "搜索", or Enter in the member field. */
   async doSearechCustomer(): Promise<void> {
     const { ctx } = this
-    if (this.selectCustomerName === '') {
+    const entry = this.selectCustomerName
+    if (entry === '') {
       ctx.ui.toast(inboundTexts.memberEmpty, { icon: 'none' })
       return
     }
-    const result = await ctx.api.post(MEMBER_SEARCH_PATH, { Token: this.Token, Keywords: this.selectCustomerName.trim() })
+    const inbounds = this.inbounds
+    const result = await ctx.api.post(MEMBER_SEARCH_PATH, { Token: this.Token, Keywords: entry.trim() })
+    // The reply names the member of what was searched: not once the field holds something else
+    // (another search, a pick, a pre-fill), nor for a parcel already taken in.
+    if (this.selectCustomerName !== entry || this.inbounds !== inbounds) return
     if (noReply(result)) return
     if (!isSuccess(result)) {
       await ctx.ui.dialog({ title: inboundTexts.queryFailed + replyMsg(result), showCancel: false, confirmText: inboundTexts.ok })

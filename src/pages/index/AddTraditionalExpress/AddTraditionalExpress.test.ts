@@ -8,8 +8,14 @@ const CHECK = 'Currency/GetDataList'
 const REC = 'http://rec.test/autonumber/auto?num=SF1&key=K'
 const INTERCEPTED = envelope(0, [{ FDATE: '2024-06-01 - 2024-07-01' }])
 
+const recognition = (number: string) => `http://rec.test/autonumber/auto?num=${number}&key=K`
+
 async function open(company = '本地', script?: (t: ReturnType<typeof createTestApp>) => void) {
-  const t = createTestApp({ settings: { courierRecognitionBaseUrl: 'http://rec.test/', courierRecognitionKey: 'K' }, store: { StockId: 3 } })
+  const t = createTestApp({
+    settings: { courierRecognitionBaseUrl: 'http://rec.test/', courierRecognitionKey: 'K' },
+    store: { StockId: 3 },
+    env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }) },
+  })
   signIn(t, undefined, company)
   t.server.on(CHECK, envelope(0, []))
   t.server.on(ADD, envelope(0, 'SF1-NO'))
@@ -79,12 +85,12 @@ describe('adding a parcel', () => {
     expect(t.server.last(ADD)!.body).toMatchObject({ ExpressNO: 'SF1', ExpressCompany: '顺丰' })
   })
 
-  it('a refused interception look-up asks too; no reply adds nothing', async () => {
+  it('a refused interception look-up asks too, saying the check failed; no reply adds nothing', async () => {
     const { t, s } = await open('本地', (t) => t.server.on(CHECK, envelope(1, null, '错误')))
     Object.assign(s, { ExpressNO: 'SF1', ExpressCompany: '顺丰' })
     t.ui.answers = [false]
     await s.AddTraditionalExpress()
-    expect(t.ui.dialogs).toHaveLength(1)
+    expect(t.ui.dialogs).toMatchObject([{ title: '提示:', content: '查询失败 错误为：错误' }])
     t.server.on(CHECK, { error: 'timeout' })
     Object.assign(s, { ExpressNO: 'SF1', ExpressCompany: '顺丰' })
     await s.AddTraditionalExpress()
@@ -122,5 +128,49 @@ describe('adding a parcel', () => {
     await settle()
     expect(t.server.last(ADD)!.body.Remarks).toBe('易碎品')
     expect([s.Remarks, s.remarkText]).toEqual(['', ''])
+  })
+})
+
+describe('the focus and the recognition follow the number in the field', () => {
+  const focus = (s: AddTraditionalExpressScreen) => (['ExpressFocus', 'CompanyFocus', 'PCSFocus'] as const).filter((f) => s[f])
+
+  it('the number field takes the focus half a second after an add, unless a later Enter moved it on', async () => {
+    const { t, s } = await open('Quolar', (t) => t.server.on(recognition('SF3'), []))
+    Object.assign(s, { ExpressNO: 'SF1', ExpressCompany: '顺丰' })
+    s.focusCompany()
+    await s.AddTraditionalExpress()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(focus(s)).toEqual(['PCSFocus'])
+    await vi.advanceTimersByTimeAsync(2)
+    expect(focus(s)).toEqual(['ExpressFocus'])
+
+    // The next parcel typed and entered at once: its courier is typed into the company field.
+    Object.assign(s, { ExpressNO: 'SF2', ExpressCompany: '顺丰' })
+    await s.AddTraditionalExpress()
+    await vi.advanceTimersByTimeAsync(200)
+    s.ExpressNO = 'SF3'
+    void s.focusExpressNO()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(focus(s)).toEqual(['CompanyFocus'])
+    expect(t.server.to(ADD)).toHaveLength(2)
+  })
+
+  it('a courier named for a number typed over neither fills the company nor adds', async () => {
+    const { t, s } = await open()
+    const answerA = t.server.hold(recognition('A1'))
+    const answerB = t.server.hold(recognition('B2'))
+    s.ExpressNO = 'A1'
+    const a = s.focusExpressNO()
+    s.ExpressNO = 'B2'
+    const b = s.focusExpressNO()
+    answerB([{ name: '中通' }])
+    await b
+    await settle()
+    const heard = [...t.sounds]
+    answerA([{ name: '顺丰' }])
+    await a
+    await settle()
+    expect(t.server.to(ADD).map((r) => [r.body.ExpressNO, r.body.ExpressCompany])).toEqual([['B2', '中通']])
+    expect([t.sounds, t.ui.calls.filter((c) => c.kind === 'dialog')]).toEqual([heard, []])
   })
 })

@@ -1,12 +1,14 @@
+import { reactive } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { FocusFlags } from '../../../common/focus'
+import { DelayedRefocus } from '../../../common/refocus'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import type { Candidate } from '../../../components/input-autocomplete/autocomplete'
 import { recogniseCourier } from '../../../services/courier-recognition'
-import { checkInterception, mustAsk } from '../../../services/interception'
+import { checkInterception, interceptionQuestion } from '../../../services/interception'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { openScreen, routes } from '../../../services/traditional-waybills'
 
@@ -62,10 +64,19 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
   CompanyFocus = false
   PCSFocus = false
   private readonly focus: FocusFlags<Focus>
+  /** The number field's return after an add; any later move of the focus wins over it. */
+  private readonly refocus: DelayedRefocus
   private readonly busy = new BusyGuard<'add'>()
 
   constructor(private readonly ctx: AppContext) {
     this.focus = new FocusFlags(ctx.clock, ['ExpressFocus', 'CompanyFocus', 'PCSFocus'])
+    // The screen as the view draws it: a flag set on the plain object would not redraw.
+    const self = reactive(this) as this
+    this.refocus = new DelayedRefocus(
+      { clock: ctx.clock, screen: ctx.screen },
+      { setFocus: (on) => on && self.focus.moveTo(self, 'ExpressFocus'), setText: () => {} },
+      { delayMs: REFOCUS_MS, clearAt: 'never' },
+    )
   }
 
   get quickRemarks(): boolean {
@@ -80,7 +91,7 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     this.Id = queryText(query, 'Id') ?? ''
     this.StockId = asText(this.ctx.store.get('StockId'))
     this.sExpressNo = ''
-    this.focus.moveTo(this, 'ExpressFocus')
+    this.moveFocus('ExpressFocus')
   }
 
   onRadioChange(value: GoodsType): void {
@@ -91,7 +102,7 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
   async focusExpressNO(): Promise<void> {
     const number = this.ExpressNO
     const asked = recogniseCourier(this.ctx, number)
-    this.focus.moveTo(this, this.ExpressCompany !== '' ? 'PCSFocus' : 'CompanyFocus')
+    this.moveFocus(this.ExpressCompany !== '' ? 'PCSFocus' : 'CompanyFocus')
     const answer = await asked
     // The company named belongs to that number; once another is in the field it says nothing.
     if (this.ExpressNO !== number) return
@@ -102,26 +113,27 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
         if (this.ExpressCompany === '') this.ExpressCompany = texts.noCompany
         void this.AddTraditionalExpress()
       }
-      this.focus.moveTo(this, 'PCSFocus')
+      this.moveFocus('PCSFocus')
     } else if (answer.type === 'failed') {
       if (autoAdd) {
         if (this.ExpressCompany === '') this.ExpressCompany = texts.noCompany
         void this.AddTraditionalExpress()
       }
-      this.focus.moveTo(this, 'CompanyFocus')
+      this.moveFocus('CompanyFocus')
     }
   }
 
   focusCompany(): void {
-    this.focus.moveTo(this, 'PCSFocus')
+    this.moveFocus('PCSFocus')
   }
 
   focusPSC(): void {
     if (this.quickRemarks) {
-      this.focus.moveTo(this, 'ExpressFocus')
+      this.moveFocus('ExpressFocus')
       void this.AddTraditionalExpress()
       return
     }
+    this.refocus.cancel()
     this.PCSFocus = false
     this.ctx.ui.hideKeyboard()
   }
@@ -162,13 +174,13 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     if (this.type === 'express' && this.ExpressNO === '') {
       void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
       ctx.music.errorPlay()
-      this.focus.moveTo(this, 'ExpressFocus')
+      this.moveFocus('ExpressFocus')
       return
     }
     if (this.ExpressCompany === '') {
       void ctx.ui.dialog({ title: texts.noCompanyTitle, content: texts.noCompanyContent, showCancel: false })
       ctx.music.errorPlay()
-      this.focus.moveTo(this, 'CompanyFocus')
+      this.moveFocus('CompanyFocus')
       return
     }
     const body = {
@@ -184,10 +196,12 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     const number = this.ExpressNO.trim()
     const check = await checkInterception(ctx, number, { skip: this.flag('SkipInterceptionCheck') })
     if (check.type === 'noReply') return
-    if (mustAsk(check)) {
+    // A refused check found no interception: the question says the check failed, not that it hit.
+    const question = interceptionQuestion(check, texts.intercepted(number))
+    if (question !== undefined) {
       const answer = await ctx.ui.dialog({
         title: texts.interceptedTitle,
-        content: texts.intercepted(number),
+        content: question,
         showCancel: true,
         confirmText: texts.goOn,
         cancelText: texts.backToReceiving,
@@ -197,7 +211,7 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
         this.ExpressNO = ''
         this.ExpressCompany = ''
         this.PCS = '1'
-        this.focus.moveTo(this, 'ExpressFocus')
+        this.moveFocus('ExpressFocus')
         ctx.music.errorPlay()
         return
       }
@@ -221,7 +235,7 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     this.Remarks = ''
     this.remarkText = ''
     ctx.music.successPlay()
-    ctx.clock.setTimeout(() => this.focus.moveTo(this, 'ExpressFocus'), REFOCUS_MS)
+    this.refocus.start()
   }
 
   GotoTakeExpressVolume(): Promise<void> {
@@ -239,6 +253,11 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
       return
     }
     await openScreen(this.ctx, url)
+  }
+
+  private moveFocus(target: Focus): void {
+    this.refocus.cancel()
+    this.focus.moveTo(this, target)
   }
 
   private flag(name: 'TraditionalExpressAutoAdd' | 'SkipInterceptionCheck' | 'TraditionalExpressQuickRemarks'): boolean {

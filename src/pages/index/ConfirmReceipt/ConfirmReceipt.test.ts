@@ -108,6 +108,19 @@ describe('"确认收货"', () => {
     expect(t.server.to(QUERY)).toHaveLength(1)
   })
 
+  it('a waybill scanned while the receipts run keeps its cards: the old one is not asked again', async () => {
+    const { t, s } = await openScreen()
+    await scan(t, 'WB0001')
+    const release = t.server.hold(CONFIRM)
+    const confirming = s.WayBillConfirmReceipt()
+    t.server.on(QUERY, envelope(0, [{ ...order(9100), Number: 'WB0002' }]))
+    await scan(t, 'WB0002')
+    release(envelope(0))
+    await confirming
+    await settle()
+    expect([t.server.to(QUERY).map((r) => r.body.Number), s.orders.map((o) => o.Id)]).toEqual([['WB0001', 'WB0002'], [9100]])
+  })
+
   it('asks for a scan when there are no cards, and ignores a second tap while it runs', async () => {
     const { t, s } = await openScreen()
     await s.WayBillConfirmReceipt()

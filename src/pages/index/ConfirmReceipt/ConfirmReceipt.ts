@@ -143,6 +143,7 @@ export default class ConfirmReceiptScreen implements ScreenModel {
   private async confirmAll(): Promise<void> {
     const { ctx } = this
     const orders = [...this.orders]
+    const asked = this.querySeq
     if (orders.length === 0) {
       ctx.ui.toast(texts.noOrders, { icon: 'none' })
       return
@@ -156,6 +157,8 @@ export default class ConfirmReceiptScreen implements ScreenModel {
     }
     ctx.ui.toast(texts.received, { icon: 'none' })
     ctx.music.successPlay()
-    await this.show(this.queried)
+    // A number scanned during the receipts is being shown now; asking again for the old one
+    // would push its cards out.
+    if (this.querySeq === asked) await this.show(this.queried)
   }
 }

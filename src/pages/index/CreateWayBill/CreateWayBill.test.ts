@@ -289,8 +289,8 @@ describe('the creation', () => {
 
   it.each([
     ['a refusal', envelope(1, null, '唛头已存在'), [{ kind: 'dialog', options: { title: '运单创建失败', content: '创建失败，错误：唛头已存在', showCancel: true } }]],
-    ['no reply', { error: 'timeout' }, [{ kind: 'toast', text: '你的网络异常或者服务器异常,请联系管理员', options: { icon: 'none' } }]],
-  ])('%s is shown and the form stays', async (_, reply, shown) => {
+    ['no reply', { error: 'timeout' }, [{ kind: 'toast', text: '你的网络异常或者服务器异常,请联系管理员', options: { icon: 'none', mask: true } }]],
+  ])('%s is shown (the no-reply toast blocking touches) and the form stays', async (_, reply, shown) => {
     const { t, s } = await open()
     t.server.on(CREATE, reply)
     s.Marks = 'MK1'

@@ -282,7 +282,7 @@ export default class CreateWayBillScreen implements ScreenModel {
     const result = await ctx.api.post(ctx.Method.AddWayBillByOperator, this.FormData)
     ctx.ui.hideLoading()
     if (noReply(result)) {
-      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      ctx.ui.toast(texts.noReply, { icon: 'none', mask: true })
       return
     }
     if (!isSuccess(result)) {

@@ -49,20 +49,30 @@ describe('the customer list', () => {
     expect(t.ui.calls.every((c) => c.kind !== 'toast' || c.options.icon === 'none')).toBe(true)
   })
 
-  it('waits while a request is under way, and the first reply to arrive ends the wait', async () => {
+  it('waits for the latest search: an older one answering first or last neither ends the wait nor fills the list', async () => {
     const { t, s } = await open()
-    const first = t.server.hold(CUSTOMERS)
-    const second = t.server.hold(CUSTOMERS)
+    const older = t.server.hold(CUSTOMERS)
+    const newer = t.server.hold(CUSTOMERS)
+    const latest = t.server.hold(CUSTOMERS)
+    s.Keywords = '陈'
+    void s.onSearch()
+    s.Keywords = '李'
+    void s.onSearch()
+    await settle()
+    older(envelope(0, ROWS.slice(0, 1)))
+    await settle()
+    expect([s.showWait, s.CustomerList]).toEqual([true, ROWS])
+    newer(envelope(0, ROWS.slice(1)))
+    await settle()
+    expect([s.showWait, s.CustomerList, t.ui.toasts]).toEqual([false, ROWS.slice(1), []])
+    // A failed older search shows nothing over the newer list.
+    s.Keywords = '王'
     void s.onSearch()
     void s.onSearch()
     await settle()
-    expect(s.showWait).toBe(true)
-    second(envelope(0, ROWS.slice(1)))
+    latest({ error: 'timeout' })
     await settle()
-    expect([s.showWait, s.CustomerList]).toEqual([false, ROWS.slice(1)])
-    first(envelope(0, ROWS.slice(0, 1)))
-    await settle()
-    expect(s.CustomerList).toEqual(ROWS.slice(0, 1))
+    expect(t.ui.toasts).toEqual([])
   })
 })
 

@@ -21,6 +21,8 @@ export default class SelectUserScreen implements ScreenModel {
   CustomerList: CustomerRecord[] = []
   showWait = false
   readonly Token: string
+  /** Searches sent so far: only the latest one's reply is the list of what is asked now. */
+  private asked = 0
 
   constructor(private readonly ctx: AppContext) {
     this.Token = ctx.session.token
@@ -35,14 +37,19 @@ export default class SelectUserScreen implements ScreenModel {
     return this.QueryCustomer(this.Keywords)
   }
 
-  /** Without a keyword the body has none at all. Each reply replaces the list as it arrives. */
+  /**
+   * Without a keyword the body has none at all. Only the latest search fills the list and ends
+   * the wait: an older one answering late would list customers of a text no longer searched.
+   */
   async QueryCustomer(keywords?: string): Promise<void> {
     const { ctx } = this
     const body: Record<string, unknown> = { Token: this.Token }
     if (keywords !== undefined) body.Keywords = keywords
     Object.assign(body, CUSTOMER_PAGE)
+    const ask = ++this.asked
     this.showWait = true
     const result = await ctx.api.post(ctx.Method.QueryCustomer, body)
+    if (ask !== this.asked) return
     this.showWait = false
     if (noReply(result)) {
       ctx.ui.toast(baseTexts.noReply, { icon: 'none' })

@@ -97,6 +97,33 @@ describe('the examination', () => {
     expect(t.server.to(EXAMINE).map((r) => r.body.ExpressNO)).toEqual([' SF0001 '])
   })
 
+  it('a number scanned after the look-up is looked up by the tap, which shows that parcel and sends nothing', async () => {
+    const { t, s } = await open()
+    await found(s, 'A1')
+    t.broadcastScan('B2')
+    t.media.willPick('b-1.jpg', 'b-2.jpg')
+    await s.photos.chooseImage()
+    await settle()
+    t.server.on(LOOKUP, envelope(0, [row({ ExpressId: 502, GroupId: 6, expressPhotoModels: [{ ImageUri: BASE + 'b-old.jpg' }] })]))
+    await s.submit()
+    expect([t.server.to(EXAMINE), t.ui.toasts, t.sounds]).toEqual([[], [], []])
+    expect([t.server.last(LOOKUP)!.body.ExpressNO, s.ExpressId, s.record?.GroupId, s.photos.addresses]).toEqual(['B2', 502, 6, [BASE + 'b-old.jpg']])
+    await s.submit()
+    expect(t.server.to(EXAMINE).map((r) => [r.body.ExpressNO, r.body.GroupId, r.body.ImageUri])).toEqual([['B2', 6, BASE + 'b-old.jpg']])
+  })
+
+  it('a look-up answering after its number was typed over changes nothing and says nothing', async () => {
+    const { t, s } = await open()
+    await found(s, 'A1')
+    const answer = t.server.hold(LOOKUP)
+    s.ExpressNO = 'B2'
+    const looking = s.search()
+    s.ExpressNO = 'C3'
+    answer(envelope(0, [row({ ExpressId: 502, expressPhotoModels: [] })]))
+    expect(await looking).toBe(false)
+    expect([s.ExpressId, s.photos.addresses, t.ui.toasts, t.ui.dialogs]).toEqual([0, [BASE + 'old.jpg'], [], []])
+  })
+
   it('an upload started for one parcel never lands in another\'s list, and a busy list refuses', async () => {
     const { t, s } = await open()
     await found(s)

@@ -140,7 +140,8 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
     if (moveFocus) this.focus.moveTo(this, 'RemarksFocus')
     const seq = ++this.lookupSeq
     const result = await ctx.api.post(ctx.Method.QueryShelfNOByExpressNO, { Token: ctx.session.token, ExpressNO: number })
-    if (noReply(result) || seq !== this.lookupSeq) return false
+    // A reply for a number that has left the field, or that a newer look-up overtook, is dropped whole.
+    if (noReply(result) || seq !== this.lookupSeq || this.ExpressNO !== number) return false
     const row = isSuccess(result) ? replyRows<LookupRow>(result)[0] : undefined
     if (row) {
       const status = asText(row.Status)
@@ -181,8 +182,13 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
         return
       }
       // The record, its group and its photos are those of the number last found; another number
-      // in the field is looked up first, so nothing of one parcel is sent for another.
-      if (this.ExpressNO.trim() !== this.foundFor.trim() && !(await this.lookUp())) return
+      // in the field is looked up instead, and the examination waits for a tap on the parcel
+      // now shown: the look-up replaces the photos taken since, so nothing of one parcel is sent
+      // for another and nothing the user took is dropped unseen.
+      if (this.ExpressNO.trim() !== this.foundFor.trim()) {
+        await this.lookUp()
+        return
+      }
       if (this.photos.refuseWhileBusy()) return
       if (this.photos.count === 0) {
         void ctx.ui.dialog({ title: texts.photoFailedTitle, content: texts.noPhotos, showCancel: false })

@@ -227,3 +227,60 @@ describe('submit', () => {
     expect(t.ui.dialogs).toEqual([])
   })
 })
+
+describe('photos belong to the parcel they were taken for', () => {
+  const photosOf = (number: string) => [{ ImageUri: `${BASE}${number}-1.jpg` }, { ImageUri: `${BASE}${number}-2.jpg` }]
+  const byNumber = (t: TestApp) => t.server.on(QUERY, (req) => envelope(0, { ShelfNO: 'S-' + req.body.ExpressNO, PhotoCollection: photosOf(req.body.ExpressNO) }))
+
+  it('a number scanned after the search is searched by "提交", which files nothing until the next tap', async () => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=A1', script: byNumber })
+    await s.search()
+    t.broadcastScan('B2')
+    await s.submit()
+    expect(t.server.to(SUBMIT)).toEqual([])
+    expect(t.server.last(QUERY)!.body.ExpressNO).toBe('B2')
+    expect([s.ShelfNO, s.photos.addresses]).toEqual(['S-B2', [`${BASE}B2-1.jpg`, `${BASE}B2-2.jpg`]])
+    await s.submit()
+    expect(t.server.to(SUBMIT).map((r) => r.body)).toEqual([
+      { ExpressNO: 'B2', ImageUri: `${BASE}B2-1.jpg@@#${BASE}B2-2.jpg`, Token: 'T0K', Remarks: '' },
+    ])
+  })
+
+  it.each([
+    ['opened for A1, photos taken, B2 scanned: B2 is searched first', '?ExpressNo=A1', 'B2', [], ['B2']],
+    ['opened without a number, photos taken first, then B2 typed: filed with B2', '', 'B2', ['B2'], []],
+  ])('%s', async (_, query, number, filed, searched) => {
+    const { t, s, media } = await openScreen({ query, script: byNumber })
+    media.willPick('a.jpg')
+    await s.photos.chooseImage()
+    await settle()
+    s.ExpressNO = number
+    await s.submit()
+    expect(t.server.to(SUBMIT).map((r) => r.body.ExpressNO)).toEqual(filed)
+    expect(t.server.to(QUERY).map((r) => r.body.ExpressNO)).toEqual(searched)
+  })
+
+  it('"提交" while the next number\'s search is out waits for it, asks nothing twice and files nothing', async () => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=A1', script: byNumber })
+    await s.search()
+    const answer = t.server.hold(QUERY)
+    s.ExpressNO = 'B2'
+    const searching = s.search()
+    const submitting = s.submit()
+    answer(envelope(0, { ShelfNO: 'S-B2', PhotoCollection: photosOf('B2') }))
+    await Promise.all([searching, submitting])
+    expect(t.server.to(QUERY).map((r) => r.body.ExpressNO)).toEqual(['A1', 'B2'])
+    expect([t.server.to(SUBMIT), s.photos.addresses]).toEqual([[], [`${BASE}B2-1.jpg`, `${BASE}B2-2.jpg`]])
+  })
+
+  it('a reply for a number typed over meanwhile changes nothing', async () => {
+    const { t, s } = await openScreen({ script: byNumber })
+    const answer = t.server.hold(QUERY)
+    s.ExpressNO = 'A1'
+    const searching = s.search()
+    s.ExpressNO = 'B2'
+    answer(envelope(0, { ShelfNO: 'S-A1', PhotoCollection: photosOf('A1') }))
+    await searching
+    expect([s.ShelfNO, s.photos.addresses, t.media.imageRequests, t.ui.dialogs]).toEqual(['', [], [], []])
+  })
+})

@@ -66,6 +66,7 @@ export default class ExpressInspectionScreen implements ScreenModel {
     const number = queryText(query, 'ExpressNo') ?? ''
     if (number.trim() !== '') {
       this.ExpressNO = number
+      this.steps.openedFor(number)
       this.focusFlags.moveTo(this, 'RemarksFocus')
     } else {
       this.focusFlags.moveTo(this, 'ExpressFocus')
@@ -118,6 +119,6 @@ export default class ExpressInspectionScreen implements ScreenModel {
 
   /** "提交": the photos back so far, with the remark. */
   async submit(): Promise<void> {
-    await this.steps.submit(this, { fields: () => ({ Remarks: this.Remarks }) })
+    await this.steps.submit(this, { search: () => this.search(), fields: () => ({ Remarks: this.Remarks }) })
   }
 }

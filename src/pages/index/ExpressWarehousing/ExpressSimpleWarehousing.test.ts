@@ -5,11 +5,23 @@ import type ExpressSimpleWarehousingScreen from './ExpressSimpleWarehousing'
 
 const STORE = 'Express/AddExpressJY'
 const FORECAST = 'Express/QueryShelfNOByExpressNO'
+const CHECK = 'Customer/QueryCustomerNumer'
+const SUPPORT = 'Common/QuerySupportInfo'
+const AREA = 'BaseData/queryRecommendWarehouseCapacity'
+const HISTORY = 'Express/QueryShelfNOByCustomerId'
+const DELETE = 'Express/ExpressmanDeleteExpress'
+const PRINT = 'WayBill/QueryWayBill_PrintExpress_Selmira'
 
 async function openScreen({ company = '本地', PostName = '仓管' } = {}) {
   const t = createTestApp({
     store: { StockId: 1 },
-    env: { VITE_TENANTS: JSON.stringify({ 'Avenmoor国际': { url: 'http://a.test/api/' }, Pelgrin: { url: 'http://p.test/api/' } }) },
+    env: {
+      VITE_TENANTS: JSON.stringify({
+        'Avenmoor国际': { url: 'http://a.test/api/' },
+        Pelgrin: { url: 'http://p.test/api/' },
+        Selmira: { url: 'http://s.test/api/', printPageBase: 'https://print.s.test/' },
+      }),
+    },
   })
   t.server.on(STORE, envelope(0))
   t.server.on(FORECAST, envelope(0, [{ CustomerId: 7, CustomerNumber: 'C007', CustomerCode: '0007' }]))
@@ -99,5 +111,153 @@ describe('after a store', () => {
     s.CustomerId = '0'
     await s.showHistory()
     expect(t.ui.toasts).toEqual(['请先校验客户'])
+  })
+})
+
+describe('replies that come late', () => {
+  it('a forecast for a parcel no longer in the field leaves the next parcel\'s customer alone', async () => {
+    const { t, s } = await openScreen()
+    const answerA = t.server.hold(FORECAST)
+    s.ExpressNO = 'A1'
+    void s.block.LoseFocus()
+    s.ExpressNO = 'B2'
+    s.InputCustomer = '55'
+    answerA(envelope(0, [{ CustomerId: 7, CustomerNumber: 'C007', CustomerCode: '0007' }]))
+    await settle()
+    expect([s.CustomerId, s.InputCustomer, s.InputCode]).toEqual(['', '55', ''])
+    await s.submit()
+    expect(t.server.last(STORE)!.body).toMatchObject({ ExpressNO: 'B2', CustomerNumber: '55', CustomerCode: null })
+  })
+
+  it('a forecast without reply keeps the customer already checked', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(SUPPORT, envelope(0, []))
+    t.server.on(CHECK, envelope(0, [{ Id: 57, Number: 'A12' }]))
+    t.server.on(FORECAST, { error: 'request:fail timeout' })
+    Object.assign(s, { ExpressNO: 'SF1', InputCustomer: 'A12' })
+    await s.CustomerLoseFocus()
+    await s.block.LoseFocus()
+    expect([s.CustomerId, s.CustomerNumber, s.InputCustomer, s.txt]).toEqual([57, 'A12', 'A12', ''])
+    await s.submit()
+    expect(t.server.last(STORE)!.body.CustomerNumber).toBe(57)
+  })
+
+  it('a store success after the next parcel was entered leaves that parcel\'s form alone', async () => {
+    const { t, s } = await openScreen()
+    const storedA = t.server.hold(STORE)
+    Object.assign(s, { ExpressNO: 'A1', InputCustomer: '7', ShelfNO: 'S1' })
+    void s.submit()
+    await settle()
+    const next = { ExpressNO: 'B2', InputCustomer: '55', InputCode: 'K5', ShelfNO: 'S2', QTY: '3', Weight: '2.5', Remarks: 'R' }
+    Object.assign(s, next)
+    storedA(envelope(0))
+    await settle()
+    expect(s).toMatchObject(next)
+    expect([s.sExpressNo, s.ExpressList.map((r) => r.ExpressNO), s.txt]).toEqual(['A1', ['A1'], '已成功扫描1件'])
+    await s.submit()
+    expect(t.server.last(STORE)!.body).toMatchObject({
+      ExpressNO: 'B2', CustomerNumber: '55', CustomerCode: 'K5', ShelfNO: 'S2', Remarks: 'R',
+      VolumeCollection: [{ QTY: '3', Weight: '2.5' }],
+    })
+  })
+})
+
+describe('the customer check and the shelf help', () => {
+  it.each([
+    ['area mode', 'KQTJ', { ShelfNO: '', recommendedShelves: [], commanRecommendAreaContent: '推荐库区：A区，剩余容量74.5立方' }],
+    ['shelf mode', 'KWTJ', { ShelfNO: 'S1', recommendedShelves: [{ ShelfNO: 'S1' }, { ShelfNO: 'S2' }], commanRecommendAreaContent: '' }],
+  ])('"校验" empties the shelf, verifies the customer and recommends in %s', async (_mode, mode, after) => {
+    const { t, s } = await openScreen()
+    t.server.on(CHECK, envelope(0, [{ Id: 57, Number: 'A12' }]))
+    t.server.on(SUPPORT, envelope(0, [{ Number: mode }]))
+    t.server.on(AREA, envelope(0, [{ Name: 'A区', TotalStorage: 120, UsedStorage: 45.5 }]))
+    t.server.on(HISTORY, envelope(0, [{ ShelfNO: 'S1' }, { ShelfNO: 'S2' }]))
+    Object.assign(s, { InputCustomer: 'A12', ShelfNO: 'OLD', recommendedShelves: [{ ShelfNO: 'OLD' }] })
+    await s.CustomerLoseFocus()
+    expect([s.CustomerId, s.block.summary]).toEqual([57, '会员Id:57 | 会员代码：A12'])
+    expect(s).toMatchObject(after)
+    expect(t.server.requests.filter((r) => r.path === AREA || r.path === HISTORY).map((r) => r.body)).toEqual([
+      mode === 'KQTJ' ? { Token: 'T0K', Id: 57 } : { Token: 'T0K', CustomerId: 57 },
+    ])
+  })
+
+  it('a customer not found: the dialog, the id forgotten, no recommendation', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(CHECK, envelope(0, []))
+    Object.assign(s, { InputCustomer: 'X9', CustomerId: 3, ShelfNO: 'OLD' })
+    await s.CustomerLoseFocus()
+    expect(t.ui.dialogs).toEqual([{ title: '未找到客户ID/客户代码X9', showCancel: false, confirmText: '确定' }])
+    expect([s.CustomerId, s.InputCustomer, s.ShelfNO, s.block.showSummary]).toEqual(['', 'X9', '', false])
+    expect(t.server.to(SUPPORT)).toHaveLength(0)
+  })
+
+  it('"复制上一个客户" brings back the last stored customer and its area advice, not its check code', async () => {
+    const { t, s } = await openScreen()
+    expect(s.block.canCopy).toBe(false)
+    Object.assign(s, { ExpressNO: 'SF0003', commanRecommendAreaContent: '推荐库区：A区' })
+    await s.block.LoseFocus()
+    await s.submit()
+    s.commanRecommendAreaContent = '推荐库区：B区'
+    const sent = t.server.requests.length
+    s.block.CopyCustomer()
+    expect([s.CustomerId, s.CustomerNumber, s.InputCustomer, s.InputCode, s.commanRecommendAreaContent]).toEqual([7, 'C007', 'C007', '', '推荐库区：A区'])
+    expect([t.server.requests.length, t.sounds]).toEqual([sent, ['InStockSuccessPlay']])
+  })
+
+  it('"历史货架" opens the list with the newest shelf taken, a row picks another; none found is a toast', async () => {
+    const { t, s } = await openScreen()
+    t.server.onceOn(HISTORY, envelope(0, [{ ShelfNO: 'S1' }, { ShelfNO: 'S2' }]))
+    Object.assign(s, { CustomerId: 57, CustomerNumber: 'A12' })
+    await s.showHistory()
+    expect([s.popupOpen, s.ShelfNO, s.recommendedShelves.map((r) => r.ShelfNO)]).toEqual([true, 'S1', ['S1', 'S2']])
+    s.pickShelf('S2')
+    expect([s.popupOpen, s.ShelfNO]).toEqual([false, 'S2'])
+    t.server.onceOn(HISTORY, envelope(0, []))
+    await s.showHistory()
+    expect([s.popupOpen, s.ShelfNO, t.ui.toasts]).toEqual([false, '', ['A12无历史货架']])
+    expect(t.server.to(HISTORY).map((r) => r.body)).toEqual([{ Token: 'T0K', CustomerId: 57 }, { Token: 'T0K', CustomerId: 57 }])
+  })
+})
+
+describe('"删除" and "打印"', () => {
+  it('a delete asks, removes the row and keeps "最近入库"; a cancel sends nothing', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(DELETE, envelope(0))
+    Object.assign(s, { InputCustomer: '7', ExpressNO: 'SF1' })
+    await s.submit()
+    t.ui.answers.push(false)
+    await s.remove('SF1')
+    expect(t.server.to(DELETE)).toHaveLength(0)
+    await s.remove('SF1')
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '删除快递', content: '确认删除快递 SF1 ？', showCancel: true })
+    expect(t.server.last(DELETE)!.body).toEqual({ Token: 'T0K', ExpressNO: 'SF1' })
+    expect([s.ExpressList, s.sExpressNo, s.txt, t.ui.toasts]).toEqual([[], 'SF1', '已成功扫描1件', ['删除成功']])
+  })
+
+  it.each<[string, { ExpressNO?: string; stored?: string }, object | undefined, string | object]>([
+    ['nothing typed or stored', {}, undefined, '请先扫描快递单号'],
+    ['no reply', { ExpressNO: ' SF9 ' }, { error: 'request:fail timeout' }, '查询失败'],
+    ['a refusal without msg', { ExpressNO: 'SF9' }, envelope(1, null, ''), '操作失败'],
+    ['an odd code', { ExpressNO: 'SF9' }, envelope(5, null, ''), '返回结果异常'],
+    ['the waybill of the typed number', { ExpressNO: ' SF9 ', stored: 'SF1' }, envelope('0', { Number: 'WB1', Id: 9, QTY: 3 }), { WaybillNumber: 'WB1', WaybillId: '9', Qty: '3' }],
+    ['the waybill of the last stored parcel', { stored: 'SF1' }, envelope(0, { Number: 'WB2', Id: 4, QTY: 1 }), { WaybillNumber: 'WB2', WaybillId: '4', Qty: '1' }],
+  ])('"打印" with %s', async (_case, { ExpressNO = '', stored }, reply, shown) => {
+    const { t, s } = await openScreen({ company: 'Selmira' })
+    if (stored) {
+      Object.assign(s, { InputCustomer: '7', ExpressNO: stored })
+      await s.submit()
+    }
+    s.ExpressNO = ExpressNO
+    if (reply) t.server.on(PRINT, reply)
+    await s.print()
+    await settle()
+    const asked = t.server.to(PRINT).map((r) => r.body.ExpressNo)
+    if (typeof shown === 'string') {
+      expect(t.ui.dialogs.at(-1)).toEqual({ title: '温馨提示', content: shown, showCancel: false })
+      expect([t.stack.current(), asked]).toEqual(['pages/index/ExpressWarehousing/ExpressSimpleWarehousing', reply ? ['SF9'] : []])
+    } else {
+      expect([t.stack.current(), t.stack.top!.query, asked]).toEqual(['pages/index/PackDetail/print', shown, [ExpressNO.trim() || stored]])
+    }
+    expect(t.sounds.filter((c) => c !== 'InStockSuccessPlay')).toEqual([])
   })
 })

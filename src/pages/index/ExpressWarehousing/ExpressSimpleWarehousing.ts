@@ -176,7 +176,11 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
 
   /** The forecast names the customer; anything else starts the customer from scratch. */
   async QueryShelfNOByExpressNO(): Promise<void> {
-    const lookup = await queryForecast(this.ctx, this.ExpressNO)
+    const number = this.ExpressNO
+    const lookup = await queryForecast(this.ctx, number)
+    // The forecast belongs to the number it was asked for: once the field holds another parcel
+    // its customer is that parcel's. Without a reply nothing is known, so nothing changes.
+    if (lookup.noReply || this.ExpressNO !== number) return
     const row = lookup.ok ? lookup.rows[0] : undefined
     if (row) {
       this.CustomerId = row.CustomerId ?? ''
@@ -270,17 +274,20 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
       this.txtRed = false
       this.recent.add({ CustomerId: customer, ExpressNO, PCS: QTY })
       this.sExpressNo = ExpressNO
-      // A reply that comes after the next parcel was scanned leaves that number alone.
-      if (this.ExpressNO.trim() === ExpressNO) this.ExpressNO = ''
-      this.CustomerId = ''
-      this.CustomerNumber = ''
-      this.InputCustomer = ''
-      this.InputCode = ''
-      this.ShelfNO = ''
-      this.recommendedShelves = []
-      this.Weight = ''
-      this.Remarks = ''
-      this.QTY = '1'
+      // The form is the stored parcel's only while the field still holds its number: once the
+      // next parcel is in, its customer, check code, shelf, pieces and weight are the user's.
+      if (this.ExpressNO.trim() === ExpressNO) {
+        this.ExpressNO = ''
+        this.CustomerId = ''
+        this.CustomerNumber = ''
+        this.InputCustomer = ''
+        this.InputCode = ''
+        this.ShelfNO = ''
+        this.recommendedShelves = []
+        this.Weight = ''
+        this.Remarks = ''
+        this.QTY = '1'
+      }
       return
     }
     this.failureText = appendFailure(this.failureText, ExpressNO + texts.failed + replyMsg(result))

@@ -62,6 +62,24 @@ describe('storing for the chosen customer', () => {
     expect([s.sExpressNo, s.ExpressNO]).toEqual(['A1', 'C3'])
   })
 
+  it('a success that comes after the next parcel was scanned leaves that parcel\'s pieces, weight and remarks alone', async () => {
+    const { t, s } = await openScreen({ Id: 7, Number: 'C007', ExpressNO: 'A1' }, 'Quolar')
+    const storedA = t.server.hold(STORE)
+    void s.submit()
+    await settle()
+    const next = { ExpressNO: 'B2', QTY: '3', QTYUnit: 1, Weight: '2.5', Remarks: 'R', GoodsName: '鞋' }
+    Object.assign(s, next)
+    storedA(envelope(0))
+    await settle()
+    expect(s).toMatchObject(next)
+    expect([s.sExpressNo, s.status.text]).toEqual(['A1', '已成功扫描1件'])
+    await s.submit()
+    expect(t.server.last(STORE)!.body).toMatchObject({
+      ExpressNO: 'B2', Remarks: 'R', GoodsName: '鞋',
+      VolumeCollection: [{ QTY: '3', QTYUnit: 1, Weight: '2.5' }],
+    })
+  })
+
   it('a refusal shows the message and empties the parcel field; an empty number is refused in the status line', async () => {
     const { t, s } = await openScreen()
     t.server.onceOn(STORE, envelope(1, null, '快递已拣货'))

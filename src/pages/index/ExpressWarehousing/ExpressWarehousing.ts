@@ -221,12 +221,16 @@ export default class ExpressWarehousingScreen implements ScreenModel {
       this.status.ok(texts.stored(this.count))
       this.recent.add({ ExpressNO, PCS: QTY, QTYUnit })
       this.sExpressNo = ExpressNO
-      this.emptyParcelField(ExpressNO)
-      this.Weight = ''
-      this.Remarks = ''
-      this.GoodsName = ''
-      this.QTY = '1'
-      this.QTYUnit = 0
+      // The form is the stored parcel's only while the field still holds its number: once the
+      // next parcel is in, its pieces, weight and remarks are the user's.
+      if (this.holds(ExpressNO)) {
+        this.ExpressNO = ''
+        this.Weight = ''
+        this.Remarks = ''
+        this.GoodsName = ''
+        this.QTY = '1'
+        this.QTYUnit = 0
+      }
       return
     }
     this.message(replyMsg(result))
@@ -234,9 +238,13 @@ export default class ExpressWarehousingScreen implements ScreenModel {
     ctx.music.errorPlay()
   }
 
+  private holds(sent: string): boolean {
+    return this.ExpressNO.trim() === sent
+  }
+
   /** A late reply leaves alone a parcel the user has scanned since. */
   private emptyParcelField(sent: string): void {
-    if (this.ExpressNO.trim() === sent) this.ExpressNO = ''
+    if (this.holds(sent)) this.ExpressNO = ''
   }
 
   message(text: string): void {

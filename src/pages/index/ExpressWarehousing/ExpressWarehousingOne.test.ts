@@ -52,6 +52,53 @@ describe('the search stage', () => {
   })
 })
 
+describe('a forecast that answers late', () => {
+  const forecastOf = (customer: number) => envelope(0, [{ CustomerId: customer, ShippingMarksNumber: 'F00' + customer, PostStationNumber: 'ZT0' + customer }])
+
+  it('is dropped once a customer was chosen from the list: the parcel is stored for that customer', async () => {
+    const { t, s } = await openScreen()
+    t.broadcastScan('YT1')
+    await settle()
+    s.search.ShippingMarksNumber = 'C007'
+    await s.search.doSearech()
+    const answer = t.server.hold(FORECAST)
+    s.search.onKeyInput('yt2')
+    void s.search.doSearch()
+    s.search.toPackDetail(0)
+    answer(forecastOf(9))
+    await settle()
+    expect([s.Marks, s.CustomerId, s.Name, s.ExpressNO]).toEqual(['C007', '7', '陈七', 'YT2'])
+    expect(t.store.get('order')).toEqual({ Id: 7, Number: 'C007', Name: '陈七', ExpressNO: 'YT2' })
+    await s.submitAll()
+    expect(t.server.last(STORE)!.body).toMatchObject({ ExpressNO: 'YT2', Marks: 'C007', CustomerId: '7' })
+  })
+
+  it('is dropped once its number left the field', async () => {
+    const { t, s } = await openScreen()
+    const answer = t.server.hold(FORECAST)
+    s.search.onKeyInput('yt1')
+    void s.search.doSearch()
+    s.search.onKeyInput('yt12')
+    answer(forecastOf(9))
+    await settle()
+    expect([s.orderReady, s.search.shiFocus, s.Marks, t.store.get('order')]).toEqual([false, false, '', ''])
+  })
+
+  it('a hardware scan right after the forecast chose the customer lands in the parcel field', async () => {
+    const { t, s } = await openScreen()
+    const answer = t.server.hold(FORECAST)
+    t.broadcastScan('SF1')
+    vi.advanceTimersByTime(200)
+    answer(forecastOf(9))
+    await settle()
+    expect([s.orderReady, s.ExpressNO]).toEqual([true, 'SF1'])
+    t.broadcastScan('SF2')
+    vi.advanceTimersByTime(1)
+    expect([s.ExpressNO, s.QTYFocus, s.ExpressFocus]).toEqual(['SF2', true, false])
+    expect(t.server.to(FORECAST)).toHaveLength(1)
+  })
+})
+
 async function chosen() {
   const opened = await openScreen()
   opened.t.broadcastScan('YT1')
@@ -94,6 +141,47 @@ describe('submitting', () => {
     expect([s.showMessage, s.ErrMessage, s.ExpressNO, s.ExpressList.length]).toEqual([true, '单号重复', 'YT1', 0])
     expect(t.sounds).toContain('errorPlay')
     expect(s.submitting).toBe(false)
+  })
+
+  it('a retry after a refused volume row goes on from that row: the parcel, its id and the rows stored are not sent again', async () => {
+    const { t, s } = await chosen()
+    Object.assign(s.volumeRows[0], { Length: '10', Width: '10', Height: '10' })
+    s.volumeRows.push({ ...s.volumeRows[0], Length: '20' })
+    t.server.onceOn('Express/AddExpressVolumeOnePage', envelope(0))
+    t.server.onceOn('Express/AddExpressVolumeOnePage', envelope(1, null, '第二行不对'))
+    t.server.requests.length = 0
+    await s.submitAll()
+    expect([s.showMessage, s.ErrMessage]).toEqual([true, '第二行不对'])
+    await s.submitAll()
+    expect(t.server.to(STORE)).toHaveLength(1)
+    expect(t.server.to('Express/QueryExpress')).toHaveLength(1)
+    expect(t.server.to('Express/AddExpressVolumeOnePage').map((r) => [r.body.ExpressId, r.body.Length])).toEqual([[77, 10], [77, 20], [77, 20]])
+    expect(s.ExpressList).toEqual([{ ExpressNO: 'YT1', PCS: '1', Extra: '体积2条' }])
+  })
+
+  it('a retry for another parcel number sends the whole chain again', async () => {
+    const { t, s } = await chosen()
+    Object.assign(s.volumeRows[0], { Length: '10', Width: '10', Height: '10' })
+    t.server.onceOn('Express/AddExpressVolumeOnePage', envelope(1, null, '不对'))
+    await s.submitAll()
+    s.onParcelInput('YT2')
+    t.server.requests.length = 0
+    await s.submitAll()
+    expect(t.server.requests.map((r) => [r.path, r.body.ExpressNO])).toEqual([
+      [STORE, 'YT2'], ['Express/QueryExpress', 'YT2'], ['Express/AddExpressVolumeOnePage', 'YT2'],
+    ])
+  })
+
+  it('a number scanned while the chain runs stays in the field after the success', async () => {
+    const { t, s } = await chosen()
+    const release = t.server.hold(STORE)
+    const running = s.submitAll()
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('SF9')
+    release(envelope(0))
+    await running
+    vi.advanceTimersByTime(1)
+    expect([s.ExpressList[0].ExpressNO, s.ExpressNO, s.QTY, s.QTYFocus]).toEqual(['YT1', 'SF9', '1', true])
   })
 
   it('"重新选择" empties the parcel, shelf and advice; pieces and weight wait for the next customer', async () => {

@@ -7,7 +7,8 @@ import { scanWithCamera } from '../../../services/looked-up-number'
 import { ShelfRecommendation, shelfRecommendationPresets } from '../../../services/parcels'
 import { PhotoUploadList, photoLists, type ScreenTexts } from '../../../services/photo-list'
 import { RecentList } from '../../../services/recent-list'
-import { emptyVolumeRow, runOnePageChain, validateOnePage, type OnePageForm, type VolumeRow } from '../../../services/inbound/one-page'
+import { emptyVolumeRow, progressFor, runOnePageChain, validateOnePage, type ChainProgress, type OnePageForm, type VolumeRow } from '../../../services/inbound/one-page'
+import type { StoreInput } from '../../../services/inbound/store-body'
 
 export const ROUTE = 'pages/index/ExpressWarehousing/ExpressWarehousingOne'
 
@@ -94,6 +95,8 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
   readonly photos: PhotoUploadList
   private readonly shelf: ShelfRecommendation
   private readonly timers = markRaw<{ focus?: TimerHandle }>({})
+  /** What the last failed chain already stored, for a retry of the same parcel. */
+  private readonly chain = markRaw<{ progress?: ChainProgress }>({})
 
   constructor(private readonly ctx: AppContext) {
     // The stack renders the reactive proxy of this model; callbacks write through it.
@@ -302,43 +305,50 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
     ctx.ui.showLoading(texts.working, true)
     const ExpressNO = this.ExpressNO.trim()
     const QTY = this.QTY
+    const store: StoreInput = {
+      Token: ctx.session.token,
+      ExpressNO,
+      Marks: this.Marks,
+      StockId: this.StockId,
+      customer: this.CustomerId,
+      QTY,
+      Weight: this.Weight,
+      ShelfNO: this.ShelfNO,
+      Remarks: this.Remarks,
+      GoodsName: this.GoodsName,
+    }
+    const progress = progressFor(this.chain.progress, store)
+    this.chain.progress = progress
     try {
-      const outcome = await runOnePageChain(ctx, {
-        store: {
-          Token: ctx.session.token,
-          ExpressNO,
-          Marks: this.Marks,
-          StockId: this.StockId,
-          customer: this.CustomerId,
-          QTY,
-          Weight: this.Weight,
-          ShelfNO: this.ShelfNO,
-          Remarks: this.Remarks,
-          GoodsName: this.GoodsName,
-        },
-        rows: this.volumeRows.map((row) => ({ ...row })),
-        photos: this.photos.array,
-        photoRemarks: this.PhotoRemarks || this.Remarks,
-      })
+      const outcome = await runOnePageChain(
+        ctx,
+        { store, rows: this.volumeRows.map((row) => ({ ...row })), photos: this.photos.array, photoRemarks: this.PhotoRemarks || this.Remarks },
+        progress,
+      )
       if (!outcome.ok) {
         this.message(outcome.text)
         ctx.music.errorPlay()
         return
       }
+      this.chain.progress = undefined
       this.sExpressNo = ExpressNO
       this.recent.add({ ExpressNO, PCS: QTY, Extra: outcome.extra })
       ctx.music.InStockSuccessPlay()
       ctx.ui.toast(texts.stored, { icon: 'success' })
-      this.resetForm()
+      this.resetForm(ExpressNO)
     } finally {
       this.submitting = false
       ctx.ui.hideLoading()
     }
   }
 
-  /** After a stored parcel: the customer, the shelf, the advice and the warehouse stay. */
-  private resetForm(): void {
-    this.ExpressNO = ''
+  /**
+   * After a stored parcel: the customer, the shelf, the advice and the warehouse stay. A number
+   * scanned while the chain ran is the next parcel's, and stays.
+   */
+  private resetForm(stored: string): void {
+    const next = this.ExpressNO.trim() !== stored
+    if (!next) this.ExpressNO = ''
     this.Weight = ''
     this.GoodsName = ''
     this.Remarks = ''
@@ -346,6 +356,6 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
     this.QTY = '1'
     this.volumeRows = [emptyVolumeRow()]
     this.photos.clear()
-    this.moveFocus('ExpressFocus')
+    this.moveFocus(next ? 'QTYFocus' : 'ExpressFocus')
   }
 }

@@ -97,6 +97,17 @@ describe('air freight by the marks', () => {
     expect([s.shippingMethod.label, s.shippingMethod.id]).toEqual(['空运', 2])
   })
 
+  it('"收货" chooses "空运" again for Z marks after the user picked another method', async () => {
+    const { t, s } = await openScreen('奥尔文')
+    s.onKeyReceiptInput('R1')
+    s.onMarksInput('Z01')
+    s.QTY = '1'
+    s.bindPickerShippingMethodChange(0)
+    expect(s.shippingMethod.label).toBe('海运')
+    await s.AddWaybill()
+    expect(t.server.last(ADD)!.body.ShippingMethodId).toBe(2)
+  })
+
   it('a list without "空运" selects nothing; other tenants keep their choice', async () => {
     const { s } = await openScreen('奥尔文', { methods: [{ Id: 1, Name: '海运' }] })
     s.onMarksInput('z01')

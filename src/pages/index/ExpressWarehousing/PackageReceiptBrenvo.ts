@@ -255,7 +255,7 @@ export default class PackageReceiptBrenvo extends VolumeReceiptForm implements S
     ])
     if (!chosen) return
     const body = this.receiptBody()
-    const sent = { number: String(body.Number), qty: this.QTY }
+    const sent = { number: String(body.Number), qty: this.QTY, receiptNo: this.ReceiptNO, expressNo: this.ExpressNO }
     const result = await ctx.api.post(ctx.Method.AddWayBillByOperator, body)
     if (noReply(result)) {
       ctx.ui.toast(baseTexts.noReply, { icon: 'none' })
@@ -263,13 +263,14 @@ export default class PackageReceiptBrenvo extends VolumeReceiptForm implements S
     }
     if (!isSuccess(result)) {
       this.WaybillId = ''
-      void showRefusal(ctx, replyMsg(result))
-      this.focusReceipt()
+      // The dialog takes the focus; the receipt number takes it back once it is closed.
+      void showRefusal(ctx, replyMsg(result)).then(() => this.focusReceipt())
       return
     }
     ctx.ui.toast(texts.success, { icon: 'success' })
     Object.assign(this, multiTenantOutcome(sent.number, sent.qty, envelopeOf(result)?.data, !this.showReceiptNo))
-    this.ClearValue()
+    // Numbers typed or scanned while the receipt was under way are the next consignment's.
+    if (this.ReceiptNO === sent.receiptNo && this.ExpressNO === sent.expressNo) this.ClearValue()
     ctx.music.successPlay()
   }
 

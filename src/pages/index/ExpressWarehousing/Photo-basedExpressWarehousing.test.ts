@@ -137,6 +137,21 @@ describe('submit', () => {
     expect(t.server.to(SUBMIT)).toHaveLength(1)
   })
 
+  it('keeps what was entered for the next consignment while the success toast showed', async () => {
+    const { t, s } = await openScreen()
+    fill(s, full)
+    await withPhotos(t, s, 'a.jpg')
+    const submitting = s.submit()
+    await settle()
+    t.broadcastScan('XH002')
+    fill(s, { QTY: '5' })
+    vi.advanceTimersByTime(1000)
+    await submitting
+    vi.advanceTimersByTime(1)
+    expect([s.ExpressNO, s.CustomerNumber, s.QTY, s.PLT, s.Remarks, s.photos.count]).toEqual(['XH002', '', '5', '', '', 0])
+    expect(t.server.last(SUBMIT)!.body.Number).toBe('XH001')
+  })
+
   it('keeps every entry after a refusal', async () => {
     const { t, s } = await openScreen({ script: (t) => t.server.on(SUBMIT, envelope(1, null, '入仓单号不存在')) })
     fill(s, full)

@@ -47,6 +47,9 @@ export function missingField(form: { CustomerNumber: string; QTY: string; PLT: s
 
 const orNull = (value: string) => (value === '' ? null : value)
 
+const ENTRY_FIELDS = ['ExpressNO', 'CustomerNumber', 'QTY', 'PLT', 'Remarks'] as const
+type Entries = Record<(typeof ENTRY_FIELDS)[number], string>
+
 /** Takes a consignment into the chosen warehouse by its photos, one form after another. */
 export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
   ExpressNO = ''
@@ -133,6 +136,7 @@ export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
       return
     }
     const stock = ctx.store.get('StockId')
+    const sent = this.entries()
     const result = await ctx.api.post(SUBMIT_PATH, {
       Number: this.ExpressNO,
       ImageUri: photos.joined,
@@ -150,17 +154,21 @@ export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
     }
     ctx.ui.toast(texts.success, { icon: 'success', duration: RESET_DELAY_MS })
     await new Promise<void>((done) => ctx.clock.setTimeout(done, RESET_DELAY_MS))
-    this.reset()
+    this.reset(sent)
   }
 
-  /** Ready for the next consignment; uploads still running for this one never land in it. */
-  private reset(): void {
-    this.ExpressNO = ''
-    this.CustomerNumber = ''
-    this.QTY = ''
-    this.PLT = ''
-    this.Remarks = ''
+  private entries(): Entries {
+    return { ExpressNO: this.ExpressNO, CustomerNumber: this.CustomerNumber, QTY: this.QTY, PLT: this.PLT, Remarks: this.Remarks }
+  }
+
+  /**
+   * Ready for the next consignment; uploads still running for this one never land in it. What
+   * was entered for the next one while the toast showed (a serial number scanned at once) stays,
+   * and the focus stays where that entry left it.
+   */
+  private reset(sent: Entries): void {
+    for (const field of ENTRY_FIELDS) if (this[field] === sent[field]) this[field] = ''
     this.photos.clear()
-    this.focus('ExpressFocus')
+    if (this.ExpressNO === '') this.focus('ExpressFocus')
   }
 }

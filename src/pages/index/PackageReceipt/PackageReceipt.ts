@@ -179,19 +179,24 @@ export default class PackageReceiptScreen extends ReceiptForm implements ScreenM
       { id: this.ShippingChannelId, missing: texts.noChannel },
     ])
     if (!chosen) return
+    const sent = { receiptNo: this.ReceiptNO, expressNo: this.ExpressNO }
     const result = await ctx.api.post(ctx.Method.AddWaybill, this.receiptBody())
     if (noReply(result)) {
       ctx.ui.toast(baseTexts.noReply, { icon: 'none' })
       return
     }
     if (!isSuccess(result)) {
-      void showRefusal(ctx, replyMsg(result))
-      this.focusReceipt()
+      // The dialog takes the focus; the receipt number takes it back once it is closed, so that
+      // the next scan lands there.
+      void showRefusal(ctx, replyMsg(result)).then(() => this.focusReceipt())
       return
     }
     ctx.ui.toast(texts.success, { icon: 'success' })
-    this.ClearValue()
-    this.focusReceipt()
+    // Numbers typed or scanned while the receipt was under way are the next consignment's.
+    if (this.ReceiptNO === sent.receiptNo && this.ExpressNO === sent.expressNo) {
+      this.ClearValue()
+      this.focusReceipt()
+    }
     ctx.music.successPlay()
   }
 

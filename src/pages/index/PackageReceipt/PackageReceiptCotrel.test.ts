@@ -8,6 +8,7 @@ const ADD = 'Waybill/AddWaybill'
 const CHECK = 'Customer/QueryCustomerNumer'
 const SUPPORT = 'Common/QuerySupportInfo'
 const BY_NUMBER = 'Waybill/QueryWayBillDetailByNumber'
+const LINE = 'WayBill/WayBillReceiving'
 const A12 = { Id: 57, Number: 'A12', Name: '阿十二' }
 const TENANTS = JSON.stringify(Object.fromEntries(['Cotrel', 'Fostra', 'Enskar'].map((n) => [n, { url: 'http://tenant.test/api/' }])))
 
@@ -207,5 +208,37 @@ describe('photos and volumes after a receipt', () => {
     s.toBack()
     await settle()
     expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/index/index'])
+  })
+})
+
+describe('the volume mode after the next receipt', () => {
+  it.each([
+    ['answered', envelope(0, { Id: 502, VolumeCollection: [] }), ['502'], []],
+    ['refused', envelope(1, null, '无此单'), [], ['请扫描收货单号']],
+  ])('with the new receipt\'s line query %s, nothing is filed under the waybill measured before', async (_, reply, filedUnder, toasts) => {
+    const { t, s } = await openScreen()
+    t.server.on(LINE, envelope(0))
+    t.server.onceOn(BY_NUMBER, envelope(0, { Id: 501, VolumeCollection: [{ Id: 1, QTY: 2 }] }))
+    await receive(s, 'R1')
+    s.AddExpressVolume()
+    await settle()
+    expect([s.WaybillId, s.volume.sum]).toEqual(['501', 2])
+    s.toBack()
+
+    await receive(s, 'R2')
+    const answer = t.server.hold(BY_NUMBER)
+    s.AddExpressVolume()
+    await settle()
+    // R1's lines are not R2's: they are not shown under R2 while its query runs.
+    expect([s.volume.tableData, s.volume.totalsText]).toEqual([[], ''])
+    Object.assign(s.volume, { L: '50', Width: '40', Height: '30' })
+    const adding = s.volume.loggingData()
+    await settle()
+    expect(t.server.to(LINE)).toEqual([])
+    answer(reply)
+    await adding
+    await settle()
+    expect(t.server.to(LINE).map((r) => r.body.WayBillId)).toEqual(filedUnder)
+    expect(t.ui.toasts.filter((text) => text === '请扫描收货单号')).toEqual(toasts)
   })
 })

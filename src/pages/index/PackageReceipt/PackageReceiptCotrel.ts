@@ -267,21 +267,27 @@ export default class PackageReceiptCotrel extends VolumeReceiptForm implements S
     const body = this.receiptBody()
     // What was sent is what the follow-up number and the previous customer are made of, whatever
     // the form holds when the reply arrives.
-    const sent = { number: String(body.Number), customer: { Id: this.CustomerId, Number: this.CustomerNumber } }
+    const sent = { number: String(body.Number), receiptNo: this.ReceiptNO, expressNo: this.ExpressNO, customer: { Id: this.CustomerId, Number: this.CustomerNumber } }
     const result = await ctx.api.post(ctx.Method.AddWaybill, body)
     if (noReply(result)) return
     if (!isSuccess(result)) {
       this.CustomerId = ''
       this.CustomerNumber = ''
-      void showRefusal(ctx, replyMsg(result))
-      this.focusReceipt()
+      // The dialog takes the focus; the receipt number takes it back once it is closed.
+      void showRefusal(ctx, replyMsg(result)).then(() => this.focusReceipt())
       return
     }
     ctx.ui.toast(texts.success, { icon: 'success' })
     this.OldReceiptNO = channelFollowUp(sent.number, envelopeOf(result)?.data, this.has('ServerReceiptNo'))
+    // The waybill the volume mode found belongs to an earlier receipt; the new one is looked up
+    // by its number when the mode is entered.
+    this.WaybillId = ''
     this.Customer = sent.customer
-    this.ClearValue()
-    this.focusReceipt()
+    // Numbers typed or scanned while the receipt was under way are the next consignment's.
+    if (this.ReceiptNO === sent.receiptNo && this.ExpressNO === sent.expressNo) {
+      this.ClearValue()
+      this.focusReceipt()
+    }
     ctx.music.successPlay()
   }
 

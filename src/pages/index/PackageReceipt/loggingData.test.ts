@@ -84,11 +84,19 @@ describe('listing a receipt\'s lines', () => {
     expect(s.WaybillId).toBe('')
   })
 
-  it('shows a refused query in the query dialog', async () => {
-    const { t, s } = await openScreen('', (t) => t.server.on(BY_NUMBER, envelope(1, null, '收货单不存在')))
+  it('shows a refused query in the query dialog, but not one for a receipt scanned over since', async () => {
+    const { t, s } = await openScreen()
+    t.server.onceOn(BY_NUMBER, envelope(1, null, '收货单不存在'))
     s.onKeyInput('RC9')
     await s.getDta()
-    expect(t.ui.dialogs.at(-1)).toEqual({ title: '查询失败 错误为：收货单不存在', showCancel: false, confirmText: '确定' })
+    expect(t.ui.dialogs).toEqual([{ title: '查询失败 错误为：收货单不存在', showCancel: false, confirmText: '确定' }])
+    const late = t.server.hold(BY_NUMBER)
+    s.onScan('RC8')
+    s.onScan('RC0002')
+    await settle()
+    late(envelope(1, null, '收货单不存在'))
+    await settle()
+    expect([t.ui.dialogs.length, s.tableData.map((l) => l.Id)]).toEqual([1, [7]])
   })
 })
 

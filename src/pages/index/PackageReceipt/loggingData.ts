@@ -125,7 +125,7 @@ export default class ReceiptVolumeScreen implements ScreenModel, VolumeForm {
       return
     }
     // A late answer for a receipt no longer in the input must not take over the screen.
-    await this.receipt.lookUp((number) => this.lines.list(number), (listed) => this.showListed(listed), undefined)
+    await this.receipt.lookUp((number) => this.lines.list(number, () => this.receipt.isCurrent(number)), (listed) => this.showListed(listed), undefined)
   }
 
   private showListed(listed: ListOutcome): void {

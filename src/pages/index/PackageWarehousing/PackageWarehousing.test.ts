@@ -15,10 +15,11 @@ const KEY = 'Ab3dE5gH9jK'
 const lookupOf = (number: string) => recognitionUrl(BASE, number, KEY)
 const named = (name: string): HttpOutcome => ({ status: 200, body: JSON.stringify([{ name }]) })
 
-async function openScreen(store: Record<string, unknown> = { StockId: '2' }) {
+async function openScreen(store: Record<string, unknown> = { StockId: '2' }, { overHome = false } = {}) {
   const t = createTestApp({ store, settings: { courierRecognitionBaseUrl: BASE, courierRecognitionKey: KEY } })
   t.server.on(ADD, envelope(0))
   signIn(t, { userName: 'courier', token: 'T0K', PostName: '快递员' })
+  if (overHome) await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE)
   await settle()
   vi.runAllTimers()
@@ -77,6 +78,65 @@ describe('Enter in the number field', () => {
     await s.scan()
     await settle()
     expect(t.server.last(ADD)!.body).toMatchObject({ ExpressNO: 'jd0001', ExpressCompany: '京东物流' })
+  })
+})
+
+describe('a company that comes late', () => {
+  it('goes with the number it was looked up for: each Enter adds its own parcel, the fields keep the next one', async () => {
+    const { t, s } = await openScreen()
+    const answerA = t.server.hold(lookupOf('A1'))
+    t.server.on(lookupOf('B2'), { status: 200, body: '[]' })
+    s.onKeyInput('a1')
+    void s.focusExpressNO()
+    s.onKeyInput('b2')
+    await s.focusExpressNO()
+    s.onKeyInput('c3')
+    answerA(named('圆通'))
+    await settle()
+    vi.runAllTimers()
+    expect(t.server.to(ADD).map((r) => [r.body.ExpressNO, r.body.ExpressCompany])).toEqual([['B2', ''], ['A1', '圆通']])
+    expect(s.ExpressCollection.map((r) => r.ExpressNO + r.ExpressCompany)).toEqual(['A1圆通', 'B2'])
+    expect([s.ExpressNO, s.ExpressCompany, t.ui.dialogs]).toEqual(['C3', '', []])
+  })
+
+  it('with no company found, goes with the company typed for its number, not the one typed since', async () => {
+    const { t, s } = await openScreen()
+    const answerA = t.server.hold(lookupOf('A1'))
+    s.onKeyInput('a1')
+    s.ExpressCompany = '甲'
+    void s.focusExpressNO()
+    s.onKeyInput('b2')
+    s.ExpressCompany = '乙'
+    answerA({ status: 200, body: '[]' })
+    await settle()
+    expect(t.server.to(ADD).map((r) => [r.body.ExpressNO, r.body.ExpressCompany])).toEqual([['A1', '甲']])
+    expect([s.ExpressNO, s.ExpressCompany]).toEqual(['B2', '乙'])
+  })
+
+  it('a second Enter on a number whose company is still asked for adds it once', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(lookupOf('A1'), named('圆通'))
+    const answerA = t.server.hold(lookupOf('A1'))
+    s.onKeyInput('a1')
+    void s.focusExpressNO()
+    void s.focusExpressNO()
+    answerA(named('圆通'))
+    await settle()
+    expect(t.server.to(ADD).map((r) => r.body.ExpressNO)).toEqual(['A1'])
+    expect(t.ui.dialogs).toEqual([])
+  })
+
+  it('adds nothing once the screen was left', async () => {
+    const { t, s } = await openScreen(undefined, { overHome: true })
+    const answerA = t.server.hold(lookupOf('A1'))
+    s.onKeyInput('a1')
+    void s.focusExpressNO()
+    t.history.pressBack()
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/index')
+    answerA(named('圆通'))
+    await settle()
+    expect(t.server.to(ADD)).toEqual([])
   })
 })
 

@@ -1,9 +1,10 @@
+import { markRaw } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
-import { recogniseCourier } from '../../../services/courier-recognition'
+import { recogniseCourier, type Recognition } from '../../../services/courier-recognition'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { RecentList } from '../../../services/recent-list'
 
@@ -55,6 +56,8 @@ export default class PackageWarehousingScreen implements ScreenModel {
   ExpressFocus = false
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
   private readonly taps = new BusyGuard()
+  /** The numbers whose company is being asked for. */
+  private readonly recognising = markRaw(new Set<string>())
 
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus'])
@@ -83,12 +86,33 @@ export default class PackageWarehousingScreen implements ScreenModel {
     this.ExpressNO = value.toUpperCase()
   }
 
-  /** Enter in the number field, and a camera result: the company from the number, then the add. */
+  /**
+   * Enter in the number field, and a camera result: the company from the number, then the add.
+   * A scanner goes on with the next number while the service answers, so the answer goes with
+   * the number it was asked for (and the company typed for it), whatever the fields hold by then.
+   */
   async focusExpressNO(): Promise<void> {
-    const recognised = await recogniseCourier(this.ctx, this.ExpressNO)
+    const number = this.ExpressNO
+    const typed = this.ExpressCompany
+    // A second Enter on the same number would receive it twice.
+    if (number !== '' && this.recognising.has(number)) return
+    this.recognising.add(number)
+    let recognised: Recognition
+    try {
+      recognised = await recogniseCourier(this.ctx, number)
+    } finally {
+      this.recognising.delete(number)
+    }
+    // Left meanwhile: the recent list went with the screen, nobody would see the parcel received.
+    if (!this.ctx.screen.open()) return
     // An answer that is not the service's array says nothing reliable about the parcel.
     if (recognised.type === 'invalid') return
-    if (recognised.type === 'name') this.ExpressCompany = recognised.name
+    const company = recognised.type === 'name' ? recognised.name : typed
+    if (this.ExpressNO !== number) {
+      await this.post({ ExpressNO: number, ExpressCompany: company })
+      return
+    }
+    this.ExpressCompany = company
     await this.add()
   }
 
@@ -118,15 +142,15 @@ export default class PackageWarehousingScreen implements ScreenModel {
       this.focusNumber()
       return
     }
-    const body = {
-      ExpressNO: this.ExpressNO,
-      ExpressCompany: this.ExpressCompany,
-      PCS: this.PCS,
-      Token: ctx.session.token,
-      StockId: this.StockId,
-    }
+    const parcel = { ExpressNO: this.ExpressNO, ExpressCompany: this.ExpressCompany }
     this.ExpressNO = ''
     this.ExpressCompany = ''
+    await this.post(parcel)
+  }
+
+  private async post(parcel: Pick<ReceivedRow, 'ExpressNO' | 'ExpressCompany'>): Promise<void> {
+    const { ctx } = this
+    const body = { ...parcel, PCS: this.PCS, Token: ctx.session.token, StockId: this.StockId }
     const result = await ctx.api.post(ctx.Method.AddExpress, body)
     if (noReply(result)) return
     if (isSuccess(result)) {

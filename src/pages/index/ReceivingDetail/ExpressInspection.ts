@@ -104,6 +104,7 @@ export default class ReceivingExpressInspectionScreen implements ScreenModel {
 
   async submit(): Promise<void> {
     await this.steps.submit(this, {
+      search: () => this.search(),
       refuse: () => {
         if (this.GoodsName !== '') return false
         void this.ctx.ui.dialog({ title: texts.noGoodsTitle, content: texts.noGoodsContent, showCancel: true, cancelText: '' })

@@ -108,8 +108,13 @@ export default class ReceivingDetailScreen implements ScreenModel {
     }
     const row = matchWaybill(replyRows<TraditionalWaybill>(result), this.Id, this.Marks)
     this.waybill = row
-    if (row) return
-    void ctx.ui.dialog({ title: texts.notFoundTitle, content: texts.notFoundContent, showCancel: false }).then(() => openScreen(ctx, routes.search))
+    // A waybill without marks is asked for by its id with empty marks, which a server may read
+    // as "marks must be empty" and answer with no row: that says nothing against the waybill,
+    // whose parcels show under the empty header as for any waybill without a row.
+    if (row || this.Marks === '') return
+    void ctx.ui
+      .dialog({ title: texts.notFoundTitle, content: texts.notFoundContent, showCancel: false })
+      .then((answer) => answer.confirm && openScreen(ctx, routes.search))
   }
 
   async loadParcels(): Promise<void> {

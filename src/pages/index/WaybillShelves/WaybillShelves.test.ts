@@ -37,6 +37,17 @@ describe('the focus chain', () => {
     expect(s.list).toEqual([{ ShelfNO: 'W-01-01', ShippingMarksNumber: 'MK-A01' }])
   })
 
+  it('drops the suggestions for numbers that have left the field', async () => {
+    const { t, s } = await openShelves()
+    const answer = t.server.hold(SUGGEST)
+    s.ExpressNOs = 'WB0001'
+    const asking = s.doSearch()
+    s.ExpressNOs = 'WB0002'
+    answer(envelope(0, [{ ShelfNO: 'W-09-09', ShippingMarksNumber: 'MK-OLD' }]))
+    await asking
+    expect(s.list).toEqual([])
+  })
+
   it('asks for an empty field too', async () => {
     const { t, s } = await openShelves()
     await s.doSearch()

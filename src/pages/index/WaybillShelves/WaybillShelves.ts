@@ -65,7 +65,10 @@ export default class WaybillShelvesScreen implements ScreenModel {
 
   /** Suggestions for the whole field as it stands, blanks and all lines included. */
   async QueryShelfNO(): Promise<void> {
-    const lookup = await queryShelfNO(this.ctx, this.ExpressNOs)
+    const numbers = this.ExpressNOs
+    const lookup = await queryShelfNO(this.ctx, numbers)
+    // Shelves suggested for numbers that have left the field would be offered for the next ones.
+    if (this.ExpressNOs !== numbers) return
     // A reply without a list says nothing about the shelves: the earlier ones stay.
     const data = replyData(lookup.result)
     if (lookup.ok && Array.isArray(data)) this.list = lookup.rows

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle, signIn } from '../../../testing/context'
+import { envelope } from '../../../testing/tenant-server'
+import type ReceivingScreen from '../Receiving/Receiving'
+import type ReceivingDetailScreen from './ReceivingDetail'
+
+const SPEED = 'WayBill/QueryWayBillSpeed'
+const DETAIL = 'WayBill/QueryWayBillDetail'
+const ROUTE = '/pages/index/ReceivingDetail/ReceivingDetail'
+const PARCELS = [{ ExpressId: 31, ExpressNO: 'SF31', ExpressCompany: '顺丰', PCS: 2 }]
+const WAYBILL = { Id: 9, Marks: 'MK9', Number: 'W-9', CustomerName: '甲' }
+
+async function openDetail(query: string, rows: object[] = [WAYBILL], company = '本地') {
+  const tenant = { url: 'http://tenant.test/api/' }
+  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Pirven: tenant, Quolar: tenant }) } })
+  signIn(t, undefined, company)
+  t.server.on(SPEED, envelope(0, rows))
+  t.server.on(DETAIL, envelope(0, { ExpressCollection: PARCELS }))
+  await t.stack.open('/pages/index/index')
+  await t.stack.open(ROUTE + query)
+  await settle()
+  return { t, s: t.top<ReceivingDetailScreen>() }
+}
+
+const header = (s: ReceivingDetailScreen) => [s.marksText, s.numberText, s.customerText, s.total]
+
+describe('a waybill without marks', () => {
+  it.each([
+    ['no row at all', []],
+    ['rows of other waybills only', [{ Id: 8, Marks: '', Number: 'W-8' }]],
+  ])('answered with %s shows its parcels under the empty header, without a dialog, on every show', async (_, rows) => {
+    const { t, s } = await openDetail('?Id=9', rows)
+    expect(t.server.last(SPEED)!.body).toEqual({ Token: 'T0K', Id: '9', Marks: '' })
+    expect(header(s)).toEqual(['该订单没有唛头', '', '', 2])
+    expect(s.parcels).toEqual(PARCELS)
+    await s.addExpress()
+    await t.stack.back()
+    await settle()
+    expect(t.server.to(SPEED)).toHaveLength(2)
+    expect([t.ui.dialogs, t.stack.current()]).toEqual([[], 'pages/index/ReceivingDetail/ReceivingDetail'])
+    // Without a row "拍照" has no number to open; "录体积" goes with the id alone.
+    await s.OnPhotograph()
+    expect(t.stack.current()).toBe('pages/index/ReceivingDetail/ReceivingDetail')
+    await s.logVolume()
+    expect([t.stack.current(), t.stack.top!.query]).toEqual(['pages/index/loggingData/loggingData', { id: '9' }])
+  })
+})
+
+describe('the links of the detail', () => {
+  it.each([
+    ['"拍照": the waybill photos by its number', (s: ReceivingDetailScreen) => s.OnPhotograph(), 'pages/index/Inspection/Inspection', { Id: 'W-9', source: 'ReceivingDetail' }],
+    ['"录体积": volume entry with the id and the row\'s marks', (s: ReceivingDetailScreen) => s.logVolume(), 'pages/index/loggingData/loggingData', { id: '9', Marks: 'MK9' }],
+    ['"添加传统快递": the add screen with the id', (s: ReceivingDetailScreen) => s.addExpress(), 'pages/index/AddTraditionalExpress/AddTraditionalExpress', { Id: '9' }],
+    ['"验货": the parcel\'s inspection', (s: ReceivingDetailScreen) => s.inspect(s.parcels[0]!), 'pages/index/ReceivingDetail/ExpressInspection', { Id: '31', ExpressNO: 'SF31' }],
+    ['"返回列表": a new search screen', (s: ReceivingDetailScreen) => s.backToList(), 'pages/index/Receiving/Receiving', {}],
+  ])('%s', async (_, tap, route, query) => {
+    const { t, s } = await openDetail('?Id=9&Marks=mk9')
+    await tap(s)
+    expect([t.stack.current(), t.stack.top!.query]).toEqual([route, query])
+  })
+
+  it('"拍照" without a waybill id says the page has expired, and its confirm leads to the login', async () => {
+    const { t, s } = await openDetail('')
+    await s.OnPhotograph()
+    expect(t.ui.dialogs).toEqual([{ title: '运单信息已失效', content: '登录信息已经过期，请重新登录', showCancel: false }])
+    expect(t.stack.current()).toBe('pages/Login/Login')
+    expect(t.server.to(SPEED)).toEqual([])
+  })
+
+  it.each([
+    ['本地', { addHidden: false, inspectLink: true }],
+    ['Pirven', { addHidden: true, inspectLink: false }],
+    ['Quolar', { addHidden: false, inspectLink: false }],
+  ])('%s: the add link is hidden and the parcel inspection offered as its flags say', async (company, flags) => {
+    const { t, s } = await openDetail('?Id=9&Marks=MK9', [WAYBILL], company)
+    expect({ addHidden: s.addHidden, inspectLink: s.inspectLink }).toEqual(flags)
+    await t.stack.open('/pages/index/Receiving/Receiving')
+    expect(t.top<ReceivingScreen>().addHidden).toBe(flags.addHidden)
+  })
+})

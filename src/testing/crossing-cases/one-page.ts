@@ -1,0 +1,55 @@
+import { envelope } from '../tenant-server'
+import type { CrossingCase } from '../crossing'
+
+// The digits of a number stand for its record: its customer, marks and goods carry them.
+const digits = (number: string) => number.replace(/\D/g, '')
+
+const onePage: CrossingCase = {
+  route: '/pages/index/ExpressWarehousing/ExpressWarehousingOne',
+  lookUp: 'Express/QueryShelfNOByExpressNO',
+  found: (number) => envelope(0, [{ CustomerId: 'C' + digits(number), ShippingMarksNumber: 'M' + digits(number), PostStationNumber: 'P' + digits(number) }]),
+  submit: 'Express/AddExpressJYOnePage',
+  script(t) {
+    t.server.on('Common/QuerySupportInfo', envelope(0, []))
+    t.server.on('Express/AddExpressJYOnePage', envelope(0))
+  },
+  // Typed and Enter: two hardware scans this close would fall under the scanner's repeat lock.
+  enter(_t, screen, number) {
+    screen.search.onKeyInput(number)
+    void screen.search.doSearch()
+  },
+  act: (_t, screen) => screen.submitAll(),
+  marks: (number) => ['C' + digits(number), 'M' + digits(number)],
+  store: { StockId: 1 },
+}
+
+const memberInbound: CrossingCase = {
+  route: '/pages/index/PackageWarehousing/ExpressWarehousingFennik_Gaspor',
+  lookUp: 'WayBill/QueryWayBillSpeed',
+  found: (number) => envelope(0, [{ CustomerId: 'C' + digits(number), CustomerName: 'N' + digits(number), GoodsName: 'G' + digits(number) }]),
+  submit: 'WayBill/WayBillWarehousing',
+  script(t) {
+    t.server.on('BaseData/QueryCountryByLoginUser', envelope(0, [{ Id: 1, Name: '马来西亚' }]))
+    t.server.on('Common/QueryShippingChannel', envelope(0, [{ Id: 31, Name: '海运专线' }]))
+    t.server.on('WayBill/WayBillWarehousing', envelope(0, { Id: 501 }))
+  },
+  enter(_t, screen, number) {
+    screen.onKeyExpressInput(number)
+    screen.expressConfirm()
+  },
+  act(_t, screen) {
+    screen.bindPickerShippingChannelChange(0)
+    return screen.AddWaybill()
+  },
+  marks: (number) => ['C' + digits(number), 'G' + digits(number)],
+  store: { StockId: 3 },
+}
+
+export const cases: Record<string, CrossingCase | string> = {
+  ExpressWarehousingOne: onePage,
+  'ExpressWarehousingFennik_Gaspor, inbound': memberInbound,
+  'ExpressWarehousingFennik, tracking number':
+    'the tracking number is looked up nowhere: Enter only moves on to the marks, and the inbound files the fields as they stand',
+  PackageWarehousing:
+    'every Enter receives its own number, its courier company looked up at an outside service whose address holds the number: a late company still goes with the number it was asked for and adds that parcel (the add\'s cue with it), so there is no record on display to cross; leaving the screen before the company came is tested with the screen',
+}
