@@ -25,14 +25,17 @@ export interface CrossingCase {
   marks?(number: string): string[]
   /** Stored keys to preset (a warehouse, a customer). */
   store?: Record<string, unknown>
+  /** The tenant signed in to (its short name), with the installation's tenant settings. */
+  company?: string
+  env?: Record<string, string>
 }
 
 export const CROSSING_NUMBERS = { A: 'XA7001', B: 'XB8002' } as const
 
 async function openScreen(c: CrossingCase): Promise<{ t: TestApp; screen: any }> {
-  const t = createTestApp({ store: c.store })
+  const t = createTestApp({ store: c.store, env: c.env })
   c.script?.(t)
-  signIn(t)
+  signIn(t, undefined, c.company)
   await t.stack.open('/pages/index/index')
   await t.stack.open(c.route)
   await settle()
