@@ -442,12 +442,17 @@ export class VolumeLineService {
     return body
   }
 
-  /** Posts one line; a refusal shows the screen's dialog and keeps the form. True on success. */
-  async add(waybillId: unknown, form: VolumeForm): Promise<boolean> {
+  /**
+   * Posts one line; a refusal shows the screen's dialog and keeps the form. True on success. Here
+   * and in the other changes, `current` says whether the screen still shows that waybill: a
+   * refusal for one it has left is not shown.
+   */
+  async add(waybillId: unknown, form: VolumeForm, current: () => boolean = () => true): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.loggingData, this.addBody(waybillId, form))
     if (noReply(result)) return false
     if (isSuccess(result)) return true
+    if (!current()) return false
     if (this.options.addRefusal === 'volumeFailed') this.refusal(texts.addFailed, replyMsg(result))
     else this.refusal(texts.queryFailed + replyMsg(result))
     return false
@@ -464,22 +469,16 @@ export class VolumeLineService {
     emptyForm(form, this.options.resetGoodsName, this.options.emptyEverything ? '' : '1')
   }
 
-  async remove(lineId: unknown, waybillId: unknown): Promise<boolean> {
+  async remove(lineId: unknown, waybillId: unknown, current: () => boolean = () => true): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.DeleteWayBillVolume, { Token: this.token, Id: lineId, WaybillId: waybillId })
-    if (noReply(result)) return false
-    if (isSuccess(result)) return true
-    this.refusal(texts.queryFailed + replyMsg(result))
-    return false
+    return this.outcome(result, current, texts.queryFailed + replyMsg(result))
   }
 
   /** Deletes every line of the waybill at once. */
-  async clear(waybillId: unknown): Promise<boolean> {
+  async clear(waybillId: unknown, current: () => boolean = () => true): Promise<boolean> {
     const result = await this.ctx.api.post(CLEAR_PATH, { Token: this.token, WaybillId: waybillId })
-    if (noReply(result)) return false
-    if (isSuccess(result)) return true
-    this.refusal(texts.queryFailed + replyMsg(result))
-    return false
+    return this.outcome(result, current, texts.queryFailed + replyMsg(result))
   }
 
   /**
@@ -505,25 +504,26 @@ export class VolumeLineService {
   }
 
   /** Splits the ticked lines off the waybill; the server decides what becomes of them. */
-  async split(waybillId: unknown, rows: Record<string, unknown>[]): Promise<boolean> {
+  async split(waybillId: unknown, rows: Record<string, unknown>[], current: () => boolean = () => true): Promise<boolean> {
     const result = await this.ctx.api.post(SPLIT_PATH, { Token: this.token, Id: waybillId, VolumeCollection: rows })
-    return this.splitOutcome(result)
+    return this.outcome(result, current, texts.splitFailed, replyMsg(result))
   }
 
   /** Undoes a split; whether there is one to undo is the server's to say. */
-  async restore(waybillId: unknown, number: string): Promise<boolean> {
+  async restore(waybillId: unknown, number: string, current: () => boolean = () => true): Promise<boolean> {
     if (noWaybillId(waybillId)) {
       this.ctx.ui.toast(texts.noWaybill, { icon: 'none' })
       return false
     }
     const result = await this.ctx.api.post(RESTORE_PATH, { Token: this.token, Id: waybillId, Number: number })
-    return this.splitOutcome(result)
+    return this.outcome(result, current, texts.splitFailed, replyMsg(result))
   }
 
-  private splitOutcome(result: RequestResult): boolean {
+  /** True on success; a refusal shows its dialog while the screen still shows the waybill. */
+  private outcome(result: RequestResult, current: () => boolean, title: string, content?: string): boolean {
     if (noReply(result)) return false
     if (isSuccess(result)) return true
-    this.refusal(texts.splitFailed, replyMsg(result))
+    if (current()) this.refusal(title, content)
     return false
   }
 

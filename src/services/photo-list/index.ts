@@ -110,11 +110,15 @@ export const photoListTexts = {
  *
  * Every upload belongs to the generation of the list it was started for: emptying the list,
  * loading stored photos or resetting it for another record starts a new generation, and a reply
- * of an older one is dropped, so a photo never lands in another record.
+ * of an older one is dropped, so a photo never lands in another record. The clear offer of a full
+ * list starts a new one for the photos only: the video stays, and so does its upload.
  */
 export class PhotoUploadList {
   private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0, video: '', videoUploads: 0 })
+  /** Bumped whenever the photos are emptied or replaced; a photo upload of an older one is dropped. */
   private generation = 0
+  /** Bumped only when the list turns to another record: the clear offer empties the photos but keeps the video. */
+  private videoGeneration = 0
   /** Picks wait here for the one before them to be stamped: the screen has one surface. */
   private stampQueue: Promise<void> = Promise.resolve()
 
@@ -214,13 +218,13 @@ export class PhotoUploadList {
     const target = this.preset.video
     const media = ctx.platform.media
     if (!target || !media) return
-    const generation = this.generation
+    const generation = this.videoGeneration
     const file = await media.pickVideo({ ...VIDEO_PICK, sourceType: [...VIDEO_PICK.sourceType] })
-    if (!file || !this.current(generation)) return
+    if (!file || !this.videoCurrent(generation)) return
     ctx.ui.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
     this.state.videoUploads++
     const outcome = await this.send(target.uploadPath, file, {})
-    if (!this.current(generation)) return
+    if (!this.videoCurrent(generation)) return
     this.state.videoUploads--
     if (!this.busy) ctx.ui.hideLoading()
     if ('error' in outcome) {
@@ -237,16 +241,16 @@ export class PhotoUploadList {
       return
     }
     await ctx.ui.dialog({ title: fixed.uploadFailed, content: replyMsg(result), showCancel: false })
-    if (this.current(generation)) this.state.video = ''
+    if (this.videoCurrent(generation)) this.state.video = ''
   }
 
   /** The video's remove mark: asks, then takes it off the screen (the stored file stays). */
   async delectVideo(): Promise<void> {
     const video = this.state.video
     if (video === '') return
-    const generation = this.generation
+    const generation = this.videoGeneration
     const { confirm } = await this.ctx.ui.dialog({ title: fixed.deleteTitle, content: fixed.deleteVideo, showCancel: true })
-    if (confirm && this.current(generation) && this.state.video === video) this.state.video = ''
+    if (confirm && this.videoCurrent(generation) && this.state.video === video) this.state.video = ''
   }
 
   /** The pick button: the full behaviour when there is no room, else the picker and the uploads. */
@@ -290,9 +294,12 @@ export class PhotoUploadList {
         await ui.dialog({ content: photoListTexts.notice(this.limit), showCancel: true })
         return false
       case 'clearOffer': {
+        const generation = this.generation
         const { confirm } = await ui.dialog({ content: photoListTexts.clearOffer(this.limit), showCancel: true })
-        if (confirm) this.clear()
-        return confirm
+        // The question was about the photos then on display, not those of a record loaded since.
+        if (!confirm || !this.current(generation)) return false
+        this.emptyPhotos()
+        return true
       }
     }
   }
@@ -325,14 +332,31 @@ export class PhotoUploadList {
 
   private newGeneration(): void {
     if (this.busy) this.ctx.ui.hideLoading()
+    this.videoGeneration++
+    this.state.videoUploads = 0
+    this.newPhotoGeneration()
+  }
+
+  /** The photos alone: the video, and its upload still running, stay with the record. */
+  private emptyPhotos(): void {
+    const wasBusy = this.busy
+    this.newPhotoGeneration()
+    this.state.addresses = []
+    if (wasBusy && !this.busy) this.ctx.ui.hideLoading()
+  }
+
+  private newPhotoGeneration(): void {
     this.generation++
     this.state.uploads = 0
     this.state.stampings = 0
-    this.state.videoUploads = 0
   }
 
   private current(generation: number): boolean {
     return generation === this.generation
+  }
+
+  private videoCurrent(generation: number): boolean {
+    return generation === this.videoGeneration
   }
 
   private async stampAndUpload(files: PickedFile[], number: string, generation: number, step: StampStep): Promise<void> {

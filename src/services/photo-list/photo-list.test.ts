@@ -205,6 +205,50 @@ describe('room and the full list', () => {
     expect(media.imageRequests).toEqual([{ count: 9, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] }])
   })
 
+  describe('the clear offer of a list with a video', () => {
+    const PACK = 'pages/index/WaybillPack/WaybillPack'
+    const full = () => [...stored(...Array.from({ length: 30 }, (_, i) => `${i}.jpg`)), ...stored('v.mp4')]
+
+    it('empties the photos and the uploads still running for them; the video and its upload stay', async () => {
+      const { t, media } = setup()
+      const list = listOf(t, PACK)
+      list.load(stored(...Array.from({ length: 29 }, (_, i) => `${i}.jpg`), 'v.mp4'))
+      const late = t.server.hold(UPLOAD)
+      media.willPick('a.jpg').willPick('b.jpg')
+      await list.chooseImage()
+      await list.chooseImage()
+      await settle()
+      expect(list.count).toBe(30)
+      const video = t.server.hold('WayBill/uploadVideofile')
+      media.willPickVideo('w.mp4')
+      void list.chooseVideo()
+      await settle()
+      media.willPick('c.jpg')
+      await list.chooseImage()
+      await settle()
+      late(envelope(0, 'late.jpg'))
+      video(envelope(0, 'w.mp4'))
+      await settle()
+      expect(list.addresses).toEqual([BASE + 'k2.jpg'])
+      expect(list.video).toBe(BASE + 'w.mp4')
+      expect([list.busy, t.ui.loadingShown]).toEqual([false, false])
+    })
+
+    it('a record loaded while the question is open keeps its photos, and no picker opens', async () => {
+      const { t, media } = setup()
+      const list = listOf(t, PACK)
+      list.load(full())
+      let answer!: (choice: { confirm: boolean }) => void
+      t.ui.dialog = () => new Promise((resolve) => (answer = resolve))
+      const choosing = list.chooseImage()
+      list.load(stored('next.jpg'))
+      answer({ confirm: true })
+      await choosing
+      expect(list.addresses).toEqual([BASE + 'next.jpg'])
+      expect(media.imageRequests).toEqual([])
+    })
+  })
+
   it('words the picker sheet in the app language on lists that speak it, and leaves the others Chinese', async () => {
     const { t, media } = setup()
     t.ctx.i18n.setLocale('en')

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
+import { pickedFile } from '../../../platform/fake/media'
+import type { PickedFile } from '../../../platform/types'
 import InspectionScreen from './Inspection'
 
 const PHOTOS = 'WayBill/QueryWaybillPhoto'
@@ -68,12 +70,15 @@ describe('the photo query', () => {
     expect(t.server.to(PHOTOS)).toEqual([])
   })
 
-  it('a success without rows keeps the number and still opens the picker', async () => {
-    const { t, s } = await openInspection({ rows: [] })
+  it('a success without rows keeps the number, shows no stored remark and still opens the picker', async () => {
+    const { t, s } = await openInspection()
+    s.ExpressNO = 'PK0001'
+    await s.handleExpressConfirm()
+    t.server.on(PHOTOS, envelope(0, []))
     s.ExpressNO = 'NEW1'
     await s.handleExpressConfirm()
-    expect([s.ExpressNO, s.OldRemarks]).toEqual(['NEW1', ''])
-    expect(t.media.imageRequests.map((r) => r.count)).toEqual([30])
+    expect([s.ExpressNO, s.OldRemarks, s.imageList]).toEqual(['NEW1', '', []])
+    expect(t.media.imageRequests.map((r) => r.count)).toEqual([29, 30])
   })
 
   it('30 stored photos bring the clearing question; confirming it opens the picker for 30', async () => {
@@ -218,5 +223,69 @@ describe('the remark dialog', () => {
     s.editRemarks = 'changed'
     s.closeDialog()
     expect([s.OldRemarks, s.showDialog, t.server.to(REMARK).length]).toEqual(['外箱破损', false, 0])
+  })
+})
+
+describe('replies that come late', () => {
+  const waybill = (id: string, remark: string) => envelope(0, [{ ImageUri: `${BASE}${id}.jpg`, WaybillId: id, Remarks: remark }])
+
+  it.each([
+    ['a query for PK0002 overtook it', () => waybill('PK0002', '完好'), ['PK0002', '完好', [`${BASE}PK0002.jpg`]], 1],
+    ['the number was typed over', undefined, ['PK0009', '', []], 0],
+  ])('PK0001’s reply changes nothing when %s', async (_, second, shown, pickers) => {
+    const { t, s } = await openInspection()
+    const first = t.server.hold(PHOTOS)
+    s.ExpressNO = 'PK0001'
+    void s.handleExpressConfirm()
+    if (second) {
+      const answer = t.server.hold(PHOTOS)
+      s.ExpressNO = 'PK0002'
+      void s.handleExpressConfirm()
+      answer(second())
+    } else s.ExpressNO = 'PK0009'
+    await settle()
+    first(waybill('PK0001', '外箱破损'))
+    await settle()
+    expect([s.ExpressNO, s.OldRemarks, s.imageList]).toEqual(shown)
+    expect(t.media.imageRequests).toHaveLength(pickers)
+  })
+
+  it('"提交" right after typing a new number waits for its query and sends nothing of the waybill before', async () => {
+    const { t, s } = await openInspection()
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    const answer = t.server.hold(PHOTOS)
+    s.ExpressNO = 'PK0002'
+    // The tap on "提交" takes the focus from the field before it lands.
+    s.handleExpressBlur()
+    const submitting = s.WaybillInspection()
+    await settle()
+    answer(waybill('PK0002', '完好'))
+    await submitting
+    expect([t.server.to(SUBMIT), s.imageList]).toEqual([[], [`${BASE}PK0002.jpg`]])
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body).toMatchObject({ WaybillNumber: 'PK0002', ImageUri: `${BASE}PK0002.jpg` })
+  })
+
+  it('a pick tapped right after typing a number waits for its query: one picker, and the photos picked stay', async () => {
+    const { t, s } = await openInspection()
+    const answer = t.server.hold(PHOTOS)
+    let handOut: ((files: PickedFile[]) => void) | undefined
+    vi.spyOn(t.media, 'pickImages').mockImplementationOnce((options) => {
+      t.media.imageRequests.push(options)
+      return new Promise((resolve) => (handOut = resolve))
+    })
+    s.ExpressNO = 'PK0001'
+    // The tap on "选择图片" takes the focus from the field before it lands.
+    s.handleExpressBlur()
+    const picking = s.chooseImage()
+    await settle()
+    answer(envelope(0, stored(1)))
+    await settle()
+    handOut!([pickedFile('a.jpg')])
+    await picking
+    await settle()
+    expect(t.media.imageRequests).toHaveLength(1)
+    expect(s.imageList).toEqual([`${BASE}old1.jpg`, `${BASE}new1.jpg`])
   })
 })

@@ -57,8 +57,15 @@ export default class InspectionScreen implements ScreenModel {
   readonly photos: PhotoUploadList
   private readonly keepHyphen: boolean
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
-  /** The number a photo query is on its way for: a blur does not ask for it again. */
-  private querying: string | undefined
+  /** Only the latest photo query may fill the screen. */
+  private querySeq = 0
+  /** The photo query under way: a blur, a second Enter or a pick for its number joins it. */
+  private querying: { number: string; done: Promise<void> } | undefined
+  /**
+   * The waybill whose photos the list holds. Undefined while none was looked up, so photos taken
+   * before any number go with the number then entered.
+   */
+  private listFor: string | undefined
 
   constructor(private readonly ctx: AppContext) {
     this.keepHyphen = ctx.tenant()?.flags.has('KeepHyphenatedWaybillNumber') ?? false
@@ -102,19 +109,31 @@ export default class InspectionScreen implements ScreenModel {
   }
 
   /** The photo query: the stored photos and remark, then the picker opens by itself. */
-  async QueryWaybillImage(): Promise<void> {
+  QueryWaybillImage(): Promise<void> {
     const { ctx } = this
     this.ExpressFocus = false
     if (this.ExpressNO === '') {
       void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
-      return
+      return Promise.resolve()
     }
     if (!this.keepHyphen && this.ExpressNO.includes('-')) this.ExpressNO = this.ExpressNO.slice(0, this.ExpressNO.indexOf('-'))
     const number = this.ExpressNO
-    this.querying = number
+    if (this.querying?.number === number) return this.querying.done
+    const done = this.queryPhotos(number, ++this.querySeq).finally(() => {
+      if (this.querying?.done === done) this.querying = undefined
+    })
+    this.querying = { number, done }
+    return done
+  }
+
+  private async queryPhotos(number: string, seq: number): Promise<void> {
+    const { ctx } = this
     const result = await queryWaybillPhoto(ctx, number)
-    if (this.querying === number) this.querying = undefined
+    // The reply of a number the field no longer holds, or that a later query overtook, would take
+    // the screen back to that waybill: it is dropped whole.
+    if (seq !== this.querySeq || this.ExpressNO !== number) return
     this.photos.clear()
+    this.listFor = number
     if (noReply(result)) return
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)
@@ -122,14 +141,19 @@ export default class InspectionScreen implements ScreenModel {
     }
     const rows = waybillRows(result) as WaybillPhotoRow[]
     const first = rows[0]
-    // Without rows the number stays as it was typed; the picker opens all the same.
-    if (first) {
-      this.ExpressNO = asText(first.WaybillId)
-      this.OldRemarks = asText(first.Remarks)
-    }
+    // Without rows the number stays as it was typed and the waybill has no stored remark; the
+    // picker opens all the same.
+    if (first) this.ExpressNO = asText(first.WaybillId)
+    this.OldRemarks = first ? asText(first.Remarks) : ''
     this.lastQueryWaybillNumber = this.ExpressNO
+    this.listFor = this.ExpressNO
     this.photos.load(rows)
-    await this.chooseImage()
+    await this.pick()
+  }
+
+  /** The query under way for the number in the field, if any. */
+  private queryOfField(): Promise<void> | undefined {
+    return this.querying?.number === this.ExpressNO ? this.querying.done : undefined
   }
 
   /** Enter in the number field. */
@@ -143,7 +167,7 @@ export default class InspectionScreen implements ScreenModel {
     this.ExpressFocus = false
     if (this.choosingImage) return
     const number = this.ExpressNO
-    if (number === '' || number === this.lastQueryWaybillNumber || number === this.querying) return
+    if (number === '' || number === this.lastQueryWaybillNumber || number === this.querying?.number) return
     void this.QueryWaybillImage()
   }
 
@@ -155,8 +179,16 @@ export default class InspectionScreen implements ScreenModel {
     })
   }
 
-  /** "选择图片", and the end of a successful photo query. */
-  async chooseImage(): Promise<void> {
+  /**
+   * "选择图片". Tapped right after typing a number, the tap's blur has just started that number's
+   * query, whose reply empties the list and would drop the photos being picked: the pick waits
+   * for it, and the query opens the picker itself.
+   */
+  chooseImage(): Promise<void> {
+    return this.queryOfField() ?? this.pick()
+  }
+
+  private async pick(): Promise<void> {
     this.choosingImage = true
     this.ExpressFocus = false
     try {
@@ -202,6 +234,14 @@ export default class InspectionScreen implements ScreenModel {
   async WaybillInspection(): Promise<void> {
     if (this.submitting) return
     const { ctx } = this
+    // One waybill's photos never go out under another number: while the number's query runs, or
+    // when the list holds another waybill's photos, the number is looked up instead, and the user
+    // sees its photos before sending them.
+    const pending = this.queryOfField()
+    if (pending || (this.ExpressNO !== '' && this.listFor !== undefined && this.listFor !== this.ExpressNO)) {
+      await (pending ?? this.QueryWaybillImage())
+      return
+    }
     const ready = readyToSubmit(ctx, {
       number: this.ExpressNO,
       photos: this.photos,

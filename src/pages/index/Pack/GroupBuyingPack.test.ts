@@ -64,6 +64,23 @@ describe('the group list', () => {
     expect(queryText(t.stack.top!.query, 'Ids')).toBe('7,8,10')
   })
 
+  it('a search answered after a later one is dropped, and the group tapped is the later search\'s', async () => {
+    const { t, s } = await openList([group(1)])
+    const late = t.server.hold(DATA)
+    s.onKeyInput('pt9')
+    const first = s.doSearch()
+    t.server.on(DATA, envelope(0, [group(5)]))
+    s.onKeyInput('pt5')
+    await s.doSearch()
+    late(envelope(0, [group(9)]))
+    await first
+    expect(s.groups.map((g) => g.FID)).toEqual([5])
+    t.server.on(DATA, envelope(0, []))
+    s.toDetail(0)
+    await vi.waitFor(() => expect(path(t)).toBe('pages/index/PackDetail/GroupBuyingPackDetail'))
+    expect(queryText(t.stack.top!.query, 'Ids')).toBe('5')
+  })
+
   it('does not list again when the detail goes back', async () => {
     const { t, s } = await openList([group(7)])
     t.server.on(DATA, envelope(0, []))

@@ -29,6 +29,8 @@ export default class GroupBuyingPackScreen implements ScreenModel {
   searchFocus = false
   groups: GroupListRow[] = []
   private readonly focusFlags: FocusFlags<'searchFocus'>
+  /** Only the last search's reply fills the table: an earlier one lists groups of another text. */
+  private searchSeq = 0
 
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['searchFocus'])
@@ -47,8 +49,9 @@ export default class GroupBuyingPackScreen implements ScreenModel {
   /** The listing, Enter in the search field and "搜索". */
   async doSearch(): Promise<void> {
     const { ctx } = this
+    const seq = ++this.searchSeq
     const result = await queryGroupList(ctx, this.searchText)
-    if (noReply(result)) return
+    if (noReply(result) || seq !== this.searchSeq) return
     this.groups = []
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)

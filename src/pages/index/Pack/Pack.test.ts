@@ -146,6 +146,46 @@ describe('opening a row', () => {
   })
 })
 
+describe('a reply for a text no longer searched', () => {
+  it('a search answered after a later one is dropped: its rows are not shown, its single row not opened', async () => {
+    const { t, s } = await openPack({ listing: rows(3) })
+    const late = t.server.hold(LIST)
+    s.onKeyInput('wb9')
+    const first = s.doSearech()
+    s.onKeyInput('wb1')
+    await s.doSearech()
+    late(envelope(0, [row(9)]))
+    await first
+    await settle()
+    expect([s.orderList.map((r) => r.Id), currentRoute(t)]).toEqual([[1, 2, 3], 'pages/index/Pack/Pack'])
+  })
+
+  it('the listing of the showing answered after a search ends the waiting and leaves the search rows', async () => {
+    let listing!: (answer: object) => void
+    const { s } = await openPack({ listing: [row(4)], script: (t) => (listing = t.server.hold(SPEED)) })
+    expect(s.waiting).toBe(true)
+    s.onKeyInput('wb4')
+    await s.doSearech()
+    await vi.waitFor(() => expect(s.orderList.map((r) => r.Id)).toEqual([4]))
+    listing(envelope(0, rows(3)))
+    await settle()
+    expect([s.waiting, s.orderList.map((r) => r.Id)]).toEqual([false, [4]])
+  })
+
+  it('a search answered after the back key opens nothing', async () => {
+    const { t, s } = await openPack()
+    const late = t.server.hold(LIST)
+    s.onKeyInput('wb9')
+    const search = s.doSearech()
+    s.onBackPress()
+    await vi.waitFor(() => expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/index/index']))
+    late(envelope(0, [row(9)]))
+    await search
+    await settle()
+    expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/index/index'])
+  })
+})
+
 describe('method filter', () => {
   it('is kept per account and chosen again, sent from the next search on', async () => {
     const { t, s } = await openPack()

@@ -64,6 +64,8 @@ export default class PackScreen implements ScreenModel {
   readonly pager: Pager<WaybillRecord>
   private readonly userName: string
   private readonly focusFlags: FocusFlags<'searchFocus'>
+  /** Counts the listings and searches sent: only the last one's reply fills the list. */
+  private listSeq = 0
 
   constructor(private readonly ctx: AppContext) {
     this.userName = ctx.session.userName
@@ -134,8 +136,10 @@ export default class PackScreen implements ScreenModel {
   /** Enter in the search field, "搜索" or a camera scan. */
   async doSearech(): Promise<void> {
     if (this.takesFastQuery()) return this.listing()
-    const result = await queryWayBill(this.ctx, this.filter(this.ShippingMarksNumber, false))
-    this.readListing(result, this.ShippingMarksNumber, false)
+    const text = this.ShippingMarksNumber
+    const seq = ++this.listSeq
+    const result = await queryWayBill(this.ctx, this.filter(text, false))
+    this.readListing(result, text, false, seq)
   }
 
   /** The camera icon: the code read becomes the search text as it is and the search runs. */
@@ -190,14 +194,18 @@ export default class PackScreen implements ScreenModel {
   private async listing(): Promise<void> {
     const text = this.ShippingMarksNumber
     const query = this.takesFastQuery() ? queryWayBillSpeed : queryWayBill
+    const seq = ++this.listSeq
     const result = await query(this.ctx, this.filter(text, this.flag('PickSearchOmnipotent')))
-    this.readListing(result, text, true)
+    this.readListing(result, text, true, seq)
   }
 
-  private readListing(result: RequestResult, text: string, ownsWaiting: boolean): void {
+  private readListing(result: RequestResult, text: string, ownsWaiting: boolean, seq: number): void {
     // No reply: the screen stays as it was.
     if (noReply(result)) return
     if (ownsWaiting) this.waiting = false
+    // A later search was sent meanwhile: these rows are for a text no longer searched, and one
+    // of them would open at once in its place.
+    if (seq !== this.listSeq) return
     this.pager.clear()
     if (!isSuccess(result)) {
       showQueryFailure(this.ctx, result)

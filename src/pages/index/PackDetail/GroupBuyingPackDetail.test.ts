@@ -190,6 +190,42 @@ describe('"下个团员"', () => {
   })
 })
 
+describe('a pick answered late', () => {
+  it.each([
+    ['accepted', envelope(0)],
+    ['refused', envelope(1, null, '快递已拣货')],
+  ])('%s after "下个团员" shows and plays nothing over the member now shown, and reads the order again', async (_name, reply) => {
+    const { t, s } = await openDetail()
+    const release = t.server.hold(PICK)
+    s.ExpressNO = 'GB1002'
+    const pick = s.handleScan()
+    await settle()
+    t.ui.answers.push(true)
+    await s.nextMember()
+    const seen = { toasts: t.ui.toasts.length, sounds: t.sounds.length, loads: t.server.to(DATA).length }
+    release(reply)
+    await pick
+    await settle()
+    expect(s.memberText).toBe('12(客户12)')
+    expect([t.ui.toasts.slice(seen.toasts), t.sounds.slice(seen.sounds)]).toEqual([[], []])
+    expect(t.server.to(DATA)).toHaveLength(seen.loads + 1)
+  })
+
+  it('after the back key reads nothing again', async () => {
+    const { t, s } = await openDetail()
+    const release = t.server.hold(PICK)
+    s.ExpressNO = 'GB1002'
+    const pick = s.handleScan()
+    await settle()
+    t.stack.pressBack()
+    const sent = t.server.requests.length
+    release(envelope(0))
+    await pick
+    await settle()
+    expect(t.server.requests.slice(sent)).toEqual([])
+  })
+})
+
 describe('"录体积"', () => {
   it('opens the volume screen for the member waybill under the member number', async () => {
     const { t, s } = await openDetail()

@@ -152,13 +152,21 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
     }
     if (this.picking.has(text)) return
     this.picking.add(text)
+    const member = asText(this.memberId)
     let result
     try {
       result = await pickGroupParcel(ctx, text, this.CustomerId)
     } finally {
       this.picking.delete(text)
     }
-    if (noReply(result)) return
+    // Closed meanwhile: there is no order on display to read again.
+    if (noReply(result) || !ctx.screen.open()) return
+    if (asText(this.memberId) !== member) {
+      // "下个团员" was pressed meanwhile: the cues and the toast would be taken for the member now
+      // shown. The order is still read again, so that the member left shows its pick on return.
+      void this.loadGroup()
+      return
+    }
     if (isSuccess(result)) {
       void this.loadGroup()
       this.refocus.start()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import PackDetailScreen from './PackDetail'
+import { queryText } from '../../../common/route'
+import PackDetailScreen, { cardLines } from './PackDetail'
 
 const LIST = 'WayBill/QueryWayBill'
 const DETAIL = 'WayBill/QueryWayBillDetail'
@@ -10,7 +11,12 @@ const FINISH = 'WayBill/FinishPacking'
 const LOCK = 'Common/WriteTableLock'
 const UNLOCK = 'Common/DeleteTableLock'
 const PHOTO = 'Express/QueryExpressPhotoById'
-const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Kelvaro国际: { url: 'http://kelvaro.test/api/' } }
+const TENANTS = {
+  Quolar: { url: 'http://quolar.test/api/' },
+  Kelvaro国际: { url: 'http://kelvaro.test/api/' },
+  Selmira: { url: 'http://selmira.test/api/' },
+  Tobrel: { url: 'http://tobrel.test/api/' },
+}
 
 type Parcel = { ExpressNO: string; Status?: string; ExpressId?: number; ShelfNO?: string }
 const open = (ExpressNO: string, more: Partial<Parcel> = {}): Parcel => ({ ExpressNO, Status: '已入库', ...more })
@@ -43,6 +49,11 @@ async function openDetail({ ids = '11', company = 'Quolar', waybills = {}, parce
 }
 
 const paths = (t: TestApp) => t.server.requests.map((r) => r.path)
+/** The screen on top and its query, decoded. */
+const opened = (t: TestApp) => {
+  const top = t.stack.top!
+  return { route: t.stack.current(), query: Object.fromEntries(Object.keys(top.query).map((k) => [k, queryText(top.query, k)])) }
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -180,15 +191,154 @@ describe('the waybills in turn', () => {
     await settle()
     expect([s.pickedCount, s.currentId, s.Waybill?.Number]).toEqual([0, '12', 'PK12'])
     expect(t.server.to(UNLOCK)).toEqual([])
-    s.nextOrder()
+    expect(t.server.to(LOCK).map((r) => r.body.BillId)).toEqual(['11', '12'])
+  })
+
+  it.each([
+    // ids, what the user does, the waybill released
+    ['"下一单" on the last waybill releases it', '11', true, ['11']],
+    ['"下一单" onto a last waybill another user picks releases the one left, not theirs', '11,12', true, ['11']],
+    ['a last waybill another user picks, passed over on opening, is not released', '12', false, []],
+  ])('the list run out, the screen goes back: %s', async (_, ids, next, released) => {
+    const { t, s } = await openDetail({ ids, waybills: { 12: { IsPicking: 'bob' } } })
+    if (next) s.nextOrder()
     await vi.waitFor(() => expect(t.stack.current()).toBe('pages/index/Pack/Pack'))
-    expect(t.server.to(UNLOCK)).toEqual([])
+    await settle()
+    expect(t.server.to(UNLOCK).map((r) => r.body.BillId)).toEqual(released)
+    // Shown over the pick list, which the screen has gone back to.
+    expect(t.ui.toasts.filter((text) => text === '拣货解锁')).toHaveLength(released.length)
   })
 
   it('the back key posts the unlock of the waybill on display and closes at once', async () => {
     const { t, s } = await openDetail({ ids: '11,12', script: (t) => t.server.hold(UNLOCK) })
     expect(s.onBackPress()).toBe(false)
     expect(t.server.last(UNLOCK)!.body).toEqual({ Token: 'T0K', BillId: '11', TableName: 'WAYBILL' })
+  })
+})
+
+describe('"下一单" before the replies of the next waybill', () => {
+  const waybills = { 11: { Marks: 'MK11' }, 12: { Marks: 'MK12' } }
+  const parcels = { 11: [open('SF1001'), open('SF1002')], 12: [open('YT2001')] }
+
+  it.each([
+    ['its row arrives', LIST],
+    ['its parcels arrive', DETAIL],
+  ])('until %s, no parcel of the waybill left is listed or posted', async (_, held) => {
+    const { t, s } = await openDetail({ ids: '11,12', waybills, parcels })
+    const release = t.server.hold(held)
+    s.nextOrder()
+    await settle()
+    expect([s.Waybill?.Number, s.marks, s.ExpressCollection]).toEqual(held === LIST ? [undefined, '', []] : ['PK12', 'MK12', []])
+    s.ExpressNO = 'SF1001'
+    await s.handleScan()
+    expect([s.statusText, t.sounds.at(-1), t.server.to(PICK)]).toEqual(['请核对单号SF1001', 'PackErrorPlay', []])
+
+    release(held === LIST ? envelope(0, [{ Id: 12, Number: 'PK12', Marks: 'MK12' }]) : envelope(0, { ExpressCollection: parcels[12] }))
+    await settle()
+    s.ExpressNO = 'YT2001'
+    await s.handleScan()
+    expect(t.server.to(PICK).map((r) => [r.body.Id, r.body.ExpressNO])).toEqual([[12, 'YT2001']])
+  })
+
+  it.each([
+    ['refused', envelope(1, null, '运单已删除'), ['查询失败 错误为：运单已删除']],
+    ['answered without its row', envelope(0, []), []],
+  ])('a look-up of the next waybill %s leaves the header empty: nothing locked, no link opens', async (_, reply, dialogs) => {
+    const { t, s } = await openDetail({ ids: '11,12', waybills, parcels })
+    t.server.onceOn(LIST, reply)
+    const shown = t.ui.dialogs.length
+    s.nextOrder()
+    await settle()
+    expect([s.currentId, s.Waybill, s.marks, s.ExpressCollection]).toEqual(['12', undefined, '', []])
+    expect(t.ui.dialogs.slice(shown).map((d) => d.title)).toEqual(dialogs)
+    expect(t.server.to(LOCK).map((r) => r.body.BillId)).toEqual(['11'])
+    s.toVolume()
+    s.toPrint()
+    s.toPhoto()
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/PackDetail/PackDetail')
+  })
+
+  const scanSF1001 = (_: TestApp, s: PackDetailScreen) => {
+    s.ExpressNO = 'SF1001'
+    return s.handleScan()
+  }
+  it.each([
+    ['an accepted pick', PICK, envelope(0), scanSF1001],
+    ['a refused pick', PICK, envelope(1, null, '已出库'), scanSF1001],
+    [
+      'a confirmed "全拣"',
+      FINISH,
+      envelope(0),
+      (t: TestApp, s: PackDetailScreen) => {
+        t.ui.answers.push(true)
+        return s.pickAll()
+      },
+    ],
+    ['a photo query', PHOTO, envelope(0, [{ ImageUri: 'http://p/1.jpg' }]), (_: TestApp, s: PackDetailScreen) => s.previewPhoto({ ExpressNO: 'SF1001', ExpressId: 501 })],
+  ])('%s answered after "下一单" counts, shows, plays and asks nothing on the next waybill', async (_, held, reply, act) => {
+    const { t, s } = await openDetail({ ids: '11,12', waybills, parcels })
+    const release = t.server.hold(held)
+    const acting = act(t, s)
+    await settle()
+    expect(t.server.to(held)).toHaveLength(1)
+    s.nextOrder()
+    await settle()
+    const sent = t.server.requests.length
+    const cues = t.sounds.length
+    release(reply)
+    await acting
+    await settle()
+    expect([s.currentId, s.pickedCount, s.statusText, s.ExpressCollection.map((p) => p.ExpressNO)]).toEqual(['12', 0, '', ['YT2001']])
+    expect([t.sounds.slice(cues), t.media.previews]).toEqual([[], []])
+    expect(paths(t).slice(sent)).toEqual([])
+  })
+})
+
+describe('the links', () => {
+  it.each([
+    ['"录体积": the id and the marks', 'Quolar', (s: PackDetailScreen) => s.toVolume(), 'pages/index/loggingData/loggingData', { id: '11', Marks: 'A&B 7' }],
+    ['"打印": the number alone', 'Quolar', (s: PackDetailScreen) => s.toPrint(), 'pages/index/PackDetail/print', { WaybillNumber: 'PK11' }],
+    [
+      '"打印" under PrintWithWaybillDetails: with the id, pieces and method',
+      'Selmira',
+      (s: PackDetailScreen) => s.toPrint(),
+      'pages/index/PackDetail/print',
+      { WaybillNumber: 'PK11', WaybillId: '11', Qty: '3', Method: 'SEA-1' },
+    ],
+    ['"拍照": the number, from the picking', 'Quolar', (s: PackDetailScreen) => s.toPhoto(), 'pages/index/Inspection/Inspection', { Id: 'PK11', source: 'pack' }],
+  ])('%s', async (_, company, tap, route, query) => {
+    const { t, s } = await openDetail({ company, waybills: { 11: { Marks: 'A&B 7', QTY: 3, ShippingMethodNumber: 'SEA-1' } } })
+    tap(s)
+    await vi.waitFor(() => expect(t.stack.current()).toBe(route))
+    expect(opened(t)).toEqual({ route, query })
+  })
+
+  it('keeps the lock, and the showing after the link locks and lists the waybill again', async () => {
+    const { t, s } = await openDetail()
+    s.toVolume()
+    await vi.waitFor(() => expect(t.stack.current()).toBe('pages/index/loggingData/loggingData'))
+    const sent = t.server.requests.length
+    await t.stack.back()
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/PackDetail/PackDetail')
+    expect(paths(t).slice(sent).filter((p) => [LIST, LOCK, DETAIL, UNLOCK].includes(p)).sort()).toEqual([LIST, LOCK, DETAIL].sort())
+  })
+})
+
+describe('the cards under PickCardLayout', () => {
+  it('show each missing value by its stand-in', async () => {
+    const { s } = await openDetail({
+      company: 'Tobrel',
+      parcels: {
+        11: [open('SF1001'), open('SF1002', { ShelfNO: 'A-01', IsPutShelf: '已上架', GoodsName: '鞋', Weight: 1.5, Length: 30, Height: 12 } as Partial<Parcel>)],
+      },
+    })
+    expect(s.cardLayout).toBe(true)
+    expect(s.ExpressCollection.map(cardLines)).toEqual([
+      [' 货架号: 无货架 SF1001', ' 是否上架: 未上架', ' 品名: ', ' 重量: 0', ' 长宽高: 0*0*0'],
+      [' 货架号: A-01 SF1002', ' 是否上架: 已上架', ' 品名: 鞋', ' 重量: 1.5KG', ' 长宽高: 30*0*12'],
+    ])
   })
 })
 

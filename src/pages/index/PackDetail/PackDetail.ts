@@ -73,6 +73,20 @@ export function customerText(w: WaybillRecord): string {
   return `${texts.customer}${asText(w.CustomerName)} ${asText(w.CustomerTag)} （${asText(w.CustomerId)}） `
 }
 
+/** The lines of a parcel's card, an empty value shown as the card shows it. */
+export function cardLines(p: ExpressRecord): string[] {
+  const { card } = texts
+  const orZero = (v: unknown) => asText(v) || '0'
+  const weight = asText(p.Weight)
+  return [
+    `${card.shelf}${asText(p.ShelfNO) || card.noShelf} ${asText(p.ExpressNO)}`,
+    `${card.onShelf}${asText(p.IsPutShelf) || card.notOnShelf}`,
+    `${card.goods}${asText(p.GoodsName)}`,
+    `${card.weight}${weight ? weight + 'KG' : '0'}`,
+    `${card.size}${[p.Length, p.Width, p.Height].map(orZero).join('*')}`,
+  ]
+}
+
 /** What a scanned text picks among the parcels, in list order. */
 export type ScanMatch =
   | { kind: 'parcel'; parcel: ExpressRecord; number: string }
@@ -119,6 +133,13 @@ export default class PackDetailScreen implements ScreenModel {
   private readonly refocus: DelayedRefocus
   /** Parcels whose pick is on its way: a second scan of one sends nothing. */
   private readonly picking = new Set<string>()
+  /**
+   * Goes up each time another waybill takes the display: a reply asked for under an earlier
+   * count is for a waybill no longer shown (ids alone could repeat in the list).
+   */
+  private turn = 0
+  /** The waybill the user last left by "下一单"; released should the list run out after it. */
+  private leftByUser: string | undefined = undefined
 
   constructor(private readonly ctx: AppContext) {
     this.userName = ctx.session.userName
@@ -143,7 +164,8 @@ export default class PackDetailScreen implements ScreenModel {
   }
 
   get marks(): string {
-    return marksText(this.Waybill, this.flag('MarksByCompanyId'))
+    // No waybill yet: an empty header, not the text of a waybill without marks.
+    return this.Waybill ? marksText(this.Waybill, this.flag('MarksByCompanyId')) : ''
   }
 
   get hasCamera(): boolean {
@@ -195,16 +217,10 @@ export default class PackDetailScreen implements ScreenModel {
     this.refocus.start()
   }
 
-  /** "下一单", and the passing-over of a waybill another user picks. */
+  /** "下一单". The waybill left keeps its lock while the list goes on. */
   nextOrder(): void {
-    this.pickedCount = 0
-    this.errorText = ''
-    this.WaybillIds.shift()
-    if (this.currentId === undefined) {
-      void this.ctx.nav.back()
-      return
-    }
-    void this.loadWaybill()
+    this.leftByUser = this.currentId
+    this.moveOn()
   }
 
   /** A scan event, Enter in the scan field or a camera read. */
@@ -243,9 +259,12 @@ export default class PackDetailScreen implements ScreenModel {
       return
     }
     const waybill = this.Waybill
+    const turn = this.turn
     this.picking.add(number)
     const result = await ctx.api.post(ctx.Method.CompletePicking, { Token: ctx.session.token, Id: waybill?.Id, ExpressNO: number, flag: true })
     this.picking.delete(number)
+    // The user moved on meanwhile: the count, the status and the cue would be the next waybill's.
+    if (turn !== this.turn) return
     // No reply: the text stays in the field for another try.
     if (noReply(result)) return
     if (!isSuccess(result)) {
@@ -278,15 +297,19 @@ export default class PackDetailScreen implements ScreenModel {
   /** "全拣", offered to the tenants that have it. */
   async pickAll(): Promise<void> {
     const { ctx } = this
-    const id = asText(this.Waybill?.Id)
+    const waybill = this.Waybill
+    const id = asText(waybill?.Id)
     if (id === '') return
+    const turn = this.turn
     const { confirm } = await ctx.ui.dialog({ title: texts.pickAllTitle, content: texts.pickAllContent(id), showCancel: true })
+    // Passed over while the question was open: the answer was given for a waybill gone.
+    if (turn !== this.turn) return
     if (!confirm) {
       ctx.music.PackErrorPlay()
       return
     }
-    const result = await ctx.api.post(ctx.Method.FinishPacking, { Token: ctx.session.token, Id: this.Waybill?.Id })
-    if (noReply(result)) return
+    const result = await ctx.api.post(ctx.Method.FinishPacking, { Token: ctx.session.token, Id: waybill?.Id })
+    if (noReply(result) || turn !== this.turn) return
     if (!isSuccess(result)) {
       this.statusText = texts.pickFailed + replyMsg(result)
       ctx.music.PackErrorPlay()
@@ -300,20 +323,28 @@ export default class PackDetailScreen implements ScreenModel {
   /** A tap on a parcel's number or its "图片": the parcel's stored photos full-screen. */
   async previewPhoto(parcel: ExpressRecord): Promise<void> {
     const { ctx } = this
+    const turn = this.turn
     const result = await ctx.api.post(ctx.Method.QueryExpressPhotoById, { Token: ctx.session.token, Id: parcel.ExpressId })
-    if (!isSuccess(result)) return
+    // A parcel of a waybill the user has moved on from shows nothing over the next one.
+    if (!isSuccess(result) || turn !== this.turn) return
     const urls = replyRows<{ ImageUri?: unknown }>(result)
       .map((row) => asText(row?.ImageUri).trim())
       .filter((url) => url !== '')
     if (urls.length) ctx.platform.media?.previewImages(urls, 0)
   }
 
+  // The links wait for the waybill on display: before its row arrives there are no marks,
+  // number or pieces of its own to hand over.
+
   toVolume(): void {
-    this.openLink(withQuery(VOLUME_ROUTE, { id: this.currentId, Marks: asText(this.Waybill?.Marks) }))
+    const w = this.Waybill
+    if (!w) return
+    this.openLink(withQuery(VOLUME_ROUTE, { id: this.currentId, Marks: asText(w.Marks) }))
   }
 
   toPrint(): void {
     const w = this.Waybill
+    if (!w) return
     const details = this.flag('PrintWithWaybillDetails')
       ? { WaybillId: this.currentId, Qty: asText(w?.QTY), Method: asText(w?.ShippingMethodNumber) }
       : {}
@@ -321,21 +352,46 @@ export default class PackDetailScreen implements ScreenModel {
   }
 
   toPhoto(): void {
-    this.openLink(withQuery(PHOTO_ROUTE, { Id: asText(this.Waybill?.Number), source: 'pack' }))
+    const w = this.Waybill
+    if (!w) return
+    this.openLink(withQuery(PHOTO_ROUTE, { Id: asText(w.Number), source: 'pack' }))
   }
 
   closeNotice(): void {
     this.showNotice = false
   }
 
+  /**
+   * On to the next id, by "下一单" or passing over a waybill another user picks. The next
+   * waybill's header and parcels come with its own replies; until then nothing of the one left
+   * stays on display for a scan or a link to take.
+   */
+  private moveOn(): void {
+    this.turn++
+    this.pickedCount = 0
+    this.errorText = ''
+    this.Waybill = undefined
+    this.ExpressCollection = []
+    this.WaybillIds.shift()
+    if (this.currentId === undefined) {
+      // The list is done and the screen goes, as by the back key: the waybill the user left
+      // last is released. One passed over is another user's, and keeps their lock.
+      if (this.leftByUser !== undefined) deleteTableLock(this.ctx, this.leftByUser)
+      void this.ctx.nav.back()
+      return
+    }
+    void this.loadWaybill()
+  }
+
   private async loadWaybill(): Promise<void> {
     const { ctx } = this
     const id = this.currentId
     if (id === undefined) return
+    const turn = this.turn
     const result = await queryWayBill(ctx, { Id: id })
     // The list moved on while the reply was on its way: it is not the waybill on display. A
     // screen closed meanwhile has sent its unlock; locking now would leave the waybill held.
-    if (noReply(result) || id !== this.currentId || !ctx.screen.open()) return
+    if (noReply(result) || turn !== this.turn || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)
       return
@@ -344,7 +400,7 @@ export default class PackDetailScreen implements ScreenModel {
     if (!row) return
     this.Waybill = row
     if (pickedByOther(row, this.userName)) {
-      this.nextOrder()
+      this.moveOn()
       return
     }
     // Locked only once the row has passed the test: a waybill passed over is never locked.
@@ -358,8 +414,9 @@ export default class PackDetailScreen implements ScreenModel {
     // Closed (a pick answered after the back key): no parcels are on display to refresh, and the
     // completion would send the unlock a second time.
     if (id === undefined || !ctx.screen.open()) return
+    const turn = this.turn
     const result = await queryWayBillDetail(ctx, id)
-    if (noReply(result) || id !== this.currentId || !ctx.screen.open()) return
+    if (noReply(result) || turn !== this.turn || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)
       this.showNotice = true

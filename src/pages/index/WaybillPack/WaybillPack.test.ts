@@ -93,6 +93,22 @@ describe('the photo query', () => {
     expect(t.ui.dialogs).toEqual([])
   })
 
+  it.each([
+    ['an empty read', ''],
+    ['a read of blanks', '   '],
+    ['a scan without its code', undefined],
+  ])('a hardware scan with %s is ignored: the photos and the video not yet submitted stay', async (_name, code) => {
+    const { t, s } = await openPack()
+    await found(s)
+    t.media.willPick('a.jpg')
+    await s.chooseImage()
+    await settle()
+    t.broadcastScan(code)
+    await settle()
+    expect(t.server.to(INFO)).toHaveLength(1)
+    expect([s.ExpressNO, s.imageList.length, s.src]).toEqual(['WB0003', 3, BASE + 'v1.mp4'])
+  })
+
   it('a blank field sends nothing and clears the photo half', async () => {
     const { t, s } = await openPack()
     await found(s)
@@ -178,6 +194,17 @@ describe('the pack submit', () => {
     expect(t.server.to(PACK)).toEqual([])
   })
 
+  it('a number whose look-up got no reply is looked up again by "提交", not sent with the last waybill\'s photos', async () => {
+    const { t, s } = await openPack()
+    await found(s)
+    t.server.onceOn(INFO, { error: 'timeout' })
+    await found(s, 'WB0009')
+    expect([s.ExpressNO, s.WaybillNumber, s.imageList.length]).toEqual(['WB0009', 'WB0003', 2])
+    await s.WaybillInspection()
+    expect(t.server.to(PACK)).toEqual([])
+    expect(t.server.last(INFO)!.body).toMatchObject({ WaybillNumber: 'WB0009' })
+  })
+
   it('refuses while the video still uploads', async () => {
     const { t, s } = await openPack()
     await found(s)
@@ -227,6 +254,20 @@ describe('the pack submit', () => {
     expect([s.ExpressNO, s.ExpressFocus]).toEqual(['', false])
   })
 
+  it('is not sent while the next number is being looked up: the photos held are still the last waybill\'s', async () => {
+    const { t, s } = await openPack()
+    await found(s)
+    const release = t.server.hold(INFO)
+    s.ExpressNO = 'WB0004'
+    s.handleExpressBlur()
+    await s.WaybillInspection()
+    expect(t.server.to(PACK)).toEqual([])
+    release(envelope(0, [row(BASE + 'x.jpg', { WaybillNumber: 'WB0004' })]))
+    await settle()
+    await s.WaybillInspection()
+    expect(t.server.last(PACK)!.body).toMatchObject({ WaybillNumber: 'WB0004', ImageUri: BASE + 'x.jpg' })
+  })
+
   it('a refusal shows "打包失败！" and keeps everything', async () => {
     const { t, s } = await openPack({ script: (t) => t.server.on(PACK, envelope(1, null, '重复打包')) })
     await found(s)
@@ -234,6 +275,29 @@ describe('the pack submit', () => {
     vi.advanceTimersByTime(1000)
     expect(t.ui.dialogs.at(-1)).toEqual({ title: '打包失败！', content: '重复打包', showCancel: false })
     expect([s.ExpressNO, s.imageList.length]).toEqual(['WB0003', 2])
+  })
+})
+
+describe('the full list', () => {
+  const thirty = [...Array.from({ length: 30 }, (_, i) => row(`${BASE}s${i}.jpg`)), row(BASE + 'v1.mp4')]
+
+  it('at 30 photos asks to clear them; a confirm empties the photos only, the video stays and goes with the submit', async () => {
+    const { t, s } = await openPack({ script: (t) => t.server.on(INFO, envelope(0, thirty)) })
+    await found(s)
+    t.ui.answers = [false]
+    await s.chooseImage()
+    expect([s.imageList.length, s.src]).toEqual([30, BASE + 'v1.mp4'])
+    t.media.willPick('n.jpg')
+    await s.chooseImage()
+    await settle()
+    expect(t.ui.dialogs).toEqual([
+      { content: '已经有30张图片了,是否清空现有图片？', showCancel: true },
+      { content: '已经有30张图片了,是否清空现有图片？', showCancel: true },
+    ])
+    expect(t.media.imageRequests.map((r) => r.count)).toEqual([30])
+    expect([s.imageList, s.src]).toEqual([[BASE + 'new1.jpg'], BASE + 'v1.mp4'])
+    await s.WaybillInspection()
+    expect(t.server.last(PACK)!.body.ImageUri).toBe(`${BASE}new1.jpg@@#${BASE}v1.mp4`)
   })
 })
 
@@ -360,12 +424,113 @@ describe('the volume rows', () => {
     expect([s.tableData.length, s.sum, s.WaybillId]).toEqual([1, 1, '9301'])
   })
 
-  it('a scan in the volume half changes the waybill but keeps the rows until they are queried again', async () => {
-    const { t, s } = await inVolume()
-    t.server.on(INFO, envelope(0, [row('', { WaybillNumber: 'WB0004', WaybillId: 9400 })]))
-    t.broadcastScan('WB0004')
-    await settle()
-    expect([s.WaybillNumber, s.WaybillId, s.tableData.length, s.IsImage]).toEqual(['WB0004', '9400', 2, false])
+  describe('another waybill scanned', () => {
+    const idOf = (number: string) => (number === 'WB0004' ? 9400 : 9301)
+    /** Each waybill has rows of its own, told apart by their ids. */
+    const twoWaybills = (t: TestApp) => {
+      t.server.on(INFO, (req) => envelope(0, [row(BASE + 'p.jpg', { WaybillNumber: req.body.WaybillNumber, WaybillId: idOf(req.body.WaybillNumber) })]))
+      t.server.on(ROWS, (req) => {
+        const id = idOf(req.body.Number)
+        return envelope(0, { Id: id, VolumeCollection: [line(id * 10 + 1, { QTY: 2 }), line(id * 10 + 2)] })
+      })
+    }
+    const rowIds = (s: WaybillPackScreen) => s.tableData.map((r) => r.Id)
+
+    it('empties the table at once and shows the new waybill\'s rows: every action names that waybill only', async () => {
+      const { t, s } = await inVolume(twoWaybills)
+      expect(rowIds(s)).toEqual([93012, 93011])
+      const rows = t.server.hold(ROWS)
+      t.broadcastScan('WB0004')
+      await settle()
+      expect([s.WaybillNumber, s.WaybillId, s.IsImage]).toEqual(['WB0004', '9400', false])
+      expect([s.tableData, s.sum, s.sumVolume, s.sumWeight]).toEqual([[], '', '', ''])
+      expect(t.server.last(ROWS)!.body).toEqual({ Token: 'T0K', Number: 'WB0004' })
+      rows(envelope(0, { Id: 9400, VolumeCollection: [line(94001, { QTY: 2 }), line(94002)] }))
+      await settle()
+      expect([rowIds(s), s.sum]).toEqual([[94002, 94001], 3])
+
+      await s.delDate(s.tableData[0]!)
+      await s.delAllVolume()
+      s.SelectItem(s.tableData[1]!)
+      await s.SplitWayBill()
+      expect(t.server.last('WayBill/DeleteWayBillVolume')!.body).toEqual({ Token: 'T0K', Id: 94002, WaybillId: '9400' })
+      expect(t.server.last(CLEAR)!.body).toEqual({ Token: 'T0K', WaybillId: '9400' })
+      expect(t.server.last(SPLIT)!.body).toMatchObject({ Id: '9400', VolumeCollection: [{ WaybillId: '9400', Id: 94001 }] })
+    })
+
+    it('the same waybill scanned again keeps its rows on display', async () => {
+      const { t, s } = await inVolume(twoWaybills)
+      t.broadcastScan('WB0003')
+      await settle()
+      expect(rowIds(s)).toEqual([93012, 93011])
+      expect(t.server.to(ROWS)).toHaveLength(1)
+    })
+
+    it('in the photo half the last waybill\'s rows go too; "录体积" then lists the new one\'s', async () => {
+      const { t, s } = await inVolume(twoWaybills)
+      s.toBack()
+      await found(s, 'WB0004')
+      expect([s.tableData, t.server.to(ROWS).length]).toEqual([[], 1])
+      await s.ToAddExpressVolume()
+      expect(rowIds(s)).toEqual([94002, 94001])
+    })
+
+    it.each([
+      ['添加', ADD, (s: WaybillPackScreen) => (Object.assign(s.form, { L: '1', Width: '1', Height: '1' }), s.loggingData())],
+      ['删除', 'WayBill/DeleteWayBillVolume', (s: WaybillPackScreen) => s.delDate(s.tableData[0]!)],
+      ['header 删除', CLEAR, (s: WaybillPackScreen) => s.delAllVolume()],
+      ['拆单', SPLIT, (s: WaybillPackScreen) => (s.SelectItem(s.tableData[0]!), s.SplitWayBill())],
+      ['恢复', RESTORE, (s: WaybillPackScreen) => s.RestoreSplitWayBill()],
+    ])('a %s answered after the scan is dropped: no dialog for the waybill left, its rows not asked for', async (_name, path, tap) => {
+      const { t, s } = await inVolume(twoWaybills)
+      const refusal = t.server.hold(path)
+      const success = t.server.hold(path)
+      const refused = tap(s)
+      await settle()
+      t.broadcastScan('WB0004')
+      await settle()
+      refusal(envelope(1, null, '已出货'))
+      await refused
+      vi.advanceTimersByTime(200)
+      const succeeded = tap(s)
+      await settle()
+      t.broadcastScan('WB0003')
+      await settle()
+      success(envelope(0))
+      await succeeded
+      await settle()
+      expect(t.ui.dialogs).toEqual([])
+      expect(t.server.to(ROWS).map((r) => r.body.Number)).toEqual(['WB0003', 'WB0004', 'WB0003'])
+      expect(rowIds(s)).toEqual([93012, 93011])
+    })
+
+    it('a refused row query for the waybill left shows no dialog', async () => {
+      const { t, s } = await inVolume(twoWaybills)
+      const refusal = t.server.hold(ROWS)
+      s.WaybillNumber = 'WB0005'
+      void s.getDta()
+      await settle()
+      t.broadcastScan('WB0004')
+      await settle()
+      refusal(envelope(1, null, '运单号不存在'))
+      await settle()
+      expect(t.ui.dialogs).toEqual([])
+      expect(rowIds(s)).toEqual([94002, 94001])
+    })
+
+    it('a look-up answered after the screen closed asks for no rows', async () => {
+      const { t, s } = await inVolume(twoWaybills)
+      const release = t.server.hold(INFO)
+      t.broadcastScan('WB0004')
+      await settle()
+      t.history.pressBack()
+      await settle()
+      const sent = t.server.requests.length
+      release(envelope(0, [row('', { WaybillNumber: 'WB0004', WaybillId: 9400 })]))
+      await settle()
+      expect(t.server.requests.slice(sent)).toEqual([])
+      expect(s.WaybillId).toBe('9301')
+    })
   })
 
   it.each([
@@ -394,6 +559,18 @@ describe('the volume rows', () => {
     await s.loggingData()
     expect(t.ui.toasts).toEqual([toast])
     expect(t.server.to(ADD)).toEqual([])
+  })
+
+  it('an add that succeeds after the next piece was typed keeps what was typed', async () => {
+    const { t, s } = await inVolume()
+    Object.assign(s.form, { L: '1', Width: '2', Height: '3' })
+    const release = t.server.hold(ADD)
+    const adding = s.loggingData()
+    await settle()
+    s.form.L = '40'
+    release(envelope(0))
+    await adding
+    expect([s.form.L, s.form.Width, t.server.to(ROWS).length]).toEqual(['40', '2', 2])
   })
 
   it('a refused add shows "体积录入失败" and keeps the entry', async () => {

@@ -94,7 +94,8 @@ type VolumeAction = 'add' | 'delete' | 'clear' | 'split' | 'restore'
 /**
  * The packing check of one waybill: its photos, one video and a remark (the photo half), and its
  * volume rows with the split (the volume half). Both halves work on the waybill the last
- * successful photo query found (`WaybillNumber`, `WaybillId`).
+ * successful photo query found (`WaybillNumber`, `WaybillId`); the rows shown are always that
+ * waybill's, so that no delete or split sends one waybill's rows under another's id.
  */
 export default class WaybillPackScreen implements ScreenModel {
   ExpressNO = ''
@@ -195,6 +196,8 @@ export default class WaybillPackScreen implements ScreenModel {
     if (!requireSession(ctx)) return
     // The same in both halves: a scan always looks up the photos.
     ctx.scanner.take(this, (code) => {
+      // A read of nothing would clear the photos and the video not yet submitted.
+      if (code.trim() === '') return
       this.ExpressNO = code
       void this.QueryWaybillImage()
     })
@@ -207,6 +210,9 @@ export default class WaybillPackScreen implements ScreenModel {
 
   onUnload(): void {
     this.onHide()
+    // Replies still on their way are for a screen that is gone: they neither draw nor ask for rows.
+    this.querySeq++
+    this.rowSeq++
     if (this.pendingClear !== undefined) this.ctx.clock.clearTimeout(this.pendingClear)
     // Uploads still running belong to a screen that is gone.
     this.photos.clear()
@@ -243,14 +249,18 @@ export default class WaybillPackScreen implements ScreenModel {
       void ctx.ui.dialog({ title: texts.queryFailed, content: texts.notFound + number, showCancel: false, confirmText: texts.ok })
       return
     }
-    this.ExpressNO = asText(first.WaybillNumber)
-    this.WaybillNumber = this.ExpressNO
-    this.WaybillId = asText(first.WaybillId)
+    const waybillNumber = asText(first.WaybillNumber)
+    const waybillId = asText(first.WaybillId)
+    const another = waybillNumber !== this.WaybillNumber || waybillId !== this.WaybillId
+    this.ExpressNO = waybillNumber
+    this.WaybillNumber = waybillNumber
+    this.WaybillId = waybillId
     this.CustomerNumber = asText(first.CustomerNumber)
     this.ShippingName = asText(first.ShippingChannelName)
     this.OldRemarks = asText(first.Remarks)
     this.CustomerRemarks = asText(first.CustRemarks)
     this.photos.load(rows)
+    if (another) this.rowsOfNewWaybill()
   }
 
   /**
@@ -302,8 +312,16 @@ export default class WaybillPackScreen implements ScreenModel {
 
   /** "提交": every photo's address and the video's last, with this pack check's remark. */
   async WaybillInspection(): Promise<void> {
-    if (this.submitting) return
+    // While a look-up runs the photos held are the last waybill's, the field already the next one's.
+    if (this.submitting || this.querying !== undefined) return
     const { ctx } = this
+    // The photos held are the waybill found last; a number that replaced it without an answer
+    // (no reply came) is looked up again, never sent with another waybill's photos.
+    const typed = this.ExpressNO.trim()
+    if (this.WaybillNumber !== '' && typed !== '' && typed !== this.WaybillNumber) {
+      await this.QueryWaybillImage()
+      return
+    }
     const ready = readyToSubmit(ctx, {
       // After a clear the field holds a single blank.
       number: this.ExpressNO.trim(),
@@ -385,8 +403,9 @@ export default class WaybillPackScreen implements ScreenModel {
   /** The row query for the number in the field, as it stands. */
   async getDta(): Promise<void> {
     const seq = ++this.rowSeq
-    const outcome = await this.volume.list(this.WaybillNumber)
-    if (seq !== this.rowSeq || !outcome.ok) return
+    const current = () => seq === this.rowSeq
+    const outcome = await this.volume.list(this.WaybillNumber, current)
+    if (!current() || !outcome.ok) return
     this.tableData = outcome.lines.map((line) => ({ ...line, VolumeWeight: volumeWeight(line), check: false }))
     const totals = volumeTotals(outcome.lines)
     this.sum = totals.sum === 0 ? '' : totals.sum
@@ -397,40 +416,42 @@ export default class WaybillPackScreen implements ScreenModel {
 
   /** "添加". */
   loggingData(): Promise<void> {
-    return this.afterSuccess('add', async () => {
+    return this.afterSuccess('add', async (id, current) => {
       if (!this.volume.check(this.form)) return false
-      const ok = await this.volume.add(this.WaybillId, this.form)
-      if (ok) this.volume.emptyAfterAdd(this.form)
+      const sent = { ...this.form }
+      const ok = await this.volume.add(id, this.form, current)
+      // What was typed during the add is the next piece's.
+      if (ok && sameEntry(this.form, sent)) this.volume.emptyAfterAdd(this.form)
       return ok
     })
   }
 
   /** "删除" of a row. */
   delDate(line: VolumeLine): Promise<void> {
-    return this.afterSuccess('delete', () => this.volume.remove(line.Id, this.WaybillId))
+    return this.afterSuccess('delete', (id, current) => this.volume.remove(line.Id, id, current))
   }
 
   /** "删除" of the header: every row at once. */
   delAllVolume(): Promise<void> {
-    return this.afterSuccess('clear', () => this.volume.clear(this.WaybillId))
+    return this.afterSuccess('clear', (id, current) => this.volume.clear(id, current))
   }
 
   /** "拆单": the ticked rows, in table order. */
   SplitWayBill(): Promise<void> {
-    return this.afterSuccess('split', async () => {
-      const rows = this.volume.splitRows(this.WaybillId, this.tableData)
+    return this.afterSuccess('split', async (id, current) => {
+      const rows = this.volume.splitRows(id, this.tableData)
       if (!rows) return false
-      const ok = await this.volume.split(this.WaybillId, rows)
-      if (ok) this.reset()
+      const ok = await this.volume.split(id, rows, current)
+      if (ok && current()) this.reset()
       return ok
     })
   }
 
   /** "恢复". */
   RestoreSplitWayBill(): Promise<void> {
-    return this.afterSuccess('restore', async () => {
-      const ok = await this.volume.restore(this.WaybillId, this.WaybillNumber)
-      if (ok) this.reset()
+    return this.afterSuccess('restore', async (id, current) => {
+      const ok = await this.volume.restore(id, this.WaybillNumber, current)
+      if (ok && current()) this.reset()
       return ok
     })
   }
@@ -449,11 +470,30 @@ export default class WaybillPackScreen implements ScreenModel {
     this.volume.reset(this.form)
   }
 
-  /** One run per button at a time; a success queries the rows again. */
-  private async afterSuccess(action: VolumeAction, work: () => Promise<boolean>): Promise<void> {
+  /**
+   * One run per button at a time; a success queries the rows again. `current` tells whether the
+   * screen still shows the waybill the action was sent for: a reply for one it has left shows
+   * nothing, and that waybill's rows are not asked for.
+   */
+  private async afterSuccess(action: VolumeAction, work: (id: string, current: () => boolean) => Promise<boolean>): Promise<void> {
     await this.busy.run(action, async () => {
-      if (await work()) await this.getDta()
+      const id = this.WaybillId
+      const current = () => this.WaybillId === id
+      if ((await work(id, current)) && current()) await this.getDta()
     })
+  }
+
+  /**
+   * Another waybill is on display: the rows of the last one go at once, so that nothing in the
+   * table is sent under the new id, and the volume half asks for the new waybill's own rows.
+   */
+  private rowsOfNewWaybill(): void {
+    this.rowSeq++
+    this.tableData = []
+    this.sum = ''
+    this.sumVolume = ''
+    this.sumWeight = ''
+    if (!this.IsImage) void this.getDta()
   }
 
   private cancelPendingClear(): void {
@@ -462,4 +502,8 @@ export default class WaybillPackScreen implements ScreenModel {
     this.pendingClear = undefined
     this.submitting = false
   }
+}
+
+function sameEntry(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  return Object.keys(b).every((key) => a[key] === b[key])
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
+import { pickedFile } from '../../../platform/fake/media'
+import type { PickedFile } from '../../../platform/types'
 import type { ReceiptPhotoScreen } from './receipt-photos'
 
 const PHOTOS = 'WayBill/QueryWaybillPhoto'
@@ -35,6 +37,16 @@ async function openPhotos({ route = PLAIN, query = '', rows = [{ ImageUri: BASE 
 }
 
 const routeOnTop = (t: TestApp) => t.ctx.nav.current()
+
+/** The next pick stays open until the returned function hands its files out. */
+function holdPicker(t: TestApp) {
+  let handOut: ((files: PickedFile[]) => void) | undefined
+  vi.spyOn(t.media, 'pickImages').mockImplementationOnce((options) => {
+    t.media.imageRequests.push(options)
+    return new Promise((resolve) => (handOut = resolve))
+  })
+  return (...names: string[]) => handOut!(names.map((name) => pickedFile(name)))
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -207,5 +219,92 @@ describe('scans', () => {
     await settle()
     expect(s.DeliveryNumber).toBe('R0002')
     expect(t.server.last(PHOTOS)!.body.WaybillNumber).toBe('R0002')
+  })
+})
+
+describe('replies that come late', () => {
+  const SUBMIT = 'WayBill/WaybillPhotograph'
+  const photosOf = (number: string) => envelope(0, [{ ImageUri: `${BASE}${number}.jpg` }])
+
+  it.each([
+    [
+      'R1 queried',
+      (t: TestApp, s: ReceiptPhotoScreen) => {
+        const answer = t.server.hold(PHOTOS)
+        s.DeliveryNumber = 'R1'
+        void s.QueryWaybillImage()
+        return () => answer(photosOf('R1'))
+      },
+    ],
+    [
+      'R1 read by the camera',
+      (t: TestApp, s: ReceiptPhotoScreen) => {
+        const answer = t.server.hold(SIGN_FOR)
+        t.camera.reads('R1')
+        void s.scan()
+        return () => answer(envelope(0, { ImageUri: [`${BASE}R1.jpg`], SignRemarks: 'R1 已签' }))
+      },
+    ],
+  ])('%s, then R2 scanned, R1 answering last: the screen stays on R2 and files R2 alone', async (_, askR1) => {
+    const { t, s } = await openPhotos()
+    const answerR1 = askR1(t, s)
+    await settle()
+    const answerR2 = t.server.hold(PHOTOS)
+    t.broadcastScan('R2')
+    await settle()
+    answerR2(photosOf('R2'))
+    await settle()
+    answerR1()
+    await settle()
+    expect([s.DeliveryNumber, s.Remarks, s.imageList, t.media.imageRequests.length]).toEqual(['R2', '', [`${BASE}R2.jpg`], 1])
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body).toMatchObject({ ImageList: [`${BASE}R2.jpg`], WaybillNumber: 'R2' })
+  })
+
+  it.each([
+    ['while its query runs', true],
+    ['typed over R1 without Enter', false],
+  ])('"提交" for R2 %s looks R2 up instead of sending R1’s photos', async (_, entered) => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1', rows: [{ ImageUri: `${BASE}R1.jpg` }] })
+    const answer = t.server.hold(PHOTOS)
+    s.DeliveryNumber = 'R2'
+    if (entered) void s.QueryWaybillImage()
+    const submitting = s.WaybillInspection()
+    await settle()
+    expect(t.server.to(SUBMIT)).toEqual([])
+    answer(photosOf('R2'))
+    await submitting
+    expect([t.server.to(SUBMIT), s.imageList]).toEqual([[], [`${BASE}R2.jpg`]])
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body).toMatchObject({ ImageList: [`${BASE}R2.jpg`], WaybillNumber: 'R2' })
+  })
+
+  it('a pick tapped while the number’s query runs waits for it: one picker, and the photos picked stay', async () => {
+    const { t, s } = await openPhotos({ rows: [{ ImageUri: `${BASE}R1.jpg` }] })
+    const answer = t.server.hold(PHOTOS)
+    const handOut = holdPicker(t)
+    s.DeliveryNumber = 'R1'
+    void s.QueryWaybillImage()
+    const picking = s.chooseImage()
+    await settle()
+    answer(photosOf('R1'))
+    await settle()
+    handOut('x.jpg')
+    await picking
+    await settle()
+    expect([t.media.imageRequests.length, s.imageList]).toEqual([1, [`${BASE}R1.jpg`, `${BASE}new1.jpg`]])
+  })
+
+  it('a number scanned while the submit is under way stays in the form after the success', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1' })
+    const answer = t.server.hold(SUBMIT)
+    const submitting = s.WaybillInspection()
+    t.server.on(PHOTOS, photosOf('R2'))
+    t.broadcastScan('R2')
+    await settle()
+    answer(envelope(0))
+    await submitting
+    expect(t.server.last(SUBMIT)!.body.WaybillNumber).toBe('R1')
+    expect([s.DeliveryNumber, s.imageList, t.sounds]).toEqual(['R2', [`${BASE}R2.jpg`], ['successPlay']])
   })
 })

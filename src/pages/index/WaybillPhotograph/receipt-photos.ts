@@ -47,6 +47,8 @@ export const texts = {
   scanFailed: '扫码失败',
 }
 
+type LookUpKind = 'photos' | 'signFor'
+
 export class ReceiptPhotoScreen implements ScreenModel {
   DeliveryNumber = ''
   Remarks = ''
@@ -56,6 +58,14 @@ export class ReceiptPhotoScreen implements ScreenModel {
   submitting = false
   readonly photos: PhotoUploadList
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
+  /** Only the latest look-up (photo query or camera sign-for) may fill the screen. */
+  private lookUpSeq = 0
+  private lookingUp: { kind: LookUpKind; number: string; done: Promise<void> } | undefined
+  /**
+   * The number whose photos the list holds. Undefined while none was looked up, so photos taken
+   * before any number go with the number then entered.
+   */
+  private listFor: string | undefined
 
   constructor(
     private readonly ctx: AppContext,
@@ -109,21 +119,25 @@ export class ReceiptPhotoScreen implements ScreenModel {
   }
 
   /** The stored photos of the number, then the picker opens by itself. */
-  async QueryWaybillImage(): Promise<void> {
+  QueryWaybillImage(): Promise<void> {
     const { ctx } = this
     if (this.DeliveryNumber === '') {
       void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
-      return
+      return Promise.resolve()
     }
-    const result = await queryWaybillPhoto(ctx, this.DeliveryNumber)
-    this.photos.clear()
-    if (noReply(result)) return
-    if (!isSuccess(result)) {
-      showQueryFailure(ctx, result)
-      return
-    }
-    this.photos.load(waybillRows(result))
-    await this.chooseImage()
+    return this.lookUp('photos', async (number, current) => {
+      const result = await queryWaybillPhoto(ctx, number)
+      if (!current()) return
+      this.photos.clear()
+      this.listFor = number
+      if (noReply(result)) return
+      if (!isSuccess(result)) {
+        showQueryFailure(ctx, result)
+        return
+      }
+      this.photos.load(waybillRows(result))
+      await this.photos.chooseImage()
+    })
   }
 
   /** "扫码": the camera's code and what was signed for under it; no photo query, no picker. */
@@ -131,19 +145,51 @@ export class ReceiptPhotoScreen implements ScreenModel {
     const { ctx } = this
     return scanWithCamera(
       ctx,
-      async (code) => {
+      (code) => {
         this.DeliveryNumber = code
-        const message = await SelectSignForMsg(ctx, code)
-        if (!message) return
-        this.photos.load(asPhotoRows(message.ImageUri))
-        this.Remarks = message.SignRemarks
+        return this.lookUp('signFor', async (number, current) => {
+          const message = await SelectSignForMsg(ctx, number)
+          if (!message || !current()) return
+          this.photos.load(asPhotoRows(message.ImageUri))
+          this.listFor = number
+          this.Remarks = message.SignRemarks
+        })
       },
       { failed: texts.scanFailed, withReason: true, cancelAsFailure: true },
     )
   }
 
+  /**
+   * A look-up of the number in the field. Its reply counts only while the field still holds that
+   * number and no later look-up was started: one for a number the user has moved on from would
+   * put its photos under the number now shown. A second look-up of the same kind for the number
+   * already being looked up joins it.
+   */
+  private lookUp(kind: LookUpKind, run: (number: string, current: () => boolean) => Promise<void>): Promise<void> {
+    const number = this.DeliveryNumber
+    const running = this.lookingUp
+    if (running?.kind === kind && running.number === number) return running.done
+    const seq = ++this.lookUpSeq
+    const done = run(number, () => seq === this.lookUpSeq && this.DeliveryNumber === number).finally(() => {
+      if (this.lookingUp?.done === done) this.lookingUp = undefined
+    })
+    this.lookingUp = { kind, number, done }
+    return done
+  }
+
+  /** The look-up of the number in the field, while one runs. */
+  private lookUpOfField(): Promise<void> | undefined {
+    const running = this.lookingUp
+    return running && running.number === this.DeliveryNumber && this.DeliveryNumber !== '' ? running.done : undefined
+  }
+
+  /**
+   * The pick button. Tapped while the number's look-up runs, the pick waits for it: its reply
+   * empties the list, which would drop the photos being picked, and the look-up opens the picker
+   * itself.
+   */
   chooseImage(): Promise<void> {
-    return this.photos.chooseImage()
+    return this.lookUpOfField() ?? this.photos.chooseImage()
   }
 
   previewImage(index: number): void {
@@ -163,6 +209,14 @@ export class ReceiptPhotoScreen implements ScreenModel {
   async WaybillInspection(): Promise<void> {
     if (this.submitting) return
     const { ctx, t } = this
+    // The photos of one receipt never go out under another number: while the number's look-up
+    // runs, or when the list holds another number's photos, the number is looked up instead, and
+    // the user sees its photos before sending them.
+    const pending = this.lookUpOfField()
+    if (pending || (this.DeliveryNumber !== '' && this.listFor !== undefined && this.listFor !== this.DeliveryNumber)) {
+      await (pending ?? this.QueryWaybillImage())
+      return
+    }
     const ready = readyToSubmit(ctx, {
       number: this.DeliveryNumber,
       photos: this.photos,
@@ -172,13 +226,14 @@ export class ReceiptPhotoScreen implements ScreenModel {
     })
     if (!ready) return
     this.submitting = true
+    const number = this.DeliveryNumber
     try {
       const addresses = this.variant.addresses === 'ImageList' ? { ImageList: this.photos.array } : { ImageUri: this.photos.joined }
       const result = await ctx.api.post(ctx.Method[this.variant.submit], {
         ...addresses,
         Token: ctx.session.token,
         Remarks: this.Remarks,
-        WaybillNumber: this.DeliveryNumber,
+        WaybillNumber: number,
       })
       if (noReply(result)) return
       if (!isSuccess(result)) {
@@ -187,19 +242,22 @@ export class ReceiptPhotoScreen implements ScreenModel {
         return
       }
       await ctx.ui.dialog({ title: t.success_w, showCancel: false, confirmText: t.confirm })
-      this.done()
+      this.done(number)
     } finally {
       this.submitting = false
     }
   }
 
-  private done(): void {
+  private done(number: string): void {
     const { ctx } = this
-    const number = this.DeliveryNumber
-    this.DeliveryNumber = ''
-    this.photos.clear()
-    this.Remarks = ''
-    this.focusExpressNO()
+    // A number scanned while the submit was under way is the next receipt's: the form keeps it.
+    if (this.DeliveryNumber === number) {
+      this.DeliveryNumber = ''
+      this.photos.clear()
+      this.listFor = undefined
+      this.Remarks = ''
+      this.focusExpressNO()
+    }
     const target = Object.hasOwn(this.variant.returns, this.souse) ? this.variant.returns[this.souse] : undefined
     if (target) void ctx.nav.replace(withQuery(target, { WaybillNumber: number }))
     ctx.music.successPlay()

@@ -60,6 +60,23 @@ describe('the focus chain', () => {
   })
 })
 
+describe('the batch text area', () => {
+  it.each([
+    ['after a number: the line break between scans', 'W1\nW2', false],
+    ['on an empty line: on to the shelf, with suggestions for every line', 'W1\nW2\n', true],
+    ['in an empty field: on to the shelf as well', '', true],
+  ])('Enter %s', async (_name, text, confirms) => {
+    const { t, s } = await openShelves()
+    s.changeUploading(true)
+    s.ExpressNOs = text
+    expect(s.batchEnter(text)).toBe(confirms)
+    await settle()
+    tick()
+    expect([focus(s), t.server.to(SUGGEST).map((r) => r.body.ExpressNo)]).toEqual(confirms ? ['shelf', [text]] : ['number', []])
+    if (confirms) expect(s.list).toEqual([{ ShelfNO: 'W-01-01', ShippingMarksNumber: 'MK-A01' }])
+  })
+})
+
 describe('the suggestions', () => {
   it.each([
     ['an empty list clears them', envelope(0, []), []],

@@ -63,6 +63,18 @@ export default class WaybillShelvesScreen implements ScreenModel {
     return this.QueryShelfNO()
   }
 
+  /**
+   * Enter in the batch text area, with the text before the caret. The scanner ends every code
+   * with Enter, and that Enter is the line break between numbers; an Enter on an empty line (a
+   * second one in a row, or in an empty field) is the text area's confirm: on to the shelf, with
+   * suggestions for every line. True when it was the confirm, so the line break stays out.
+   */
+  batchEnter(beforeCaret: string): boolean {
+    if (beforeCaret !== '' && !beforeCaret.endsWith('\n')) return false
+    void this.doSearch()
+    return true
+  }
+
   /** Suggestions for the whole field as it stands, blanks and all lines included. */
   async QueryShelfNO(): Promise<void> {
     const numbers = this.ExpressNOs

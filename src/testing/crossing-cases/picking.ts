@@ -1,0 +1,68 @@
+import { expect, vi } from 'vitest'
+import type { CrossingCase } from '../crossing'
+import type { TestApp } from '../context'
+import { envelope } from '../tenant-server'
+
+// The group pick list, which searches by a typed or scanned text, and the picking detail, whose
+// "下一单" looks the next waybill up while the one before may still be answering; with the
+// screens of the same workflow where the crossing means nothing or cannot be driven.
+
+const LIST = 'WayBill/QueryWayBill'
+const DETAIL = 'WayBill/QueryWayBillDetail'
+const LOCK = 'Common/WriteTableLock'
+const DATA = 'Currency/GetDataList'
+
+/** A waybill row whose id, number and marks all name the text it was found by. */
+const waybill = (id: string) => ({ Id: id, Number: id, Marks: 'MK-' + id })
+
+/** Answers the waybill look-ups by id and the parcels of each; every parcel number names its waybill. */
+const waybillServer = (t: TestApp) => {
+  t.server.on(LIST, (req) => envelope(0, [waybill(String(req.body.Id))]))
+  t.server.on(DETAIL, (req) => envelope(0, { ExpressCollection: [{ ExpressNO: 'P-' + String(req.body.Id), Status: '已入库' }] }))
+  t.server.on(LOCK, envelope(0))
+  t.server.on('Common/DeleteTableLock', envelope(0))
+  t.server.on('WayBill/CompletePicking', envelope(0))
+}
+
+export const cases: Record<string, CrossingCase | string> = {
+  Pack:
+    'Its back key starts the app afresh at the home screen, whose own menu query goes out after the check counts the requests. Both crossings (a search answered after a later one, and after the back key) are tested on the screen itself.',
+
+  GroupBuyingPack: {
+    route: '/pages/index/Pack/GroupBuyingPack',
+    lookUp: DATA,
+    found: (number) => envelope(0, [{ FID: number, TDDH: 'T-' + number, FGROUPNUMBER: '团', PTRS: 1, KDSL: 2, KDZT: '已入库' }]),
+    // The tapped group goes to the group picking detail, which asks for it by its id.
+    submit: DATA,
+    script: (t) => t.server.on(DATA, envelope(0, [])),
+    enter: (_, s, number) => {
+      s.onKeyInput(number)
+      void s.doSearch()
+    },
+    act: async (t, s) => {
+      s.toDetail(0)
+      await vi.waitFor(() => expect(t.stack.current()).toBe('pages/index/PackDetail/GroupBuyingPackDetail'))
+    },
+    marks: (number) => ['T-' + number],
+  },
+
+  PackDetail: {
+    // The first waybill is on display; each number is the next one, put on display by "下一单".
+    route: '/pages/index/PackDetail/PackDetail?Ids=' + encodeURIComponent('W0,XA7001,XB8002'),
+    lookUp: LIST,
+    found: (number) => envelope(0, [waybill(number)]),
+    submit: 'WayBill/CompletePicking',
+    script: waybillServer,
+    enter: (_, s) => s.nextOrder(),
+    act: (_, s) => {
+      s.ExpressNO = 'P-XB8002'
+      return s.handleScan()
+    },
+    marks: (number) => ['MK-' + number, 'P-' + number],
+  },
+
+  GroupBuyingPackDetail:
+    'The group is the first id handed over and stays for the screen\'s life; "下个团员" shows another member from the loaded order without a request. A pick answered after "下个团员" is tested on the screen itself.',
+  GroupPack: 'A layout without behaviour that no screen opens: it looks nothing up.',
+  GroupList: 'Looks groups up by a city chosen from a list, not by a scanned or typed number; a late city reply is tested on the screen itself.',
+}

@@ -1,0 +1,102 @@
+import type { CrossingCase } from '../crossing'
+import type { TestApp } from '../context'
+import { envelope } from '../tenant-server'
+import type InspectionScreen from '../../pages/index/Inspection/Inspection'
+import type { ReceiptPhotoScreen } from '../../pages/index/WaybillPhotograph/receipt-photos'
+import type { ReceiptListScreen } from '../../services/receipt-list'
+import type ViewReceiptScreen from '../../pages/index/ViewReceipt/ViewReceipt'
+import type ViewOverseasStockReceiptScreen from '../../pages/index/ViewReceipt/ViewOverseasStockReceipt'
+
+// The waybill photo screens, which look a waybill's stored photos up by its number, and the
+// waybill lists, whose search by number fills the cards a location change is filed from.
+
+const PHOTOS = 'http://localhost:56767/photos/'
+const photoOf = (number: string) => `${PHOTOS}${number}.jpg`
+const storedPhotos = (number: string) => envelope(0, [{ ImageUri: photoOf(number), WaybillId: number, Remarks: 'R-' + number }])
+
+const answers = (paths: Record<string, object>) => (t: TestApp) => {
+  for (const [path, answer] of Object.entries(paths)) t.server.on(path, answer)
+}
+
+const receiptPhotos = (route: string, submit: string): CrossingCase => ({
+  route,
+  lookUp: 'WayBill/QueryWaybillPhoto',
+  found: storedPhotos,
+  submit,
+  script: answers({ [submit]: envelope(0) }),
+  enter: (_t, s: ReceiptPhotoScreen, number) => {
+    s.DeliveryNumber = number
+    void s.QueryWaybillImage()
+  },
+  act: (_t, s: ReceiptPhotoScreen) => s.WaybillInspection(),
+})
+
+/** The list's search for the number, then the location of the first card shown. */
+const waybillList = (route: string, more: Record<string, object>, locate: (s: any, row: any) => void): CrossingCase => ({
+  route,
+  lookUp: 'WayBill/QueryWayBill',
+  found: (number) => envelope(0, [{ Id: 'ID-' + number, Number: number, Marks: 'MK-' + number }]),
+  submit: 'WayBill/ModifyWayBill',
+  script: answers({
+    'WayBill/QueryWayBill': envelope(0, []),
+    'Homepage/QueryHomepageToBePackCount': envelope(0, []),
+    'WayBill/ModifyWayBill': envelope(0),
+    ...more,
+  }),
+  enter: (_t, s: ReceiptListScreen, number) => {
+    s.Keywords = number
+    void s.doSearech()
+  },
+  act: (_t, s: ReceiptListScreen) => {
+    const row = s.lazyLoadedData[0]
+    if (row) locate(s, row)
+    s.locationText = 'A-01'
+    return s.ConfirmUpdate()
+  },
+  marks: (number) => ['ID-' + number, 'MK-' + number],
+})
+
+export const cases: Record<string, CrossingCase | string> = {
+  Inspection: {
+    route: '/pages/index/Inspection/Inspection',
+    lookUp: 'WayBill/QueryWaybillPhoto',
+    found: storedPhotos,
+    submit: 'WayBill/WaybillInspection',
+    script: answers({ 'WayBill/WaybillInspection': envelope(0) }),
+    enter: (_t, s: InspectionScreen, number) => {
+      s.ExpressNO = number
+      void s.handleExpressConfirm()
+    },
+    act: (_t, s: InspectionScreen) => s.WaybillInspection(),
+  },
+
+  WaybillPhotograph: receiptPhotos('/pages/index/WaybillPhotograph/WaybillPhotograph', 'WayBill/WaybillPhotograph'),
+  WaybillPhotographBrenvo: receiptPhotos('/pages/index/WaybillPhotograph/WaybillPhotographBrenvo', 'WayBill/WaybillInspection'),
+
+  'WaybillPhotograph, camera sign-for': {
+    route: '/pages/index/WaybillPhotograph/WaybillPhotograph',
+    lookUp: 'SignFor/SelectSignForMsg',
+    found: (number) => envelope(0, { ImageUri: [photoOf(number)], SignRemarks: 'S-' + number }),
+    submit: 'WayBill/WaybillPhotograph',
+    script: answers({ 'WayBill/WaybillPhotograph': envelope(0) }),
+    enter: (t, s: ReceiptPhotoScreen, number) => {
+      t.camera.reads(number)
+      void s.scan()
+    },
+    act: (_t, s: ReceiptPhotoScreen) => s.WaybillInspection(),
+  },
+
+  ViewReceipt: waybillList(
+    '/pages/index/ViewReceipt/ViewReceipt',
+    { 'BaseData/QueryCompanyByLoginUser': envelope(0, []) },
+    (s: ViewReceiptScreen, row) => s.UpdateStorageLocation(row),
+  ),
+  ViewOverseasStockReceipt: waybillList(
+    '/pages/index/ViewReceipt/ViewOverseasStockReceipt',
+    { 'LoadingChannels/QueryLoadingChannels': envelope(0, []), 'Container/QueryContainer': envelope(0, []) },
+    (s: ViewOverseasStockReceiptScreen, row) => s.UpdateEndStockLocation(row),
+  ),
+
+  ViewReceipt_Brenvo: 'the search only lists waybill cards; nothing is filed from it, and a card opens the inspection screen with its own number',
+  ViewWaybill: 'it looks nothing up: it opens the waybill page for the reference it was opened with and goes back',
+}
