@@ -1,3 +1,4 @@
+import { PhotoRecordLookUp } from './record-look-up'
 import type { AppContext } from '../../common/context'
 import { isSuccess, noReply, replyData, replyMsg } from '../../common/request'
 import type { PhotoUploadList, PhotoRow } from './index'
@@ -50,47 +51,36 @@ export interface ParcelSubmitSteps {
 }
 
 export class ParcelPhotoSteps {
-  /** Only the latest search may fill the screen: an older reply belongs to another parcel. */
-  private searchSeq = 0
-  /**
-   * The parcel whose photos the list holds: the number last searched, or the one the screen
-   * opened with. Undefined while neither is known, so photos taken before any number go with
-   * the number then entered.
-   */
-  private listFor: string | undefined
-  private searching: { number: string; done: Promise<void> } | undefined
+  /** The parcel on display: the number last searched, or the one the screen opened with. */
+  private readonly record: PhotoRecordLookUp
 
+  /** `number` reads the parcel number on display. */
   constructor(
     private readonly ctx: AppContext,
     private readonly success: string,
-  ) {}
+    number: () => string,
+  ) {
+    this.record = new PhotoRecordLookUp(number)
+  }
 
   /** The screen opened for this parcel: what is picked before a search is its. */
   openedFor(number: string): void {
-    this.listFor = number
+    this.record.listFor = number
   }
 
   /** A second search for the number already being searched joins it. */
   search<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>): Promise<void> {
-    const number = host.ExpressNO
-    if (number === '') return Promise.resolve()
-    if (this.searching?.number === number) return this.searching.done
-    const done = this.runSearch(host, steps, number).finally(() => {
-      if (this.searching?.done === done) this.searching = undefined
-    })
-    this.searching = { number, done }
-    return done
+    if (host.ExpressNO === '') return Promise.resolve()
+    return this.record.run('photos', (number, current) => this.runSearch(host, steps, number, current))
   }
 
-  private async runSearch<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>, number: string): Promise<void> {
+  private async runSearch<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>, number: string, current: () => boolean): Promise<void> {
     const { ctx } = this
     steps.focus()
-    const seq = ++this.searchSeq
     const result = await ctx.api.post(PARCEL_PHOTO_QUERY, { ExpressNO: number, Token: ctx.session.token })
-    // A reply for a number that has left the field, or that a newer search overtook, is dropped whole.
-    if (noReply(result) || seq !== this.searchSeq || host.ExpressNO !== number) return
+    if (noReply(result) || !current()) return
     host.photos.clear()
-    this.listFor = number
+    this.record.listFor = number
     steps.reset?.()
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: parcelPhotoTexts.queryFailed + replyMsg(result), showCancel: false })
@@ -114,11 +104,9 @@ export class ParcelPhotoSteps {
       })
       return
     }
-    // Photos of one parcel must never be filed under another number: a number that is not the
-    // one the list was filled for is searched first, and the user sees that parcel before
-    // submitting it.
+    // Photos of one parcel must never be filed under another number.
     const number = host.ExpressNO
-    if (this.searching?.number === number || (this.listFor !== undefined && this.listFor !== number)) {
+    if (this.record.mustLookUpFirst()) {
       await steps.search()
       return
     }

@@ -55,7 +55,7 @@ export default class ExpressInspectionScreen implements ScreenModel {
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'RemarksFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-    this.steps = new ParcelPhotoSteps(ctx, texts.success)
+    this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO)
   }
 
   get hasCamera(): boolean {

@@ -7,6 +7,7 @@ import { asText } from '../../../common/text'
 import { readyToSubmit } from '../../../components/waybill-photo-form/submit-check'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists } from '../../../services/photo-list'
+import { PhotoRecordLookUp } from '../../../services/photo-list/record-look-up'
 import { queryWaybillPhoto, showQueryFailure, waybillRows, type WaybillPhotoRow } from '../../../services/waybills'
 
 export const ROUTE = 'pages/index/Inspection/Inspection'
@@ -57,15 +58,8 @@ export default class InspectionScreen implements ScreenModel {
   readonly photos: PhotoUploadList
   private readonly keepHyphen: boolean
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
-  /** Only the latest photo query may fill the screen. */
-  private querySeq = 0
-  /** The photo query under way: a blur, a second Enter or a pick for its number joins it. */
-  private querying: { number: string; done: Promise<void> } | undefined
-  /**
-   * The waybill whose photos the list holds. Undefined while none was looked up, so photos taken
-   * before any number go with the number then entered.
-   */
-  private listFor: string | undefined
+  /** Only the latest photo query may fill the screen; a blur, a second Enter or a pick joins it. */
+  private readonly record = new PhotoRecordLookUp(() => this.ExpressNO)
 
   constructor(private readonly ctx: AppContext) {
     this.keepHyphen = ctx.tenant()?.flags.has('KeepHyphenatedWaybillNumber') ?? false
@@ -117,23 +111,17 @@ export default class InspectionScreen implements ScreenModel {
       return Promise.resolve()
     }
     if (!this.keepHyphen && this.ExpressNO.includes('-')) this.ExpressNO = this.ExpressNO.slice(0, this.ExpressNO.indexOf('-'))
-    const number = this.ExpressNO
-    if (this.querying?.number === number) return this.querying.done
-    const done = this.queryPhotos(number, ++this.querySeq).finally(() => {
-      if (this.querying?.done === done) this.querying = undefined
-    })
-    this.querying = { number, done }
-    return done
+    return this.record.run('photos', (number, current) => this.queryPhotos(number, current))
   }
 
-  private async queryPhotos(number: string, seq: number): Promise<void> {
+  private async queryPhotos(number: string, current: () => boolean): Promise<void> {
     const { ctx } = this
     const result = await queryWaybillPhoto(ctx, number)
     // The reply of a number the field no longer holds, or that a later query overtook, would take
     // the screen back to that waybill: it is dropped whole.
-    if (seq !== this.querySeq || this.ExpressNO !== number) return
+    if (!current()) return
     this.photos.clear()
-    this.listFor = number
+    this.record.listFor = number
     if (noReply(result)) return
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)
@@ -146,14 +134,9 @@ export default class InspectionScreen implements ScreenModel {
     if (first) this.ExpressNO = asText(first.WaybillId)
     this.OldRemarks = first ? asText(first.Remarks) : ''
     this.lastQueryWaybillNumber = this.ExpressNO
-    this.listFor = this.ExpressNO
+    this.record.listFor = this.ExpressNO
     this.photos.load(rows)
     await this.pick()
-  }
-
-  /** The query under way for the number in the field, if any. */
-  private queryOfField(): Promise<void> | undefined {
-    return this.querying?.number === this.ExpressNO ? this.querying.done : undefined
   }
 
   /** Enter in the number field. */
@@ -167,7 +150,7 @@ export default class InspectionScreen implements ScreenModel {
     this.ExpressFocus = false
     if (this.choosingImage) return
     const number = this.ExpressNO
-    if (number === '' || number === this.lastQueryWaybillNumber || number === this.querying?.number) return
+    if (number === '' || number === this.lastQueryWaybillNumber || this.record.runningFor(number)) return
     void this.QueryWaybillImage()
   }
 
@@ -185,7 +168,7 @@ export default class InspectionScreen implements ScreenModel {
    * for it, and the query opens the picker itself.
    */
   chooseImage(): Promise<void> {
-    return this.queryOfField() ?? this.pick()
+    return this.record.ofField() ?? this.pick()
   }
 
   private async pick(): Promise<void> {
@@ -234,12 +217,9 @@ export default class InspectionScreen implements ScreenModel {
   async WaybillInspection(): Promise<void> {
     if (this.submitting) return
     const { ctx } = this
-    // One waybill's photos never go out under another number: while the number's query runs, or
-    // when the list holds another waybill's photos, the number is looked up instead, and the user
-    // sees its photos before sending them.
-    const pending = this.queryOfField()
-    if (pending || (this.ExpressNO !== '' && this.listFor !== undefined && this.listFor !== this.ExpressNO)) {
-      await (pending ?? this.QueryWaybillImage())
+    // One waybill's photos never go out under another number.
+    if (this.record.mustLookUpFirst()) {
+      await (this.record.ofField() ?? this.QueryWaybillImage())
       return
     }
     const ready = readyToSubmit(ctx, {

@@ -55,7 +55,7 @@ export default class ReceivingExpressInspectionScreen implements ScreenModel {
   constructor(private readonly ctx: AppContext) {
     this.focus = new FocusFlags(ctx.clock, ['GoodsNameFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-    this.steps = new ParcelPhotoSteps(ctx, texts.success)
+    this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO)
   }
 
   onLoad(query: Query): void {

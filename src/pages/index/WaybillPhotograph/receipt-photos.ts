@@ -8,6 +8,7 @@ import { scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists, type PhotoListRoute } from '../../../services/photo-list'
 import { SelectSignForMsg, asPhotoRows } from '../../../services/sign-for/message'
 import { queryWaybillPhoto, showQueryFailure, waybillRows } from '../../../services/waybills'
+import { PhotoRecordLookUp } from '../../../services/photo-list/record-look-up'
 
 // The photos of one receipt, taken right after it by the receipt screens (or for a listed
 // waybill); a successful submit hands the number back by replacing this screen with the opener.
@@ -59,13 +60,7 @@ export class ReceiptPhotoScreen implements ScreenModel {
   readonly photos: PhotoUploadList
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
   /** Only the latest look-up (photo query or camera sign-for) may fill the screen. */
-  private lookUpSeq = 0
-  private lookingUp: { kind: LookUpKind; number: string; done: Promise<void> } | undefined
-  /**
-   * The number whose photos the list holds. Undefined while none was looked up, so photos taken
-   * before any number go with the number then entered.
-   */
-  private listFor: string | undefined
+  private readonly record: PhotoRecordLookUp<LookUpKind>
 
   constructor(
     private readonly ctx: AppContext,
@@ -74,6 +69,7 @@ export class ReceiptPhotoScreen implements ScreenModel {
     // Read, not written, through the plain object: the number a pick names its files after.
     this.photos = new PhotoUploadList(ctx, photoLists[variant.route], { number: () => this.DeliveryNumber })
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus'])
+    this.record = new PhotoRecordLookUp(() => this.DeliveryNumber)
   }
 
   /** The catalogue texts of the current language. */
@@ -125,11 +121,11 @@ export class ReceiptPhotoScreen implements ScreenModel {
       void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
       return Promise.resolve()
     }
-    return this.lookUp('photos', async (number, current) => {
+    return this.record.run('photos', async (number, current) => {
       const result = await queryWaybillPhoto(ctx, number)
       if (!current()) return
       this.photos.clear()
-      this.listFor = number
+      this.record.listFor = number
       if (noReply(result)) return
       if (!isSuccess(result)) {
         showQueryFailure(ctx, result)
@@ -147,11 +143,11 @@ export class ReceiptPhotoScreen implements ScreenModel {
       ctx,
       (code) => {
         this.DeliveryNumber = code
-        return this.lookUp('signFor', async (number, current) => {
+        return this.record.run('signFor', async (number, current) => {
           const message = await SelectSignForMsg(ctx, number)
           if (!message || !current()) return
           this.photos.load(asPhotoRows(message.ImageUri))
-          this.listFor = number
+          this.record.listFor = number
           this.Remarks = message.SignRemarks
         })
       },
@@ -160,36 +156,12 @@ export class ReceiptPhotoScreen implements ScreenModel {
   }
 
   /**
-   * A look-up of the number in the field. Its reply counts only while the field still holds that
-   * number and no later look-up was started: one for a number the user has moved on from would
-   * put its photos under the number now shown. A second look-up of the same kind for the number
-   * already being looked up joins it.
-   */
-  private lookUp(kind: LookUpKind, run: (number: string, current: () => boolean) => Promise<void>): Promise<void> {
-    const number = this.DeliveryNumber
-    const running = this.lookingUp
-    if (running?.kind === kind && running.number === number) return running.done
-    const seq = ++this.lookUpSeq
-    const done = run(number, () => seq === this.lookUpSeq && this.DeliveryNumber === number).finally(() => {
-      if (this.lookingUp?.done === done) this.lookingUp = undefined
-    })
-    this.lookingUp = { kind, number, done }
-    return done
-  }
-
-  /** The look-up of the number in the field, while one runs. */
-  private lookUpOfField(): Promise<void> | undefined {
-    const running = this.lookingUp
-    return running && running.number === this.DeliveryNumber && this.DeliveryNumber !== '' ? running.done : undefined
-  }
-
-  /**
    * The pick button. Tapped while the number's look-up runs, the pick waits for it: its reply
    * empties the list, which would drop the photos being picked, and the look-up opens the picker
    * itself.
    */
   chooseImage(): Promise<void> {
-    return this.lookUpOfField() ?? this.photos.chooseImage()
+    return this.record.ofField() ?? this.photos.chooseImage()
   }
 
   previewImage(index: number): void {
@@ -209,12 +181,9 @@ export class ReceiptPhotoScreen implements ScreenModel {
   async WaybillInspection(): Promise<void> {
     if (this.submitting) return
     const { ctx, t } = this
-    // The photos of one receipt never go out under another number: while the number's look-up
-    // runs, or when the list holds another number's photos, the number is looked up instead, and
-    // the user sees its photos before sending them.
-    const pending = this.lookUpOfField()
-    if (pending || (this.DeliveryNumber !== '' && this.listFor !== undefined && this.listFor !== this.DeliveryNumber)) {
-      await (pending ?? this.QueryWaybillImage())
+    // The photos of one receipt never go out under another number.
+    if (this.record.mustLookUpFirst()) {
+      await (this.record.ofField() ?? this.QueryWaybillImage())
       return
     }
     const ready = readyToSubmit(ctx, {
@@ -254,7 +223,7 @@ export class ReceiptPhotoScreen implements ScreenModel {
     if (this.DeliveryNumber === number) {
       this.DeliveryNumber = ''
       this.photos.clear()
-      this.listFor = undefined
+      this.record.listFor = undefined
       this.Remarks = ''
       this.focusExpressNO()
     }
