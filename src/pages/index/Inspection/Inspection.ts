@@ -7,8 +7,8 @@ import { asText } from '../../../common/text'
 import { readyToSubmit } from '../../../components/waybill-photo-form/submit-check'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists } from '../../../services/photo-list'
-import { PhotoRecordLookUp } from '../../../services/photo-list/record-look-up'
-import { queryWaybillPhoto, showQueryFailure, waybillRows, type WaybillPhotoRow } from '../../../services/waybills'
+import { PhotoRecordLookUp, waybillPhotosOf } from '../../../services/photo-list/record-look-up'
+import type { WaybillPhotoRow } from '../../../services/waybills'
 
 export const ROUTE = 'pages/index/Inspection/Inspection'
 export const REMARK_PATH = 'WayBillTwo/UpdateWaybillRemark'
@@ -115,19 +115,11 @@ export default class InspectionScreen implements ScreenModel {
   }
 
   private async queryPhotos(number: string, current: () => boolean): Promise<void> {
-    const { ctx } = this
-    const result = await queryWaybillPhoto(ctx, number)
     // The reply of a number the field no longer holds, or that a later query overtook, would take
     // the screen back to that waybill: it is dropped whole.
-    if (!current()) return
-    this.photos.clear()
-    this.record.listFor = number
-    if (noReply(result)) return
-    if (!isSuccess(result)) {
-      showQueryFailure(ctx, result)
-      return
-    }
-    const rows = waybillRows(result) as WaybillPhotoRow[]
+    const found = await waybillPhotosOf(this.ctx, this.record, this.photos, number, current)
+    if (!found) return
+    const rows = found as WaybillPhotoRow[]
     const first = rows[0]
     // Without rows the number stays as it was typed and the waybill has no stored remark; the
     // picker opens all the same.

@@ -7,8 +7,7 @@ import { readyToSubmit } from '../../../components/waybill-photo-form/submit-che
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists, type PhotoListRoute } from '../../../services/photo-list'
 import { SelectSignForMsg, asPhotoRows } from '../../../services/sign-for/message'
-import { queryWaybillPhoto, showQueryFailure, waybillRows } from '../../../services/waybills'
-import { PhotoRecordLookUp } from '../../../services/photo-list/record-look-up'
+import { PhotoRecordLookUp, waybillPhotosOf } from '../../../services/photo-list/record-look-up'
 
 // The photos of one receipt, taken right after it by the receipt screens (or for a listed
 // waybill); a successful submit hands the number back by replacing this screen with the opener.
@@ -122,16 +121,9 @@ export class ReceiptPhotoScreen implements ScreenModel {
       return Promise.resolve()
     }
     return this.record.run('photos', async (number, current) => {
-      const result = await queryWaybillPhoto(ctx, number)
-      if (!current()) return
-      this.photos.clear()
-      this.record.listFor = number
-      if (noReply(result)) return
-      if (!isSuccess(result)) {
-        showQueryFailure(ctx, result)
-        return
-      }
-      this.photos.load(waybillRows(result))
+      const rows = await waybillPhotosOf(ctx, this.record, this.photos, number, current)
+      if (!rows) return
+      this.photos.load(rows)
       await this.photos.chooseImage()
     })
   }
