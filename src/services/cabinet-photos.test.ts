@@ -65,9 +65,8 @@ describe('opening', () => {
 
   it('without a session opens the login screen; signed in there, the submit carries the new token', async () => {
     const { t, s } = await openPhotos({ signedIn: false, query: '' })
-    await vi.dynamicImportSettled()
-    await settle()
-    expect(routeOnTop(t)).toBe('pages/Login/Login')
+    // The login page is a lazy import, which a busy machine may take a while to bring.
+    await vi.waitFor(() => expect(routeOnTop(t)).toBe('pages/Login/Login'), { timeout: 4000 })
     t.ctx.session.login({ userName: 'tester', token: 'NEW', PostName: '仓管' })
     await t.stack.back()
     s.DeliveryNumber = 'TRK-01'
@@ -129,6 +128,20 @@ describe('the photo query', () => {
     await pending
     await settle()
     expect(s.imageList).toEqual([BASE + 'a.jpg'])
+  })
+
+  it('a submit while a scanned number’s photos are on their way sends none of the number before', async () => {
+    const { t, s } = await openPhotos()
+    const answer = t.server.hold(QUERY)
+    t.broadcastScan('TRK-02')
+    await settle()
+    await s.CabinetPhotograph()
+    expect(t.server.to(SUBMIT)).toEqual([])
+    expect(t.ui.dialogs.at(-1)).toEqual({ content: '请至少上传一张图片', showCancel: false, confirmText: '确定' })
+    answer(envelope(0, [{ ImageUri: BASE + 'b.jpg' }]))
+    await settle()
+    await s.CabinetPhotograph()
+    expect(t.server.to(SUBMIT).map((r) => [r.body.InsideNO, r.body.ImageList])).toEqual([['TRK-02', [BASE + 'b.jpg']]])
   })
 })
 

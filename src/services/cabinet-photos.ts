@@ -135,11 +135,15 @@ export class CabinetPhotoScreen implements ScreenModel {
       return
     }
     const run = ++this.querySeq
+    // The photos on display belong to the number before; a submit while this number's are on
+    // their way must not file them under it.
+    this.photos.clear()
     const body: Record<string, unknown> = { InsideNO: this.DeliveryNumber, ContainerId: this.ContainerId }
     if (kind.AnnexTypeNumber) body.AnnexTypeNumber = kind.AnnexTypeNumber
     body.Token = ctx.session.token
     const result = await ctx.api.post(ctx.Method.QueryCabinetPhoto, body)
     if (run !== this.querySeq) return
+    // Photos picked while the query ran are replaced with the rest.
     this.photos.clear()
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })

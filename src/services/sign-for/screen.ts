@@ -40,7 +40,9 @@ export const WAYBILL_MESSAGE = 'SignFor/SelectWaybillSignForMsg'
  *
  * Only the latest look-up may fill the screen: every look-up (photos, waybills, a waybill's or a
  * number's sign-for message) takes a ticket, and a reply holding an older ticket is dropped, so a
- * slow answer for one number never lands after the next number's.
+ * slow answer for one number never lands after the next number's. A reply is also dropped whole
+ * once the field holds another number (a hardware scan fills it without a look-up): its photos
+ * would otherwise be filed as the new number's.
  */
 export class SignForScreen implements ScreenModel {
   DeliveryNumber = ''
@@ -183,7 +185,11 @@ export class SignForScreen implements ScreenModel {
     }
     const ticket = ++this.ticket
     const result = await ctx.api.post(lookup.path, lookup.body(number, this.Token))
-    if (ticket !== this.ticket) return
+    if (!this.answersFor(ticket, number)) {
+      // Dropped for a number scanned meanwhile: it asks again when it is back in the field.
+      if (ticket === this.ticket && this.OldDeliveryNumber === number) this.OldDeliveryNumber = ''
+      return
+    }
     // Whatever the answer, photos taken for the previous number are not this number's.
     this.photos.clear()
     if (noReply(result)) return
@@ -237,7 +243,7 @@ export class SignForScreen implements ScreenModel {
     this.photos.clear()
     const ticket = ++this.ticket
     const result = await ctx.api.post(WAYBILL_LOOKUP, { Token: this.Token, Number: number })
-    if (ticket !== this.ticket) return
+    if (!this.answersFor(ticket, number)) return
     if (!isSuccess(result)) {
       this.failDialog(replyMsg(result) || signForTexts.lookupFailed)
       return
@@ -267,7 +273,7 @@ export class SignForScreen implements ScreenModel {
     this.DeliveryNumber = waybillNumber
     const ticket = ++this.ticket
     const result = await this.ctx.api.post(WAYBILL_MESSAGE, { Token: this.Token, Number: waybillNumber })
-    if (ticket !== this.ticket) return
+    if (!this.answersFor(ticket, waybillNumber)) return
     const message = signForMessageOf(result)
     if (!message) {
       this.failDialog(replyMsg(result) || signForTexts.lookupFailed)
@@ -286,7 +292,7 @@ export class SignForScreen implements ScreenModel {
   private async loadMessage(number: string): Promise<void> {
     const ticket = ++this.ticket
     const message = await SelectSignForMsg(this.ctx, number, this.Token)
-    if (ticket !== this.ticket || !message) return
+    if (!this.answersFor(ticket, number) || !message) return
     this.photos.load(asPhotoRows(message.ImageUri))
     this.Remarks = message.SignRemarks
   }
@@ -322,6 +328,11 @@ export class SignForScreen implements ScreenModel {
     this.DeliveryNumber = ''
     this.Remarks = ''
     this.photos.clear()
+  }
+
+  /** The reply of this ticket is still the latest, and the field still holds the number it was for. */
+  private answersFor(ticket: number, number: string): boolean {
+    return ticket === this.ticket && this.DeliveryNumber === number
   }
 
   private emptyNumberDialog(): void {

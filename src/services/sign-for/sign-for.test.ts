@@ -43,6 +43,12 @@ function holdDialog(t: TestApp, title: string) {
   return { close: () => close?.() }
 }
 
+/** The number typed into the field, then Enter. */
+function typedEnter(s: SignForScreen, number: string) {
+  s.DeliveryNumber = number
+  void s.onEnter()
+}
+
 const entries = (t: TestApp, path: string) => Object.entries(t.server.last(path)?.body ?? {})
 
 beforeEach(() => {
@@ -236,6 +242,38 @@ describe('the camera and the scanner', () => {
     await settle()
     expect(s.DeliveryNumber).toBe(number)
     expect(t.server.requests).toEqual([])
+  })
+
+  const storedOfA = envelope(0, { ImageUri: [BASE + 'A1.jpg'], SignRemarks: 'A的备注' })
+  it.each([
+    [WAYBILL, 'Enter', 'its photos', 'SignFor/QuerySignForMsg', storedOfA, 'SignFor/InsertWaybillSignForMsg'],
+    [WAYBILL, 'Enter', 'a refusal', 'SignFor/QuerySignForMsg', envelope(1, null, 'A1不存在'), 'SignFor/InsertWaybillSignForMsg'],
+    [OVERSEAS, 'camera', 'its message', 'SignFor/SelectSignForMsg', storedOfA, 'Waybill/WaybillSignForPhotograph'],
+    [LAST_MILE, 'Enter', 'its photos', 'LumesaOrder/QuerySignForPhotoByLumesaOrderNumber', envelope(0, rows([BASE + 'A1.jpg'])), 'LumesaOrder/LumesaOrderSignFor'],
+    [DELIVERY, 'camera', 'its message', 'SignFor/SelectSignForMsg', storedOfA, 'DeliveryOrder/DeliveryOrderSignFor'],
+  ])('%s: B1 scanned before the %s look-up of A1 answers with %s: nothing of A1 shows or goes with B1', async (route, trigger, _, path, answer, submit) => {
+    const { t, s } = await open(route, { script: (t) => t.server.on(submit, envelope(0)) })
+    s.photos.load(asPhotoRows(photos(1)))
+    s.Remarks = 'typed'
+    const release = t.server.hold(path)
+    t.media.willPick('late.jpg')
+    if (trigger === 'Enter') typedEnter(s, 'A1')
+    else {
+      t.camera.reads('A1')
+      void s.scan()
+    }
+    await settle()
+    t.broadcastScan('B1')
+    await settle()
+    release(answer)
+    await settle()
+    // The photos shown before stay: a scan only fills the number.
+    expect({ number: s.DeliveryNumber, list: s.imageList, remark: s.Remarks }).toEqual({ number: 'B1', list: photos(1), remark: 'typed' })
+    expect({ dialogs: t.ui.dialogs, picks: t.media.imageRequests }).toEqual({ dialogs: [], picks: [] })
+    await s.WaybillInspection()
+    const sent = JSON.stringify(t.server.last(submit)?.body)
+    expect(sent).toContain('B1')
+    expect(sent).not.toMatch(/A1/)
   })
 })
 

@@ -156,6 +156,24 @@ it('asks for the stored photos of a number once; the same number again asks noth
   expect(t.media.imageRequests).toHaveLength(2)
 })
 
+it('a number whose photos were dropped for a scan meanwhile asks again when it is back in the field', async () => {
+  const { t, s } = await open()
+  const release = t.server.hold(STORED)
+  t.server.on(STORED, envelope(0, [{ ImageUri: BASE + 'x1' }]))
+  s.DeliveryNumber = 'DO1'
+  void s.onEnter()
+  await settle()
+  t.broadcastScan('DO2')
+  await settle()
+  release(envelope(0, [{ ImageUri: BASE + 'x0' }]))
+  await settle()
+  expect(s.imageList).toEqual([])
+  s.DeliveryNumber = 'DO1'
+  await s.onEnter()
+  expect(t.server.to(STORED).map((r) => r.body.Number)).toEqual(['DO1', 'DO1'])
+  expect(s.imageList).toEqual([BASE + 'x1'])
+})
+
 it('takes its title from the catalogue', async () => {
   const { t } = await open()
   expect(t.stack.top?.title ?? '').toBe('上传签收单')

@@ -1,0 +1,75 @@
+import type { CrossingCase } from '../crossing'
+import type { TestApp } from '../context'
+import { envelope } from '../tenant-server'
+import type WeighingScreen from '../../pages/index/weighing/weighing'
+import type { CabinetPhotoScreen } from '../../services/cabinet-photos'
+
+// The parcel measuring screen, which looks a parcel up by its number before a line is added for
+// it, and the photo screens of a truck load, which look a load's stored photos up by its number;
+// with the loading details, where the crossing means nothing.
+
+const PARCEL = 'Express/QueryExpress'
+const ADD_LINE = 'Express/AddExpressVolume'
+/** A parcel's id carries its number, so that what is filed shows whose it is. */
+const parcelId = (number: string) => 'P-' + number
+const parcel = (number: string) => envelope(0, [{ Id: parcelId(number), Status: '已入库' }])
+
+const weighing: CrossingCase = {
+  route: '/pages/index/weighing/weighing',
+  lookUp: PARCEL,
+  found: parcel,
+  submit: ADD_LINE,
+  script(t: TestApp) {
+    // The add looks the number up afresh before it posts; when that finds several parcels the
+    // line carries the id the entered number's own look-up left, which A's late reply must not set.
+    t.server.on(PARCEL, envelope(0, [{ Id: 'P-1' }, { Id: 'P-2' }]))
+    t.server.on('Express/QueryExpressByExpressNO', envelope(0, { VolumeCollection: [] }))
+    t.server.on(ADD_LINE, envelope(0))
+  },
+  // Typed and Enter: two hardware scans this close would fall under the scanner's repeat lock.
+  enter(_t, s: WeighingScreen, number) {
+    s.onKeyInput(number)
+    s.doLong()
+  },
+  // "添加" sends its line one second after the last tap.
+  async act(_t, s: WeighingScreen) {
+    Object.assign(s, { L: '30', Width: '20', Height: '10', Weight: '2' })
+    s.loggingData()
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+  },
+  marks: (number) => [parcelId(number)],
+}
+
+const PHOTOS = 'http://localhost:56767/photos/'
+const QUERY_PHOTOS = 'Container/QueryCabinetPhoto'
+const storedPhotos = (number: string) => envelope(0, [{ ImageUri: `${PHOTOS}${number}.jpg` }])
+
+/** Opened from a truck load list on load TRK-0; the numbers are then entered in the field. */
+const loadPhotos = (route: string): CrossingCase => ({
+  route: `${route}?InsideNO=TRK-0&ContainerId=341&souse=LoadingScan`,
+  lookUp: QUERY_PHOTOS,
+  found: storedPhotos,
+  submit: 'Container/CabinetPhotograph',
+  script(t) {
+    t.server.on(QUERY_PHOTOS, (req) => storedPhotos(String(req.body.InsideNO)))
+    t.server.on('Container/CabinetPhotograph', envelope(0))
+    t.server.on('Container/QueryContainer', envelope(0, []))
+  },
+  // Typed and Enter; the picker the reply opens is cancelled.
+  enter(_t, s: CabinetPhotoScreen, number) {
+    s.DeliveryNumber = number
+    void s.QueryCabinetImage()
+  },
+  act: (_t, s: CabinetPhotoScreen) => s.CabinetPhotograph(),
+})
+
+const loadingDetail =
+  'the load on display is the one the route names and a scan does not change it; each scanned waybill is checked and loaded by a chain of its own, so a late check still loads the number it was asked for, with its toast and cue'
+
+export const cases: Record<string, CrossingCase | string> = {
+  weighing,
+  CabinetPhotograph: loadPhotos('/pages/index/IDNLoadingScan/CabinetPhotograph'),
+  UnLoadingCabinetPhotograph: loadPhotos('/pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph'),
+  'LoadingScanDetail (container)': loadingDetail,
+  'LoadingScanDetail (truck)': loadingDetail,
+}
