@@ -107,11 +107,13 @@ describe('a scan answered after its load was left for another', () => {
     expect(t.server.to(LOAD)).toHaveLength(0)
   })
 
-  it.each(screens)('%s: a number checked as pre-assigned after the load was left is not loaded', async (_name, route) => {
+  // The scan was the user's, for the load it was scanned in, and the check asks nothing more of
+  // them: it is loaded there, without a word over the other load.
+  it.each(screens)('%s: a number checked as pre-assigned after the load was left is loaded into that load, silently', async (_name, route) => {
     const { t, answer } = await scanThenLeave(route, CHECK, 'WB09')
     const late = await answer(envelope(0, { Id: 301, WayBillNumber: 'WB09', IsLoading: 1 }))
     expect(late).toEqual({ calls: [], sounds: [] })
-    expect(t.server.to(LOAD)).toHaveLength(0)
+    expect(t.server.to(LOAD).map((r) => r.body)).toEqual([expect.objectContaining({ Id: 301, WayBillNumber: 'WB09' })])
   })
 
   it.each(screens)('%s: an accepted loading toasts nothing over the other load and does not fetch the left one again', async (_name, route) => {

@@ -203,8 +203,6 @@ export class ScanDetail<R extends object> implements ScreenModel {
       return
     }
     const result = await checkContainerLoading(ctx, text, this.Id)
-    // Left before the check came: the user never saw this number loaded, so it is not posted.
-    if (!ctx.screen.open()) return
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
       return
