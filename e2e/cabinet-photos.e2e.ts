@@ -85,13 +85,14 @@ test('photographs a truck load from its list: stored photo, two uploads, one del
   await expect(title(page)).toHaveText('装车扫描')
   await expect(loadRow(page, 'TRK-01')).toBeVisible()
 
-  // Opened again, the load shows what was submitted; a hardware scan queries another load.
+  // Opened again, the load shows what was submitted; a hardware scan queries another load, without
+  // the key of the load the screen was opened for.
   await loadRow(page, 'TRK-01').getByRole('button', { name: '拍照', exact: true }).click()
   await expect(title(page)).toHaveText('装车拍照')
   await expect(cells(page)).toHaveCount(2)
   const queried = page.waitForRequest((r) => r.url().endsWith('/api/Container/QueryCabinetPhoto') && r.postDataJSON().InsideNO === 'TRK-0501')
   await scan(page, 'TRK-0501')
-  expect((await queried).postDataJSON()).toMatchObject({ InsideNO: 'TRK-0501', ContainerId: '341' })
+  expect((await queried).postDataJSON()).toMatchObject({ InsideNO: 'TRK-0501', ContainerId: '' })
   await expect(field(page, 'InsideNO')).toHaveValue('TRK-0501')
   await expect(cells(page)).toHaveCount(0)
 })

@@ -42,6 +42,7 @@ export function createAppContext(
       if (stack.current() !== ENTRY_ROUTE) void stack.open('/' + ENTRY_ROUTE)
     },
     log,
+    session,
   })
   const i18n = new Catalogue(startingLocale(platform.store))
   const music = createMusic(platform.audio, log)

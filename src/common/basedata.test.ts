@@ -125,7 +125,9 @@ describe('generic write request', () => {
   })
 
   it('puts the mode before the token, and sends the token a screen took, where asked', async () => {
-    const t = app()
+    const t = createTestApp()
+    // The token the screen took is still the session's: one of an ended session goes nowhere.
+    signIn(t, { userName: 'wang', token: 'OLD', PostName: '仓管' })
     t.server.on('Container/ExportPlanningList', envelope(0, []))
     await postRecords(t.ctx, 'Container/ExportPlanningList', { FID: '3' }, { type: 'Query', typeFirst: true, token: 'OLD' })
     expect(sent(t).keys).toEqual(['type', 'Token', 'tjdsz提交的数组'])

@@ -79,7 +79,7 @@ export interface AppContext {
   api: ApiClient
   Method: typeof Method
   tenants: TenantDirectory
-  /** The profile selected by the stored short name, read afresh on every call. */
+  /** The profile of the tenant signed in to (signed out: of the stored short name), read afresh. */
   tenant(): TenantProfile | undefined
   i18n: Catalogue
   nav: Navigator

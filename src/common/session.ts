@@ -16,15 +16,22 @@ const empty = (): UserInfo => ({ userName: '', token: '', PostName: '' })
 /** The signed-in account, in memory only: a new start of the app always begins signed out. */
 export class SessionStore {
   readonly state: SessionRecord = reactive({ userInfo: empty(), hasLogin: false })
+  private signedInTo = ''
 
-  login(user: UserInfo): void {
+  /**
+   * The tenant comes with the account because its token is good on that tenant's server only.
+   * Without one (a session made by hand, as some tests do), requests follow the stored short name.
+   */
+  login(user: UserInfo, tenant = ''): void {
     this.state.userInfo = { userName: user.userName, token: user.token, PostName: user.PostName }
     this.state.hasLogin = true
+    this.signedInTo = tenant
   }
 
   logout(): void {
     this.state.userInfo = empty()
     this.state.hasLogin = false
+    this.signedInTo = ''
   }
 
   get token(): string {
@@ -33,5 +40,10 @@ export class SessionStore {
 
   get userName(): string {
     return this.state.userInfo.userName
+  }
+
+  /** The short name of the tenant signed in to; empty when signed out. */
+  get tenant(): string {
+    return this.signedInTo
   }
 }

@@ -1,5 +1,6 @@
 // Everything that differs between installations, fed by Vite env variables (`VITE_*`, for
-// example from `.env.local`) with local defaults. No secret belongs in the repository.
+// example from `.env.local`), with the sandbox's addresses as defaults only where the sandbox runs
+// (`VITE_SANDBOX`). No secret belongs in the repository.
 
 /** What an installation may set for one tenant. */
 export interface TenantSettings {
@@ -34,12 +35,30 @@ export interface Settings {
   simulatedDevices: boolean
 }
 
-const localDefaults: Record<string, TenantSettings> = {
-  // The sandbox serves a stand-in for the tenant's waybill page.
-  本地: { url: 'http://localhost:56767/api/', waybillWebUrl: 'http://localhost:56767/web/' },
-  测试: { url: 'http://localhost:61389/api/', printPageBase: 'http://localhost:61389/' },
-  Kestrin: { url: 'http://localhost:61389/api/' },
+/**
+ * What the sandbox (`npm start`, the end-to-end tests' build, the unit tests) answers on the
+ * device's own loopback address. A production build has none of it: there a sign-in to "本地"
+ * would send the account and its password digest, and a photo or a tracking number its data, to
+ * whatever listens on that port of the handheld.
+ */
+const sandbox = {
+  tenants: {
+    // The sandbox serves a stand-in for the tenant's waybill page.
+    本地: { url: 'http://localhost:56767/api/', waybillWebUrl: 'http://localhost:56767/web/' },
+    测试: { url: 'http://localhost:61389/api/', printPageBase: 'http://localhost:61389/' },
+    Kestrin: { url: 'http://localhost:61389/api/' },
+  } as Record<string, TenantSettings>,
+  photoStorageBaseUrl: 'http://localhost:56767/photos/',
+  courierRecognitionBaseUrl: 'http://localhost:56767/courier/',
+  reverseGeocodeUrl: 'http://localhost:56767/geocode/reverse',
 }
+
+/** The services whose address falls back to the sandbox's, by the variable that sets each. */
+const sandboxServices = {
+  photoStorageBaseUrl: 'VITE_PHOTO_STORAGE_BASE_URL',
+  courierRecognitionBaseUrl: 'VITE_COURIER_RECOGNITION_BASE_URL',
+  reverseGeocodeUrl: 'VITE_REVERSE_GEOCODE_URL',
+} as const
 
 function parseTenants(raw: string | undefined): Record<string, TenantSettings> {
   if (!raw) return {}
@@ -63,21 +82,32 @@ function switchedOn(value: string | boolean | undefined, otherwise: boolean): bo
   return ['1', 'on', 'true', 'yes'].includes(v)
 }
 
-export function loadSettings(env: SettingsEnv): Settings {
+/**
+ * The settings of this installation. `warn` hears which services were left without an address,
+ * so that an installation that forgot one finds out at start rather than from a user.
+ */
+export function loadSettings(env: SettingsEnv, warn: (line: string) => void = (line) => console.warn(line)): Settings {
+  // Vite says DEV true in the development server and false in a build; the unit tests hand over
+  // an env of their own without it, and run against the sandbox too.
+  const local = switchedOn(env.VITE_SANDBOX, env.DEV !== false)
   const configured = parseTenants(text(env.VITE_TENANTS))
-  const tenants: Record<string, TenantSettings> = { ...localDefaults }
+  const tenants: Record<string, TenantSettings> = local ? { ...sandbox.tenants } : {}
   for (const [name, value] of Object.entries(configured)) tenants[name] = { ...tenants[name], ...value }
-  return {
+  const service = (key: keyof typeof sandboxServices) => text(env[sandboxServices[key]]) ?? (local ? sandbox[key] : '')
+  const settings: Settings = {
     tenants,
-    photoStorageBaseUrl: text(env.VITE_PHOTO_STORAGE_BASE_URL) ?? 'http://localhost:56767/photos/',
+    photoStorageBaseUrl: service('photoStorageBaseUrl'),
     tapeMeasureDeviceAddress: text(env.VITE_TAPE_MEASURE_ADDRESS) ?? '',
-    // Locally the sandbox stands in for the recognition service; elsewhere set the service, or a
-    // same-origin proxy where the service refuses calls from the app's origin.
-    courierRecognitionBaseUrl: text(env.VITE_COURIER_RECOGNITION_BASE_URL) ?? 'http://localhost:56767/courier/',
+    // Elsewhere than the sandbox, the service itself, or a same-origin proxy where the service
+    // refuses calls from the app's origin.
+    courierRecognitionBaseUrl: service('courierRecognitionBaseUrl'),
     courierRecognitionKey: text(env.VITE_COURIER_RECOGNITION_KEY) ?? '',
-    // Locally the sandbox stands in; elsewhere a same-origin service that holds the map key.
-    reverseGeocodeUrl: text(env.VITE_REVERSE_GEOCODE_URL) ?? 'http://localhost:56767/geocode/reverse',
+    // Elsewhere than the sandbox, a same-origin service that holds the map key.
+    reverseGeocodeUrl: service('reverseGeocodeUrl'),
     photoDeletePath: text(env.VITE_PHOTO_DELETE_PATH) || 'SignFor/DeleteSignForImage',
     simulatedDevices: switchedOn(env.VITE_SIMULATED_DEVICES, env.DEV === true),
   }
+  const unset = Object.entries(sandboxServices).filter(([key]) => settings[key as keyof typeof sandboxServices] === '')
+  if (unset.length > 0) warn('settings left empty, so these services are off: ' + unset.map(([, name]) => name).join(', '))
+  return settings
 }

@@ -103,12 +103,42 @@ describe('the photo query', () => {
     expect(s.imageList).toHaveLength(20)
   })
 
-  it('a hardware scan replaces the number and queries it under the route’s key', async () => {
+  // The route's key is the opening load's: a photo filed with another number under it would
+  // land on the wrong load.
+  it.each([
+    ['another load’s number goes without the route’s key', 'TRK-0501', ''],
+    ['the opening number scanned again goes with it', 'TRK-01', '341'],
+  ])('a hardware scan replaces the number and queries it; %s, in the query and the submit', async (_, code, key) => {
     const { t, s } = await openPhotos()
-    t.broadcastScan('TRK-0501')
+    t.broadcastScan(code)
     await settle()
-    expect(s.DeliveryNumber).toBe('TRK-0501')
-    expect(t.server.last(QUERY)!.body).toEqual({ InsideNO: 'TRK-0501', ContainerId: '341', Token: 'T0K' })
+    expect(s.DeliveryNumber).toBe(code)
+    expect(t.server.last(QUERY)!.body).toEqual({ InsideNO: code, ContainerId: key, Token: 'T0K' })
+    await s.CabinetPhotograph()
+    expect(t.server.last(SUBMIT)!.body).toMatchObject({ InsideNO: code, ContainerId: key })
+  })
+
+  it('a number typed over the opening one goes without the route’s key, also in the unloading photos', async () => {
+    const { t, s } = await openPhotos({ route: UNLOADING })
+    s.DeliveryNumber = 'TRK-77'
+    await s.QueryCabinetImage()
+    await s.CabinetPhotograph()
+    expect([t.server.last(QUERY)!.body.ContainerId, t.server.last(SUBMIT)!.body.ContainerId]).toEqual(['', ''])
+  })
+
+  it('a pick while the opening query runs is refused with a word; the pick after its reply is kept', async () => {
+    let answer: (reply: object) => void = () => {}
+    const { t, s } = await openPhotos({ script: (t) => (answer = t.server.hold(QUERY)) })
+    t.media.willPick('early.jpg')
+    await s.chooseImage()
+    await settle()
+    expect(t.ui.toasts).toEqual(['正在查询已存图片，请稍后'])
+    expect([t.media.imageRequests.length, t.server.to(UPLOAD).length]).toEqual([0, 0])
+    answer(envelope(0, [{ ImageUri: BASE + 'a.jpg' }]))
+    await settle()
+    // The picker the reply opens by itself takes the photo, and it stays in the list.
+    expect(t.server.to(UPLOAD)).toHaveLength(1)
+    expect(s.imageList).toEqual([BASE + 'a.jpg', BASE + 'new1.jpg'])
   })
 
   it('only the latest query fills the list, and uploads of the number left behind are dropped', async () => {

@@ -1,6 +1,7 @@
 import type { AppContext, Query, ScreenModel } from '../common/context'
 import { FocusFlags } from '../common/focus'
 import { requireSession } from '../common/login-redirect'
+import { reportNoReply } from '../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows, type RequestResult } from '../common/request'
 import { queryText } from '../common/route'
 import { BUSY_TEXT, PhotoUploadList, photoLists, type PhotoListRoute, type PhotoRow } from './photo-list'
@@ -38,6 +39,7 @@ export const texts = {
   noNumberTitle: '自编名称不可为空',
   noNumberContent: '请输入自编名称',
   noReply: '服务器请求错误',
+  querying: '正在查询已存图片，请稍后',
 }
 
 /**
@@ -49,6 +51,7 @@ export const ownEnglish = {
   saved: 'Photos saved',
   notSaved: 'Photos not saved',
   busy: 'Uploading pictures, please wait',
+  querying: 'Loading the stored pictures, please wait',
 }
 
 export class CabinetPhotoScreen implements ScreenModel {
@@ -64,6 +67,10 @@ export class CabinetPhotoScreen implements ScreenModel {
   private readonly focusFlags: FocusFlags<'ExpressFocus'>
   /** Only the latest photo query fills the list: an older reply belongs to a number left behind. */
   private querySeq = 0
+  /** The latest photo query has not answered yet. */
+  querying = false
+  /** The number the route's key came with: the key belongs to that load alone. */
+  private openedWith = ''
 
   constructor(
     private readonly ctx: AppContext,
@@ -98,6 +105,7 @@ export class CabinetPhotoScreen implements ScreenModel {
     // A detail whose reply has not come yet passes an empty number: then neither value is taken.
     if (insideNO && id) {
       this.DeliveryNumber = insideNO.trim()
+      this.openedWith = this.DeliveryNumber
       this.ContainerId = id
       void this.QueryCabinetImage()
     }
@@ -138,13 +146,13 @@ export class CabinetPhotoScreen implements ScreenModel {
     // The photos on display belong to the number before; a submit while this number's are on
     // their way must not file them under it.
     this.photos.clear()
-    const body: Record<string, unknown> = { InsideNO: this.DeliveryNumber, ContainerId: this.ContainerId }
+    const body: Record<string, unknown> = { InsideNO: this.DeliveryNumber, ContainerId: this.sentContainerId }
     if (kind.AnnexTypeNumber) body.AnnexTypeNumber = kind.AnnexTypeNumber
     body.Token = ctx.session.token
+    this.querying = true
     const result = await ctx.api.post(ctx.Method.QueryCabinetPhoto, body)
     if (run !== this.querySeq) return
-    // Photos picked while the query ran are replaced with the rest.
-    this.photos.clear()
+    this.querying = false
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
       return
@@ -157,8 +165,25 @@ export class CabinetPhotoScreen implements ScreenModel {
     await this.chooseImage()
   }
 
-  chooseImage(): Promise<void> {
+  /**
+   * The picker. Refused while the photo query runs: its reply replaces the list, and photos picked
+   * before it would be uploaded only to be dropped with the list they were added to.
+   */
+  async chooseImage(): Promise<void> {
+    if (this.querying) {
+      this.ctx.ui.toast(this.english ? ownEnglish.querying : texts.querying, { icon: 'none' })
+      return
+    }
     return this.photos.chooseImage()
+  }
+
+  /**
+   * The route's key goes only with the number it came with; for any other number typed or
+   * scanned it is sent empty, as for a screen opened without one, so that no photos are filed
+   * under the number of one load and the key of another.
+   */
+  get sentContainerId(): string {
+    return this.DeliveryNumber.trim() === this.openedWith ? this.ContainerId : ''
   }
 
   previewImage(index: number): void {
@@ -187,7 +212,8 @@ export class CabinetPhotoScreen implements ScreenModel {
     try {
       const result = await this.send()
       if (noReply(result)) {
-        ctx.ui.toast(texts.noReply, { icon: 'none' })
+        // Silence would pass for photos filed; the number, photos and remark stay for another try.
+        void reportNoReply(ctx, { text: texts.noReply })
         return
       }
       if (!isSuccess(result)) {
@@ -206,7 +232,7 @@ export class CabinetPhotoScreen implements ScreenModel {
     const { ctx, kind } = this
     const body: Record<string, unknown> = { ImageList: this.photos.array, Token: this.Token, Remarks: this.Remarks, InsideNO: this.DeliveryNumber }
     if (kind.AnnexTypeNumber) body.AnnexTypeNumber = kind.AnnexTypeNumber
-    body.ContainerId = this.ContainerId
+    body.ContainerId = this.sentContainerId
     return ctx.api.post(ctx.Method.CabinetPhotograph, body)
   }
 

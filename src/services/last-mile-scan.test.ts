@@ -116,11 +116,35 @@ describe('the reply', () => {
     expect([s.ExpressNO, s.ExpressFocus]).toEqual(['', true])
   })
 
-  it('no reply leaves no row, no cue and no dialog', async () => {
+  it.each([
+    ['an acceptance', envelope(0), '1'],
+    ['a refusal', envelope(1, null, '单号不存在'), '0'],
+  ])('%s leaves alone the number typed since the post', async (_case, reply, status) => {
+    const { t, s } = await open(EXCEPTION)
+    const answer = t.server.hold(PATHS[EXCEPTION])
+    s.ExpressNO = 'A1'
+    const done = s.AddExpress()
+    vi.advanceTimersByTime(0)
+    s.ExpressNO = 'A2'
+    answer(reply)
+    await done
+    vi.advanceTimersByTime(0)
+    expect([rows(s), s.ExpressNO, s.ExpressFocus]).toEqual([[['A1', status]], 'A2', true])
+  })
+
+  it.each([
+    ['puts the number back into the empty field', '', 'A1'],
+    ['leaves alone the number scanned since', 'A2', 'A2'],
+  ])('no reply is reported with a failed row, the error cue and a toast, and %s', async (_case, since, field) => {
     const { t, s } = await open(INBOUND)
-    t.server.onceOn(PATHS[INBOUND], { error: 'request:fail timeout' })
-    await send(s, 'A1')
-    expect([rows(s), t.sounds, t.ui.dialogs, s.ExpressNO]).toEqual([[], [], [], ''])
+    const answer = t.server.hold(PATHS[INBOUND])
+    s.ExpressNO = 'A1'
+    const done = s.AddExpress()
+    s.ExpressNO = since
+    answer({ error: 'request:fail timeout' })
+    await done
+    await settle()
+    expect([rows(s), t.sounds, t.ui.toasts, t.ui.dialogs, s.ExpressNO]).toEqual([[['A1', '0']], ['errorPlay'], ['服务器请求错误'], [], field])
   })
 
   it('lists rows in the order the replies come, and a number sent twice twice', async () => {

@@ -1,6 +1,7 @@
 import type { AppContext, Query, ScreenModel } from '../common/context'
 import { FocusFlags } from '../common/focus'
 import { requireSession } from '../common/login-redirect'
+import { reportNoReply } from '../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../common/request'
 import { scanWithCamera } from './looked-up-number'
 import { OutcomeHistory, type OutcomeRow } from './recent-list'
@@ -150,18 +151,25 @@ export class LastMileScanScreen implements ScreenModel {
     if (preset.reason) body.Remarks = this.Remarks
     const reply = ctx.api.post(preset.path, body)
     this.history.sent()
+    // Emptied as the number goes, and only then: by the time its reply comes the field may hold
+    // the next number, scanned or half typed, which the reply has no business with.
     this.clear()
     const result = await reply
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Silence would pass for a scanned parcel. With several numbers out at once the toast cannot
+      // say which one, so its row says it; the number comes back unless another took the field.
+      this.history.refused(number)
+      if (this.ExpressNO === '') this.ExpressNO = number
+      void reportNoReply(ctx)
+      return
+    }
     if (isSuccess(result)) {
       this.history.accepted(number)
-      this.clear()
       ctx.music.successPlay()
       return
     }
     this.ErrMessage = replyMsg(result)
     this.history.refused(number)
-    this.clear()
     ctx.music.errorPlay()
     await ctx.ui.dialog({ title: preset.failureTitle, content: this.ErrMessage, showCancel: false })
     this.ExpressFocus = true

@@ -81,8 +81,8 @@ describe('the check-in screen', () => {
     expect(t.server.last(CHECK_IN)!.body).toEqual({ Token: 'T0K', Number: 'DO100' })
     expect(rows(s)).toEqual([['DO100', '扫描1次', '未付款']])
     expect(s.paymentUnpaid(s.DeliveryCollection[0])).toBe(true)
+    // The warning takes the success toast's place, never drawn over it.
     expect(t.ui.calls.filter((c) => c.kind === 'toast')).toEqual([
-      { kind: 'toast', text: '入仓成功', options: { icon: 'success' } },
       { kind: 'toast', text: '该运单未付款', options: { icon: 'none', duration: 2000 } },
     ])
     expect(t.sounds).toEqual(['play'])
@@ -162,21 +162,39 @@ describe('the check-in screen', () => {
     expect(rows(s)).toEqual([['DO1', '扫描-次', '']])
   })
 
-  it('drops scans while a look-up runs and while the picker is open', async () => {
+  it('refuses out loud a scan of another number while a look-up runs and while the picker is open', async () => {
     const { t, s } = await openCheckIn((t) => t.server.on(LOOKUP, envelope(0, [{ Number: 'DO1' }, { Number: 'DO2' }])))
     const release = t.server.hold(LOOKUP)
     t.broadcastScan('A1')
     await settle()
     vi.advanceTimersByTime(200)
+    // The number under way again is that entry, not a new one.
+    t.broadcastScan('A1')
+    await settle()
+    vi.advanceTimersByTime(200)
     t.broadcastScan('B2')
     await settle()
-    expect(s.DONO).toBe('A1')
+    expect([s.DONO, t.ui.toasts, t.sounds]).toEqual(['A1', ['请稍后再扫'], ['errorPlay']])
     release(envelope(0, [{ Number: 'DO1' }, { Number: 'DO2' }]))
     await settle()
     vi.advanceTimersByTime(200)
     t.broadcastScan('C3')
     await settle()
     expect([s.DONO, s.deliveryOrderPickerVisible, t.server.to(LOOKUP).map((r) => r.body.Keywords)]).toEqual(['A1', true, ['A1']])
+    expect([t.ui.toasts, t.sounds]).toEqual([['请稍后再扫', '请稍后再扫'], ['errorPlay', 'errorPlay']])
+  })
+
+  it.each([
+    ['paid', '已付款', '入仓成功', 'success'],
+    ['with no payment state', '', '入仓成功', 'success'],
+    ['unpaid', '部分付款', '该运单未付款', 'none'],
+  ])('shows one toast for an order %s', async (_, PaymentStatus, text, icon) => {
+    const { t, s } = await openCheckIn((t) => {
+      t.server.on(LOOKUP, envelope(0, [{ Number: 'DO1' }]))
+      t.server.on(CHECK_IN, envelope(0, { ScanQty: 1, PaymentStatus }))
+    })
+    await enter(s, 'DO1')
+    expect(t.ui.calls.filter((c) => c.kind === 'toast').map((c) => [c.text, c.options?.icon])).toEqual([[text, icon]])
   })
 
   it('refuses an empty field with a toast and nothing sent, and asks for the companies on every show', async () => {
@@ -223,18 +241,55 @@ describe('the pickup-point inbound screen', () => {
     expect([rows(s), t.ui.dialogs.at(-1)!.content, t.sounds]).toEqual([[['DO5', 'red', undefined]], text, ['errorPlay']])
   })
 
-  it('writes a scan that comes while busy into the field and loses it when the running one ends', async () => {
-    const { t, s } = await openStorage()
-    const release = t.server.hold(STORAGE)
+})
+
+describe('a number entered while another is being sent', () => {
+  it.each([
+    ['/pages/index/SignFor/ScanStorage', STORAGE, 'errorPlay', 'play'],
+    ['/pages/index/SignFor/ScanLoadingCar', LOADING, 'LoadingErrorPlay', 'LoadingSuccessPlay'],
+  ])('%s refuses a scan of another out loud, leaves the field to the one under way, and takes it when scanned again', async (route, path, error, success) => {
+    const { t, s } = await open(route, (t) => t.server.on(path, envelope(0, { ScanQty: 1 })))
+    const release = t.server.hold(path)
+    t.broadcastScan('DO1')
+    await settle()
+    vi.advanceTimersByTime(200)
     t.broadcastScan('DO1')
     await settle()
     vi.advanceTimersByTime(200)
     t.broadcastScan('DO2')
     await settle()
-    expect(s.DONO).toBe('DO2')
+    expect([s.DONO, t.ui.toasts, t.sounds]).toEqual(['DO1', ['请稍后再扫'], [error]])
     release(envelope(0, { ScanQty: 1 }))
     await settle()
-    expect([s.DONO, t.server.to(STORAGE).map((r) => r.body.Number)]).toEqual(['', ['DO1']])
+    expect([s.DONO, t.server.to(path).map((r) => r.body.Number)]).toEqual(['', ['DO1']])
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('DO2')
+    await settle()
+    expect(t.server.to(path).map((r) => r.body.Number)).toEqual(['DO1', 'DO2'])
+    expect(t.sounds).toEqual([error, success, success])
+  })
+
+  it.each([
+    ['the check-in', '/pages/index/SignFor/CheckIn_Cotrel', CHECK_IN],
+    ['the pickup-point inbound', '/pages/index/SignFor/ScanStorage', STORAGE],
+  ])('%s keeps a number typed while an entry runs, refusing its Enter until that entry has ended', async (_, route, path) => {
+    const { t, s } = await open(route, (t) => {
+      t.server.on(LOOKUP, (req) => envelope(0, [{ Number: req.body.Keywords }]))
+      t.server.on(path, envelope(0, { ScanQty: 1, PaymentStatus: '已付款' }))
+    })
+    const release = t.server.hold(path)
+    s.DONO = 'DO1'
+    const first = s.CheckIn()
+    await settle()
+    s.DONO = 'DO3'
+    await s.CheckIn()
+    expect(t.ui.toasts).toEqual(['请稍后再扫'])
+    release(envelope(0, { ScanQty: 1, PaymentStatus: '已付款' }))
+    await first
+    expect(s.DONO).toBe('DO3')
+    await enter(s, s.DONO)
+    expect(t.server.to(path).map((r) => r.body.Number)).toEqual(['DO1', 'DO3'])
+    expect(s.DONO).toBe('')
   })
 })
 

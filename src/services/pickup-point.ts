@@ -39,6 +39,7 @@ export const pickupTexts = {
   containerHead: '柜号',
   dialogTitle: 'Tips',
   companyPlaceholder: 'Please select a Delivery Company',
+  scanLater: '请稍后再扫',
 }
 
 /** The number a scan is looked up by: a piece suffix after the last "-" is dropped. */
@@ -87,8 +88,6 @@ export interface PickupPointPreset {
   companies: boolean
   /** A success without `data` is a fault; the check-in reads it as an empty object. */
   needsData: boolean
-  /** A hardware scan while busy or choosing is dropped; otherwise it is written into the field. */
-  scanWhileBusy: 'ignored' | 'written'
 }
 
 export const pickupPointPresets = {
@@ -100,7 +99,6 @@ export const pickupPointPresets = {
     cues: 'confirm',
     companies: true,
     needsData: false,
-    scanWhileBusy: 'ignored',
   },
   'pages/index/SignFor/ScanStorage': {
     lookup: false,
@@ -110,7 +108,6 @@ export const pickupPointPresets = {
     cues: 'confirm',
     companies: false,
     needsData: true,
-    scanWhileBusy: 'written',
   },
   'pages/index/SignFor/ScanLoadingCar': {
     lookup: false,
@@ -120,7 +117,6 @@ export const pickupPointPresets = {
     cues: 'loading',
     companies: false,
     needsData: true,
-    scanWhileBusy: 'written',
   },
 } as const satisfies Record<string, PickupPointPreset>
 
@@ -158,7 +154,10 @@ type Outcome = { ok: true; data: Record<string, unknown> } | { ok: false; text: 
 
 /**
  * The pickup-point screens: a number (typed, scanned or from the camera) is sent, the result
- * lands in the table and the field empties for the next one. One entry runs at a time.
+ * lands in the table and the field empties for the next one. One entry runs at a time: another
+ * number entered meanwhile is refused out loud rather than queued, so that every result, dialog
+ * and cue the user meets is the one of the parcel just scanned, and a number is never lost
+ * unheard; the same number again is the entry under way and is let be.
  */
 export class PickupPointScreen implements ScreenModel, JobNumberHolder {
   DONO = ''
@@ -179,6 +178,8 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
   selfPickupSiteId: number | string = ''
   isLoadingSelfPickupSites = false
   private readonly focus: FocusFlags<'efocus'>
+  /** The text of the entry under way, trimmed: the number that a repeat of is not refused. */
+  private entry = ''
 
   constructor(
     protected readonly ctx: AppContext,
@@ -243,17 +244,12 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
   handleScan(code: string): void {
     const text = asText(code).trim()
     if (text === '') return
-    if (this.preset.scanWhileBusy === 'ignored' && (this.isSubmitting || this.deliveryOrderPickerVisible)) return
-    this.DONO = text
-    void nextTick(() => this.CheckIn())
+    this.entered(text)
   }
 
   /** "扫码": the camera alone; a cancelled or failed scan does nothing. */
   scan(): Promise<void> {
-    return scanWithCamera(this.ctx, (code) => {
-      this.DONO = code.trim()
-      void nextTick(() => this.CheckIn())
-    }, { failed: false })
+    return scanWithCamera(this.ctx, (code) => this.entered(code.trim()), { failed: false })
   }
 
   LockingJOBNO(): void {
@@ -271,18 +267,19 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
   /** Enter, the buttons and both scan paths. */
   async CheckIn(): Promise<void> {
     const { ctx, texts } = this
-    if (this.deliveryOrderPickerVisible) return
+    const text = this.DONO.trim()
+    if (this.deliveryOrderPickerVisible) return this.refuseWhileBusy(text)
     if (this.selfPickup && (this.selfPickupSiteIndex < 0 || this.selfPickupSiteId === '')) {
       ctx.ui.toast(texts.SelfPickupSiteRequired, { icon: 'none' })
       return
     }
-    const text = this.DONO.trim()
     if (text === '') {
       ctx.ui.toast(texts.NumberRequired, { icon: 'none' })
       return
     }
-    if (this.isSubmitting) return
+    if (this.isSubmitting) return this.refuseWhileBusy(text)
     this.isSubmitting = true
+    this.entry = text
     ctx.ui.showLoading(texts.Scanning)
     if (this.preset.lookup) await this.lookUp(checkInKeyword(text))
     else await this.submitCheckIn(text)
@@ -294,6 +291,7 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     this.deliveryOrderPickerVisible = false
     this.isSubmitting = true
     this.DONO = number
+    this.entry = number
     this.ctx.ui.showLoading(this.texts.Scanning)
     return this.submitCheckIn(number)
   }
@@ -302,6 +300,7 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     if (this.isSubmitting) return
     this.deliveryOrderPickerVisible = false
     this.deliveryOrderCandidates = []
+    this.entry = ''
     this.focusNumber()
   }
 
@@ -383,12 +382,14 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
       const outcome = this.outcome(await ctx.api.post(ctx.Method[preset.path], body), preset.needsData)
       if (!outcome.ok) return this.handleCheckInFailure(number, outcome.text)
       const { data } = outcome
-      ctx.ui.toast(texts[preset.successToast], { icon: 'success' })
       if (preset.lookup) {
         const PaymentStatus = asText(data.PaymentStatus)
         this.DeliveryCollection = addSuccessResult(this.DeliveryCollection, { DONO: number, ScanQty: scanCount(data.ScanQty), PaymentStatus })
+        // The unpaid warning takes the success toast's place: it is what the counter must act on.
         if (isUnpaid(PaymentStatus)) ctx.ui.toast(texts.Unpaid, { icon: 'none', duration: 2000 })
+        else ctx.ui.toast(texts[preset.successToast], { icon: 'success' })
       } else {
+        ctx.ui.toast(texts[preset.successToast], { icon: 'success' })
         this.DeliveryCollection = addSuccessResult(this.DeliveryCollection, { DONO: number, ScanQty: scanCount(data.ScanQty) })
       }
       if (preset.cues === 'loading') ctx.music.LoadingSuccessPlay()
@@ -416,8 +417,7 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     this.DeliveryCollection = addFailedResult(this.DeliveryCollection, number, this.preset.lookup)
     this.ErrMessage = text || this.texts.CheckInFailed
     void ctx.ui.dialog({ title: pickupTexts.dialogTitle, content: this.ErrMessage, showCancel: false })
-    if (this.preset.cues === 'loading') ctx.music.LoadingErrorPlay()
-    else ctx.music.errorPlay()
+    this.errorCue()
     this.finishScan()
   }
 
@@ -426,8 +426,29 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     this.isSubmitting = false
     this.deliveryOrderPickerVisible = false
     this.deliveryOrderCandidates = []
-    this.DONO = ''
+    // A number typed while the entry ran is the user's next one, not this one's to empty.
+    if (this.DONO.trim() === this.entry) this.DONO = ''
+    this.entry = ''
     this.focusNumber()
+  }
+
+  /** A scan or a camera read: sent unless an entry is under way. */
+  private entered(text: string): void {
+    if (this.isSubmitting || this.deliveryOrderPickerVisible) return this.refuseWhileBusy(text)
+    this.DONO = text
+    void nextTick(() => this.CheckIn())
+  }
+
+  /** The field and the entry under way are left as they are; the user hears to scan again. */
+  private refuseWhileBusy(text: string): void {
+    if (text === this.entry) return
+    this.ctx.ui.toast(pickupTexts.scanLater, { icon: 'none' })
+    this.errorCue()
+  }
+
+  private errorCue(): void {
+    if (this.preset.cues === 'loading') this.ctx.music.LoadingErrorPlay()
+    else this.ctx.music.errorPlay()
   }
 
   private focusNumber(): void {

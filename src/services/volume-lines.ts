@@ -1,4 +1,5 @@
 import type { AppContext } from '../common/context'
+import { reportNoReply } from '../common/no-reply'
 import { asText } from '../common/text'
 import {
   isStrictSuccess,
@@ -406,6 +407,7 @@ export class VolumeLineService {
             BY_NUMBER_PATH,
             query === 'byNumber' ? { Token: this.token, Id: key, Number: key } : { Token: this.token, Number: key },
           )
+    // A look-up: nothing was recorded, and the lines on display stay as they were.
     if (noReply(result)) return { ok: false }
     if (!isSuccess(result)) {
       if (current()) this.refusal(texts.queryFailed + replyMsg(result))
@@ -450,11 +452,13 @@ export class VolumeLineService {
   async add(waybillId: unknown, form: VolumeForm, current: () => boolean = () => true): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.loggingData, this.addBody(waybillId, form))
-    if (noReply(result)) return false
     if (isSuccess(result)) return true
     if (!current()) return false
-    if (this.options.addRefusal === 'volumeFailed') this.refusal(texts.addFailed, replyMsg(result))
-    else this.refusal(texts.queryFailed + replyMsg(result))
+    const show = (msg: string) =>
+      this.options.addRefusal === 'volumeFailed' ? this.refusal(texts.addFailed, msg) : this.refusal(texts.queryFailed + msg)
+    // No reply keeps the form as a refusal does, so the line can be sent again.
+    if (noReply(result)) void reportNoReply(ctx, { show })
+    else show(replyMsg(result))
     return false
   }
 
@@ -472,13 +476,13 @@ export class VolumeLineService {
   async remove(lineId: unknown, waybillId: unknown, current: () => boolean = () => true): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.DeleteWayBillVolume, { Token: this.token, Id: lineId, WaybillId: waybillId })
-    return this.outcome(result, current, texts.queryFailed + replyMsg(result))
+    return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg))
   }
 
   /** Deletes every line of the waybill at once. */
   async clear(waybillId: unknown, current: () => boolean = () => true): Promise<boolean> {
     const result = await this.ctx.api.post(CLEAR_PATH, { Token: this.token, WaybillId: waybillId })
-    return this.outcome(result, current, texts.queryFailed + replyMsg(result))
+    return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg))
   }
 
   /**
@@ -506,7 +510,7 @@ export class VolumeLineService {
   /** Splits the ticked lines off the waybill; the server decides what becomes of them. */
   async split(waybillId: unknown, rows: Record<string, unknown>[], current: () => boolean = () => true): Promise<boolean> {
     const result = await this.ctx.api.post(SPLIT_PATH, { Token: this.token, Id: waybillId, VolumeCollection: rows })
-    return this.outcome(result, current, texts.splitFailed, replyMsg(result))
+    return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg))
   }
 
   /** Undoes a split; whether there is one to undo is the server's to say. */
@@ -516,14 +520,18 @@ export class VolumeLineService {
       return false
     }
     const result = await this.ctx.api.post(RESTORE_PATH, { Token: this.token, Id: waybillId, Number: number })
-    return this.outcome(result, current, texts.splitFailed, replyMsg(result))
+    return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg))
   }
 
-  /** True on success; a refusal shows its dialog while the screen still shows the waybill. */
-  private outcome(result: RequestResult, current: () => boolean, title: string, content?: string): boolean {
-    if (noReply(result)) return false
+  /**
+   * True on success; a refusal, or no reply, is shown with the screen's dialog while the screen
+   * still shows the waybill.
+   */
+  private outcome(result: RequestResult, current: () => boolean, show: (msg: string) => void): boolean {
     if (isSuccess(result)) return true
-    if (current()) this.refusal(title, content)
+    if (!current()) return false
+    if (noReply(result)) void reportNoReply(this.ctx, { show })
+    else show(replyMsg(result))
     return false
   }
 
@@ -531,7 +539,10 @@ export class VolumeLineService {
   async completeMeasure(waybillId: unknown): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.WayBillCompletedMeasure, { Token: this.token, Id: waybillId })
-    if (noReply(result)) return false
+    if (noReply(result)) {
+      void reportNoReply(ctx, { show: (text) => this.refusal(texts.requestFailed + text) })
+      return false
+    }
     if (isStrictSuccess(result)) {
       ctx.music.play()
       return true
@@ -632,9 +643,14 @@ export class ParcelVolumeService {
   async add(ExpressId: unknown, ExpressNO: string, form: ParcelForm): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.AddExpressVolume, this.addBody(ExpressId, ExpressNO, form))
-    if (noReply(result)) return false
     if (isSuccess(result)) return true
-    ctx.ui.toast(replyMsg(result), { icon: 'fail' })
+    const show = (text: string) => ctx.ui.toast(text, { icon: 'fail' })
+    // No reply keeps the form as a refusal does, so the line can be sent again.
+    if (noReply(result)) {
+      void reportNoReply(ctx, { show })
+      return false
+    }
+    show(replyMsg(result))
     ctx.music.errorPlay()
     return false
   }
@@ -648,9 +664,10 @@ export class ParcelVolumeService {
   async remove(lineId: unknown, ExpressId: unknown, ExpressNO: string): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.DeleteExpressVolume, { Token: this.token, Id: lineId, ExpressId, ExpressNO })
-    if (noReply(result)) return false
     if (isSuccess(result)) return true
-    void ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })
+    const show = (msg: string) => void ctx.ui.dialog({ title: texts.queryFailed + msg, showCancel: false, confirmText: texts.ok })
+    if (noReply(result)) void reportNoReply(ctx, { show })
+    else show(replyMsg(result))
     return false
   }
 }

@@ -68,15 +68,16 @@ it('a list reply with null data has no rows', async () => {
   expect(t.server.last('WayBill/QueryWayBill')!.body).toEqual({ Token: 'T0K', Id: 3 })
 })
 
-it('the fast query sends the filter after the token in its order, and a token the screen kept', async () => {
+it('the fast query sends the filter after the token in its order, and a token the screen kept only while it is the session\'s', async () => {
   const t = createTestApp()
   signIn(t)
   await queryWayBillSpeed(t.ctx, { Keywords: 'k', Number: 'N1', FormNO: 'f' })
-  await queryWayBillSpeed(t.ctx, { Id: '3', Marks: 'M' }, 'KEPT')
+  await queryWayBillSpeed(t.ctx, { Id: '3', Marks: 'M' }, 'T0K')
+  expect(await queryWayBillSpeed(t.ctx, { Id: '4' }, 'KEPT')).toMatchObject({ error: expect.stringContaining('request:fail') })
   const bodies = t.server.to('WayBill/QueryWayBillSpeed').map((r) => JSON.stringify(r.body))
   expect(bodies).toEqual([
     JSON.stringify({ Token: 'T0K', Keywords: 'k', Number: 'N1', FormNO: 'f' }),
-    JSON.stringify({ Token: 'KEPT', Id: '3', Marks: 'M' }),
+    JSON.stringify({ Token: 'T0K', Id: '3', Marks: 'M' }),
   ])
 })
 

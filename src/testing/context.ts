@@ -177,10 +177,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
 }
 
-/** Signs a session in without the login screen, with the tenant stored as "Company". */
+/** Signs a session in to `company` without the login screen, with the tenant stored as "Company". */
 export function signIn(t: TestApp, user = { userName: 'tester', token: 'T0K', PostName: '仓管' }, company = '本地'): void {
   t.store.set('Company', company)
-  t.ctx.session.login(user)
+  t.ctx.session.login(user, company)
 }
 
 /** Lets pending promise callbacks run (replies, awaited dialogs). */

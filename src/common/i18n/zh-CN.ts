@@ -43,7 +43,7 @@ export const zhCN = {
     Fail_w: "拍照失败",
   },
   InStock: {
-    Delivery_S_t: "请输入单号",
+    Delivery_S_t: "扫描单号",
     Delivery_err_t: "提示",
     Delivery_err_c: "单号不能为空",
     confirm: "确定",

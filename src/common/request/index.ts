@@ -1,4 +1,5 @@
 import type { HttpPort, KeyValueStore, UiPort } from '../../platform/types'
+import type { SessionStore } from '../session'
 import type { TenantDirectory, TenantProfile } from './tenants'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -17,13 +18,32 @@ export interface ApiClientDeps {
   /** Called when no usable tenant is stored, so the user can sign in again. */
   onNoServer: () => void
   log?: (line: string) => void
+  /**
+   * The session whose token the bodies carry: its tenant is the only server they go to. Without
+   * it the stored short name alone chooses the server and no token is checked.
+   */
+  session?: Pick<SessionStore, 'state' | 'token' | 'tenant'>
+}
+
+export interface PostOptions {
+  timeout?: number
+  /**
+   * The tenant a sign-in goes to: the one typed, which is neither stored nor the session's yet.
+   * Such a request carries no token.
+   */
+  tenant?: string
 }
 
 export class ApiClient {
   constructor(private readonly deps: ApiClientDeps) {}
 
-  /** The profile selected by the stored short name, read afresh on every call. */
+  /**
+   * The profile of the tenant signed in to, read afresh on every call; while signed out (or
+   * signed in without a tenant), the one the stored short name selects.
+   */
   currentProfile(): TenantProfile | undefined {
+    const session = this.deps.session
+    if (session?.state.hasLogin && session.tenant) return this.deps.tenants.accepted(session.tenant)
     const stored = this.deps.store.get('Company')
     return typeof stored === 'string' ? this.deps.tenants.accepted(stored) : undefined
   }
@@ -35,9 +55,11 @@ export class ApiClient {
   }
 
   /** Never rejects. The log gets the path only: bodies carry passwords' digests and tokens. */
-  async post(path: string, body: object | string = {}, options: { timeout?: number } = {}): Promise<RequestResult> {
+  async post(path: string, body: object | string = {}, options: PostOptions = {}): Promise<RequestResult> {
     this.deps.log?.('POST ' + path)
-    const base = this.getApiServer()
+    const refusal = this.refusal(tokenOf(body), options.tenant)
+    if (refusal) return { error: refusal }
+    const base = options.tenant === undefined ? this.getApiServer() : (this.deps.tenants.accepted(options.tenant)?.url ?? '')
     if (!base) return { error: 'request:fail no tenant server address' }
     const outcome = await this.deps.http.post(base + path, typeof body === 'string' ? body : JSON.stringify(body), {
       timeoutMs: options.timeout ?? REQUEST_TIMEOUT_MS,
@@ -47,9 +69,27 @@ export class ApiClient {
     return { reply: { statusCode: outcome.status, data: parseBody(outcome.body) } }
   }
 
+  /**
+   * A token goes only to the tenant that issued it. A sign-in names its tenant and carries none;
+   * any other request carries the session's token or none: a screen that kept the token of an
+   * earlier session must not hand it to the tenant signed in to since, nor post it signed out.
+   */
+  private refusal(token: string, tenant: string | undefined): string | undefined {
+    if (tenant !== undefined) return token ? 'request:fail a sign-in carries no token' : undefined
+    const { session } = this.deps
+    if (session && token && token !== session.token) return 'request:fail not the token of this session'
+    return undefined
+  }
+
   showToast(text: string, _icon?: string): void {
     this.deps.ui.toast(text, { icon: 'none' })
   }
+}
+
+function tokenOf(body: object | string): string {
+  const value = typeof body === 'string' ? parseBody(body) : body
+  const token = value && typeof value === 'object' ? (value as { Token?: unknown }).Token : undefined
+  return typeof token === 'string' ? token : ''
 }
 
 function parseBody(text: string): unknown {

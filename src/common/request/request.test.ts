@@ -6,6 +6,8 @@ import { createMemoryStore } from '../../platform/fake/store'
 import { createRecordingUi } from '../../platform/fake/ui'
 import { ApiClient, DelSpecialChar, formatDate, isImageOrVideo, isStrictSuccess, isSuccess, replyMsg, type RequestResult } from '.'
 import { TenantDirectory } from './tenants'
+import { SessionStore } from '../session'
+import { ScriptedTenantServer, envelope } from '../../testing/tenant-server'
 
 describe('post over real HTTP', () => {
   let server: Server
@@ -112,6 +114,80 @@ describe('getApiServer', () => {
       expect(api.getApiServer(), String(company)).toBe(url)
     }
     expect(opened).toBe(4)
+  })
+})
+
+describe('a session and the tenant it signed in to', () => {
+  const LOCAL = 'http://localhost:56767/api/'
+  const TEST = 'http://localhost:61389/api/'
+
+  function client() {
+    const server = new ScriptedTenantServer().on('Q', envelope(0))
+    const store = createMemoryStore()
+    const session = new SessionStore()
+    let loginOpened = 0
+    const api = new ApiClient({
+      http: server,
+      store,
+      ui: createRecordingUi(),
+      tenants: new TenantDirectory({ tenants: { 本地: { url: LOCAL }, 测试: { url: TEST } } }),
+      onNoServer: () => loginOpened++,
+      session,
+    })
+    return { api, server, store, session, loginOpened: () => loginOpened }
+  }
+
+  it('sends the session token to the tenant signed in to, whatever short name is stored since', async () => {
+    const { api, server, store, session } = client()
+    session.login({ userName: 'wang', token: 'A', PostName: '仓管' }, '本地')
+    // Another window of the app signs in elsewhere: the store is shared, the session is not.
+    store.set('Company', '测试')
+    expect(api.currentProfile()?.name).toBe('本地')
+    expect(api.getApiServer()).toBe(LOCAL)
+    expect(await api.post('Q', { Token: 'A' })).toMatchObject({ reply: { statusCode: 200 } })
+    expect(await api.post('Q', JSON.stringify({ Token: 'A' }))).toMatchObject({ reply: { statusCode: 200 } })
+    expect(server.requests.map((r) => r.url)).toEqual([LOCAL + 'Q', LOCAL + 'Q'])
+  })
+
+  const as = (session: SessionStore, token: string, tenant: string) => session.login({ userName: 'wang', token, PostName: '' }, tenant)
+  const refused: [string, (c: ReturnType<typeof client>) => Promise<RequestResult>][] = [
+    ['a token of an earlier session', ({ api, session }) => {
+      as(session, 'B', '测试')
+      return api.post('Q', { Token: 'A' })
+    }],
+    ['the same, as a text body', ({ api, session }) => {
+      as(session, 'B', '测试')
+      return api.post('Q', '{"Token":"A"}')
+    }],
+    ['a request after logout', ({ api, session }) => {
+      as(session, 'A', '本地')
+      session.logout()
+      return api.post('Q', { Token: 'A' })
+    }],
+    ['a sign-in that carries a token', ({ api, session }) => {
+      as(session, 'A', '本地')
+      return api.post('Q', { Token: 'A' }, { tenant: '测试' })
+    }],
+  ]
+  it.each(refused)('refuses %s without sending it or opening the login screen', async (_name, send) => {
+    const c = client()
+    c.store.set('Company', '本地')
+    const result = await send(c)
+    expect(result.error).toMatch(/^request:fail/)
+    expect(c.server.requests).toEqual([])
+    expect(c.loginOpened()).toBe(0)
+  })
+
+  it('sends a sign-in without token to the tenant it names, signed in or not, and the rest signed out to the stored one', async () => {
+    const { api, server, store, session } = client()
+    store.set('Company', '本地')
+    await api.post('Q', { Name: 'li' }, { tenant: '测试' })
+    await api.post('Q', { Token: '' })
+    as(session, 'A', '本地')
+    await api.post('Q', { Name: 'li' }, { tenant: '测试' })
+    const none = await api.post('Q', { Name: 'li' }, { tenant: 'Brodwin' })
+    expect(server.requests.map((r) => r.url)).toEqual([TEST + 'Q', LOCAL + 'Q', TEST + 'Q'])
+    expect(none.error).toMatch(/^request:fail/)
   })
 })
 

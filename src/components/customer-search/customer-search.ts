@@ -127,6 +127,7 @@ export class CustomerSearch {
     // A forecast for a number no longer in the field, or after a customer was chosen, would
     // switch the customer under the user and overwrite the stored choice.
     if (turn !== this.turn || this.ExpressNO !== number || !this.ctx.screen.open()) return
+    // A look-up: nothing was recorded, and the field keeps the number for another Enter.
     if (lookup.noReply) return
     const row = lookup.ok ? lookup.rows[0] : undefined
     if (row) {
@@ -148,6 +149,7 @@ export class CustomerSearch {
       return
     }
     const result = await ctx.api.post(ctx.Method.QueryCustomer_CheckIn, { Token: ctx.session.token, Keywords: this.ShippingMarksNumber.trim() })
+    // A search: nothing was recorded, and the field keeps the member for another "搜索".
     if (result.error !== undefined) return
     if (isSuccess(result)) {
       this.orderList = replyRows<CustomerRecord>(result)

@@ -29,7 +29,7 @@ const stampAll = async () => {
 
 async function withPhoto(t: TestApp, f: PickUpScanForm) {
   t.geo.answer({ longitude: 114, latitude: 30, address: '武汉' })
-  t.media.willPick('a.jpg')
+  t.media.willPick('a.jpeg')
   void f.chooseImage()
   await stampAll()
 }
@@ -116,6 +116,44 @@ describe('the customer pickup form', () => {
     expect([f.unpickedPackages, f.marksTableExpanded]).toEqual([[], false])
   })
 
+  it.each([
+    ['the pickup is filed', async (f: PickUpScanForm) => void (await f.submit())],
+    ['other marks are typed', async (f: PickUpScanForm) => f.setMarks('M12')],
+  ])('leaves the list and the focus alone when a package query answers after %s', async (_, meanwhile) => {
+    const { t, f } = await filled((t) => t.server.on(PICKUP, envelope(0)))
+    const late = t.server.hold(PACKAGES)
+    const query = f.focusNumber()
+    await meanwhile(f)
+    vi.advanceTimersByTime(1)
+    const focus = [f.marksFocus, f.numberFocus]
+    late(envelope(0, [{ Number: 'DO1' }]))
+    await query
+    vi.advanceTimersByTime(1)
+    expect([f.unpickedPackages, f.marksTableExpanded, f.marksFocus, f.numberFocus]).toEqual([[], true, ...focus])
+  })
+
+  it('opens the package table with the list; "收起" closes it and "展开" opens it again', async () => {
+    const { f } = await open()
+    f.setMarks('M1')
+    await f.focusNumber()
+    expect([f.marksTableExpanded, f.marksTableToggleText]).toEqual([true, '收起'])
+    f.toggleMarksTable()
+    expect([f.marksTableExpanded, f.marksTableToggleText]).toEqual([false, '展开'])
+    f.toggleMarksTable()
+    expect([f.marksTableExpanded, f.marksTableToggleText]).toEqual([true, '收起'])
+  })
+
+  it.each([
+    ['refused', envelope(1, null, 'no')],
+    ['unanswered', { error: 'timeout' }],
+    ['answered without an address', envelope(0, { WayBill: '', Images: [] })],
+  ])('says "暂无图片" when the photo request of a package is %s, and hides its loading', async (_, reply) => {
+    const { t, f } = await open((t) => t.server.on(IMAGES, reply))
+    await f.viewUnpickedImages({ Number: 'DO2' })
+    expect(t.ui.calls.filter((c) => c.kind !== 'toast')).toEqual([{ kind: 'loading', text: '加载中...', mask: true }, { kind: 'hideLoading' }])
+    expect([t.ui.toasts, t.media.previews]).toEqual([['暂无图片'], []])
+  })
+
   it('previews a package photos of its own, else asks the server by number', async () => {
     const { t, f } = await open()
     await f.viewUnpickedImages({ Number: 'DO1', Images: 'a@@#b,c' })
@@ -159,7 +197,7 @@ describe('the customer pickup form', () => {
   it('stamps each photo on its own surface and uploads it without a file name; a failed one shows its text', async () => {
     const { t, f } = await filled()
     expect(t.server.last(UPLOAD)!.body).toEqual({ user: '', Token: 'T0K' })
-    expect(t.server.last(UPLOAD)!.file!.name).toBe('a.png')
+    expect(t.server.last(UPLOAD)!.file!.name).toBe('a.jpg')
     expect(t.media.imageRequests[0]).toMatchObject({ count: 5, sizeType: ['compressed'], sourceType: ['camera', 'album'] })
     t.server.onceOn(UPLOAD, envelope(1, null, ''))
     await withPhoto(t, f)
@@ -212,6 +250,18 @@ describe('the customer pickup form', () => {
     await f.submit()
     expect([t.ui.dialogs.at(-1)!.content, t.sounds, f.showTimeoutConfirm, f.form.Marks, f.imageList.length]).toEqual([text, ['errorPlay'], false, 'M1', 1])
     expect([f.submitting, t.ui.loadingShown]).toEqual([false, false])
+  })
+
+  it('keeps a waybill scanned while the pickup was on its way for the next customer', async () => {
+    const { t, f } = await filled()
+    const answer = t.server.hold(PICKUP)
+    const filing = f.submit()
+    t.broadcastScan('W9')
+    await settle()
+    answer(envelope(0))
+    await filing
+    await settle()
+    expect([f.form.Marks, f.form.Number, f.imageList, f.unpickedPackages]).toEqual(['', 'W9', [], []])
   })
 
   it('sends nothing when the overdue dialog is cancelled', async () => {

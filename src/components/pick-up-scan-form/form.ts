@@ -191,18 +191,24 @@ export class PickUpScanForm {
     return Promise.resolve()
   }
 
-  /** The packages still waiting under the marks; only the latest query may fill the list. */
+  /**
+   * The packages still waiting under the marks. Only the latest query fills the list, and only
+   * while the field still holds its marks: a pickup filed since, or marks typed since, make it
+   * another customer's, whose list and focus it must not touch.
+   */
   async queryUnpickedPackages(): Promise<void> {
     const ticket = ++this.ticket
+    const marks = this.form.Marks
+    const current = () => ticket === this.ticket && this.form.Marks === marks
     try {
-      const result = await queryDeliveryOrders(this.ctx, 'customerPickup', { Marks: this.form.Marks })
-      if (ticket !== this.ticket) return
+      const result = await queryDeliveryOrders(this.ctx, 'customerPickup', { Marks: marks })
+      if (!current()) return
       if (isSuccess(result)) {
         this.unpickedPackages = replyRows<DeliveryOrderRecord>(result)
         this.marksTableExpanded = this.unpickedPackages.length > 0
       }
     } catch {
-      if (ticket !== this.ticket) return
+      if (!current()) return
       this.unpickedPackages = []
       this.marksTableExpanded = true
     }
@@ -211,6 +217,11 @@ export class PickUpScanForm {
 
   toggleMarksTable(): void {
     this.marksTableExpanded = !this.marksTableExpanded
+  }
+
+  /** The caption of the package table's button. */
+  get marksTableToggleText(): string {
+    return this.marksTableExpanded ? formTexts.collapse : formTexts.expand
   }
 
   handleHardwareScan(code: string): void {
@@ -309,7 +320,7 @@ export class PickUpScanForm {
       const result = await ctx.api.post(ctx.Method.PickUpScanCustomerPickup, body)
       if (isSuccess(result)) {
         ctx.ui.toast(t.Success, { icon: 'success' })
-        this.resetForm()
+        this.resetForm(body)
         ctx.music.play()
         return
       }
@@ -350,9 +361,23 @@ export class PickUpScanForm {
     this.pendingPostData = null
   }
 
-  resetForm(): void {
-    this.form.Marks = ''
-    this.form.Number = ''
+  /**
+   * After a pickup. With the body that was filed, only what it carried goes: a waybill scanned
+   * while it was on its way (and marks typed since) stay for the next customer.
+   */
+  resetForm(filed?: PickupBody): void {
+    // A package query still out is the filed customer's; its reply must not refill the list.
+    this.ticket++
+    if (filed) {
+      const handed = new Set(waybillNumbers(filed.Number))
+      if (this.form.Marks === filed.Marks) this.form.Marks = ''
+      this.form.Number = waybillNumbers(this.form.Number)
+        .filter((number) => !handed.has(number))
+        .join('\n')
+    } else {
+      this.form.Marks = ''
+      this.form.Number = ''
+    }
     this.form.IdCard = ''
     this.form.PickUpTel = ''
     this.form.PickUpTime = formatWatermarkDate(this.ctx.clock.now())

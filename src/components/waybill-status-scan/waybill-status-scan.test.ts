@@ -77,12 +77,11 @@ describe('the history', () => {
   it.each([
     [['B', 'X'], ['A', 'B'], ['B', 'A', 'X']],
     [[], ['1', '2', '3', '4', '5', '6', '7'], ['7', '6', '5', '4', '3']],
-    [['B', 'X'], [], ['B', 'X']],
   ])('%j with %j updated becomes %j; the field empties and the toast says so', async (before, data, after) => {
     const { t, s } = await open()
     s.history = before
     t.server.onceOn(DELIVERY_PATH, envelope(0, data))
-    s.number = 'W1'
+    s.number = data.join('，')
     await s.submit()
     expect(s.history).toEqual(after)
     expect(s.number).toBe('')
@@ -110,6 +109,42 @@ describe('the history', () => {
     await scanned(t, 'W2')
     expect(s.history).toEqual(['W2', 'W1'])
     expect(t.server.to(RECEIPT_PATH)).toHaveLength(1)
+  })
+})
+
+describe('a batch the server updated only in part', () => {
+  it.each([
+    ['W1,W2,W3', ['W1'], 'W2,W3', ['W1', 'B']],
+    [' W3 ，W1 , W3,W2 ', ['W1', ' W2 '], 'W3', [' W2 ', 'W1', 'B']],
+    ['W1', [], 'W1', ['B']],
+    ['W1,W2', ['W2', 'X9'], 'W1', ['X9', 'W2', 'B']],
+  ])('%j with %j updated names and keeps %j, with the error cue', async (input, data, missed, history) => {
+    const { t, s } = await open()
+    s.history = ['B']
+    t.server.onceOn(DELIVERY_PATH, envelope(0, data))
+    s.number = input
+    await s.submit()
+    expect(dialogs(t)).toEqual([['扫描失败', `以下单号未更新：${missed}`]])
+    expect(t.ui.toasts).toEqual([])
+    expect(t.sounds).toEqual(['errorPlay'])
+    expect(s.number).toBe(missed)
+    expect(s.history).toEqual(history)
+  })
+
+  it.each([
+    ['all updated', ['W1', 'W2'], []],
+    ['some left', ['W1'], [['扫描失败', '以下单号未更新：W2']]],
+  ])('with %s, what the user typed during the post stays in the field', async (_case, data, shown) => {
+    const { t, s } = await open()
+    const answer = t.server.hold(DELIVERY_PATH)
+    s.number = 'W1,W2'
+    const sending = s.submit()
+    s.number = 'W1,W2,W5'
+    answer(envelope(0, data))
+    await sending
+    expect(s.number).toBe('W1,W2,W5')
+    expect(dialogs(t)).toEqual(shown)
+    expect(s.history).toEqual([...data].reverse())
   })
 })
 
@@ -156,9 +191,10 @@ describe('failures', () => {
 describe('a reply that comes after the user left', () => {
   it.each([
     ['an accepted scan', envelope(0, ['W1'])],
+    ['a scan the server left alone', envelope(0, [])],
     ['a refusal', envelope(1, null, '运单未出库')],
     ['no reply', { error: 'request:fail timeout' }],
-  ])('%s shows nothing over the screen underneath', async (_case, reply) => {
+  ])('%s shows and plays nothing over the screen underneath', async (_case, reply) => {
     const t = createTestApp()
     t.server.on(RECEIPT_PATH, envelope(0, []))
     signIn(t)
@@ -174,6 +210,7 @@ describe('a reply that comes after the user left', () => {
     answer(reply)
     await settle()
     expect(t.ui.calls.slice(before)).toEqual([])
+    expect(t.sounds).toEqual([])
   })
 })
 

@@ -22,6 +22,8 @@ export const statusScanTexts = {
   refused: '扫描失败',
   notAList: '返回数据格式错误',
   accepted: '扫描成功',
+  /** Followed by the numbers the server left as they were. */
+  notUpdated: '以下单号未更新：',
   cameraFailed: '扫码未完成',
 }
 
@@ -127,32 +129,53 @@ export class WaybillStatusScan {
       void ctx.ui.dialog({ title: statusScanTexts.emptyTitle, content: statusScanTexts.emptyContent, showCancel: false })
       return
     }
+    const typed = this.number
     this.busy = true
     try {
       const token = ctx.session.token
       // Without a session the body simply goes without a token; the server refuses it.
       const body = token === '' ? { Number: numbers.join(',') } : { Number: numbers.join(','), Token: token }
-      const failure = this.outcome(await ctx.api.post(this.method, body))
-      if (failure === undefined) {
-        this.number = ''
-        ctx.ui.toast(statusScanTexts.accepted, { icon: 'success' })
-      } else {
-        void ctx.ui.dialog({ title: statusScanTexts.failedTitle, content: failure, showCancel: false })
+      const outcome = this.outcome(await ctx.api.post(this.method, body), numbers)
+      if (typeof outcome === 'string') {
+        void ctx.ui.dialog({ title: statusScanTexts.failedTitle, content: outcome, showCancel: false })
+        return
       }
+      // Whatever the user put in the field since is theirs; only the batch that went is replaced.
+      const untouched = this.number === typed
+      if (outcome.missed.length === 0) {
+        if (untouched) this.number = ''
+        ctx.ui.toast(statusScanTexts.accepted, { icon: 'success' })
+        return
+      }
+      // The server accepts a batch in part without refusing it: the rest stays in the field to be
+      // looked at and sent again, rather than vanishing behind a success.
+      if (untouched) this.number = outcome.missed.join(',')
+      ctx.music.errorPlay()
+      void ctx.ui.dialog({
+        title: statusScanTexts.failedTitle,
+        content: statusScanTexts.notUpdated + outcome.missed.join(','),
+        showCancel: false,
+      })
     } finally {
       this.busy = false
       this.focus.moveTo(this, 'focused')
     }
   }
 
-  /** Takes an accepted reply into the history; the failure text otherwise. */
-  private outcome(result: RequestResult): string | undefined {
+  /**
+   * Takes an accepted reply into the history and names the numbers sent that it does not list
+   * (each once, in input order); the failure text otherwise.
+   */
+  private outcome(result: RequestResult, sent: readonly string[]): string | { missed: string[] } {
     const envelope = noReply(result) ? undefined : envelopeOf(result)
     if (!envelope) return statusScanTexts.noReply
     // Only the number 0: these operations answer a text code when they did not run.
     if (envelope.code !== 0) return replyMsg(result) || statusScanTexts.refused
+    // Without a list nothing tells which numbers were updated, so none counts as updated.
     if (!Array.isArray(envelope.data)) return statusScanTexts.notAList
-    this.history = withUpdated(this.history, envelope.data.map(asText))
-    return undefined
+    const updated = envelope.data.map(asText)
+    this.history = withUpdated(this.history, updated)
+    const listed = new Set(updated.map((n) => n.trim()))
+    return { missed: [...new Set(sent)].filter((n) => !listed.has(n)) }
   }
 }

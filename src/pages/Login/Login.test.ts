@@ -98,6 +98,7 @@ describe('bindLogin', () => {
     expect(req.timeoutMs).toBe(15000)
     expect(t.ctx.session.state).toEqual({ hasLogin: true, userInfo: { userName: ' wang ', token: 'ab%2Bc%2Bd', PostName: '仓管' } })
     expect(Object.fromEntries(t.store.data)).toEqual({ Company: '本地', User: ' wang ', Version: 'V1.0.10' })
+    expect(t.ctx.session.tenant).toBe('本地')
     expect(login.loginMsg).toBe('登录成功')
     expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/Login/Login', 'pages/index/index'])
     expect(t.ui.calls.filter((c) => c.kind === 'loading')).toEqual([{ kind: 'loading', text: '正在登录…', mask: true }])
@@ -134,7 +135,7 @@ describe('bindLogin', () => {
     fill(login, '测试', '', '123456')
     await login.bindLogin()
     expect(t.ui.toasts.at(-1)).toBe('账号不可为空')
-    expect(t.store.get('Company')).toBe('测试') // stored as soon as accepted
+    expect(t.store.data.has('Company')).toBe(false) // remembered only once signed in
 
     fill(login, '测试', 'wang', '12345')
     await login.bindLogin()
@@ -182,25 +183,28 @@ describe('bindLogin', () => {
     expect(lastDialog(t)?.title).toBe('登录超时')
   })
 
-  it('ends in the network dialog for an accepted tenant without address, keeping the short name', async () => {
+  it('ends in the network dialog for an accepted tenant without address, remembering nothing', async () => {
     const { t, login } = await openLogin()
     fill(login, 'Brodwin', 'wang', '123456')
     await login.bindLogin()
     await settle()
     expect(lastDialog(t)).toMatchObject({ title: '登录失败' })
     expect(lastDialog(t)?.content).toMatch(/^网络连接失败，请检查网络和公司服务器地址后重试。\nrequest:fail/)
-    expect(t.store.get('Company')).toBe('Brodwin')
+    expect(t.store.data.has('Company')).toBe(false)
     expect(t.server.requests).toEqual([])
     expect(t.stack.entries.length).toBe(1) // the login screen is on display, so it is not opened again
   })
 
-  it('stops with the failure when the store refuses the short name', async () => {
+  it('stays signed out with the failure when the store refuses to remember the sign-in', async () => {
     const { t, login } = await openLogin()
     t.store.refuseWrites = true
+    t.server.on('User/StaffLogin', envelope(0, 'tok', '仓管'))
     fill(login, '本地', 'wang', '123456')
     await login.bindLogin()
+    await settle()
     expect(lastDialog(t)).toMatchObject({ title: '登录失败', content: 'setStorageSync:fail storage refused' })
-    expect(t.server.requests).toEqual([])
+    expect(t.ctx.session.state.hasLogin).toBe(false)
+    expect(t.stack.entries.length).toBe(1)
   })
 
   it('reports a refused navigation after a successful login and keeps the session', async () => {
@@ -212,6 +216,58 @@ describe('bindLogin', () => {
     await settle()
     expect(lastDialog(t)?.content).toBe('登录成功，但页面跳转失败：请重新登录。')
     expect(t.ctx.session.state.hasLogin).toBe(true)
+  })
+})
+
+describe('the session and its tenant', () => {
+  const LOCAL = 'http://localhost:56767/api/'
+  const TEST = 'http://localhost:61389/api/'
+
+  async function signedInToLocal() {
+    const { t, login } = await openLogin()
+    t.server.on('User/StaffLogin', envelope(0, 'TOKEN-A', '仓管'))
+    fill(login, '本地', 'wang', '123456')
+    await login.bindLogin()
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/index')
+    return { t, login }
+  }
+
+  it('ends the session on the way back, so a screen opened afterwards carries its token nowhere', async () => {
+    const { t, login } = await signedInToLocal()
+    await t.stack.back()
+    const before = t.server.requests.length
+
+    fill(login, '测试', 'wang', '12345')
+    await login.bindLogin()
+    expect(t.ui.toasts.at(-1)).toBe('密码最短为 6 个字符')
+    // Opened from outside, as a deep link or the native shell would.
+    await t.stack.open('/pages/index/index')
+    await settle()
+    const after = t.server.requests.slice(before)
+    expect(after.filter((r) => r.url.startsWith(TEST))).toEqual([])
+    expect(after.filter((r) => JSON.stringify(r.body).includes('TOKEN-A'))).toEqual([])
+    expect(t.ctx.session.state.hasLogin).toBe(false)
+    expect(t.store.get('Company')).toBe('本地')
+    await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
+  })
+
+  const attempts: [string, string, HttpOutcome][] = [
+    ['is refused by the tenant', '本地', envelope(1, null, '密码错误')],
+    ['gets no reply', '本地', { error: 'request:fail connection refused' }],
+    ['succeeds', '测试', envelope(0, 'TOKEN-B', '仓管')],
+  ]
+  it.each(attempts)('a sign-in to another tenant goes to the one typed and, when it %s, leaves "Company" %s', async (_name, remembered, reply) => {
+    const { t, login } = await signedInToLocal()
+    await t.stack.back()
+    t.server.on('User/StaffLogin', reply)
+    fill(login, '测试', 'li', '654321')
+    await login.bindLogin()
+    await settle()
+    expect(t.server.last('User/StaffLogin')!.url).toBe(TEST + 'User/StaffLogin')
+    expect(t.server.to('User/StaffLogin').map((r) => r.url)).toEqual([LOCAL + 'User/StaffLogin', TEST + 'User/StaffLogin'])
+    expect(t.store.get('Company')).toBe(remembered)
+    expect([t.ctx.session.state.hasLogin, t.ctx.session.tenant]).toEqual(remembered === '测试' ? [true, '测试'] : [false, ''])
   })
 })
 

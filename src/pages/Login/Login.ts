@@ -93,6 +93,7 @@ export default class LoginScreen implements ScreenModel {
   /** The password is hidden until the user reveals it. */
   showPassword = false
   readonly Version = LOGIN_VERSION
+  private shown = false
   private readonly focusFlags: FocusFlags<`${LoginField}Focus`>
 
   constructor(private readonly ctx: AppContext) {
@@ -114,6 +115,15 @@ export default class LoginScreen implements ScreenModel {
     this.account = asText(store.get('User'))
     this.password = ''
     this.setFocus(this.account ? 'password' : 'account')
+  }
+
+  /**
+   * Back on this screen after a sign-in, the user is about to sign in anew, perhaps to another
+   * tenant: the session left alive would keep serving screens opened from outside meanwhile.
+   */
+  onShow(): void {
+    if (this.shown && this.ctx.session.state.hasLogin) this.ctx.session.logout()
+    this.shown = true
   }
 
   setFocus(field: LoginField): void {
@@ -162,12 +172,6 @@ export default class LoginScreen implements ScreenModel {
       this.setFocus('company')
       return
     }
-    try {
-      ctx.store.set('Company', this.company)
-    } catch (e) {
-      this.showLoginError(e)
-      return
-    }
     if (!this.account) {
       ctx.ui.toast(texts.accountEmpty, { icon: 'none' })
       return
@@ -178,19 +182,24 @@ export default class LoginScreen implements ScreenModel {
     }
     try {
       const md5 = await loadDigest()
-      await this.Login({ Name: this.account, Pwd: md5(this.password), LoginType: 'PDA', Version: LOGIN_VERSION })
+      await this.Login({ Name: this.account, Pwd: md5(this.password), LoginType: 'PDA', Version: LOGIN_VERSION }, this.company)
     } catch (e) {
       this.showLoginError(e)
     }
   }
 
-  async Login(body: { Name: string; Pwd: string; LoginType: string; Version: string }): Promise<void> {
+  /**
+   * Signs in to `company`, the accepted short name. It is stored only once the tenant has
+   * accepted the account: until then the session and the name the next sign-in pre-fills stay
+   * those of the last tenant signed in to.
+   */
+  async Login(body: { Name: string; Pwd: string; LoginType: string; Version: string }, company = this.company): Promise<void> {
     if (this.isLoggingIn) return
     const { ctx } = this
     this.isLoggingIn = true
     this.loginMsg = texts.loggingIn
     // The request leaves before the indicator is drawn, so drawing it overlaps the wait for the reply.
-    const sent = ctx.api.post(ctx.Method.Login, body, { timeout: LOGIN_TIMEOUT_MS })
+    const sent = ctx.api.post(ctx.Method.Login, body, { timeout: LOGIN_TIMEOUT_MS, tenant: company })
     ctx.ui.showLoading(texts.loggingIn, true)
     let failed = false
     let error: unknown
@@ -203,9 +212,10 @@ export default class LoginScreen implements ScreenModel {
         PostName: typeof msg === 'string' ? msg.split(',')[0] : '',
       }
       // The token stays in the session record only; storage never holds it.
+      ctx.store.set('Company', company)
       ctx.store.set('Version', LOGIN_VERSION)
       ctx.store.set('User', user.userName)
-      ctx.session.login(user)
+      ctx.session.login(user, company)
       this.loginMsg = texts.loggedIn
       const outcome = await ctx.nav.open(user.PostName === '快递员' ? COURIER_ROUTE : HOME_ROUTE)
       if (!outcome.ok && !outcome.ignored) throw new LoginError(texts.navFailed + (outcome.message || texts.navFailedNoMsg))

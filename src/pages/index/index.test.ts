@@ -182,10 +182,14 @@ describe('warehouse choice', () => {
 })
 
 describe('title, show and tiles', () => {
-  it('composes the title on first draw from the short name and the app version', async () => {
+  it('composes the title on first draw from the short name signed in to and the app version', async () => {
     const { t, home } = await openHome()
     expect(t.stack.top!.title).toBe('本地物流系统-5.4.7-Local')
-    t.store.set('Company', '远东物流')
+    // A short name stored by another window of the app is not the tenant of this session.
+    t.store.set('Company', '测试')
+    home.onReady()
+    expect(t.stack.top!.title).toBe('本地物流系统-5.4.7-Local')
+    signIn(t, { userName: 'wang', token: 'T%2B0', PostName: '仓管' }, '远东物流')
     home.onReady()
     expect(t.stack.top!.title).toBe('远东物流系统-5.4.7-Local')
   })

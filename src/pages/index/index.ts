@@ -99,7 +99,8 @@ export default class HomeScreen implements ScreenModel {
     const { ctx } = this
     // The login screen may already be on top (no session); its title is not ours to change.
     if (ctx.nav.current() !== HOME_ROUTE) return
-    const company = asText(ctx.store.get('Company'))
+    // The tenant signed in to, which the stored short name may no longer be (another window of the app).
+    const company = ctx.session.tenant || asText(ctx.store.get('Company'))
     ctx.nav.setTitle(company + (company.includes('物流') ? '系统-' : '物流系统-') + ctx.platform.device.appVersion + '-Local')
   }
 

@@ -6,15 +6,19 @@ import 'vant/es/field/style'
 import type { UiPort } from '../types'
 
 // The loading indicator and toasts are separate Vant toasts, so a toast shown right after an
-// operation ends does not get swallowed by closing the indicator.
+// operation ends does not get swallowed by closing the indicator. Among themselves toasts take
+// one place: a new one replaces the one still showing, as a handheld's toast does, instead of
+// being drawn over it.
 allowMultipleToast(true)
 let loading: { close(): void } | undefined
+let shown: { close(): void } | undefined
 
 /** The ui port on Vant's toast, dialog and loading; loaded after the first screen, see ui.ts. */
 export const vantUi: Pick<UiPort, 'toast' | 'dialog' | 'showLoading' | 'hideLoading'> = {
   toast(text, options = {}) {
     const icon = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : undefined
-    showToast({ message: text, icon, duration: options.duration ?? 1500, forbidClick: options.mask === true, className: 'app-toast' })
+    shown?.close()
+    shown = showToast({ message: text, icon, duration: options.duration ?? 1500, forbidClick: options.mask === true, className: 'app-toast' })
   },
   async dialog({ title, content, showCancel, confirmText, cancelText, editable, placeholderText }) {
     const options = {

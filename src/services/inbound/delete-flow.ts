@@ -1,4 +1,5 @@
 import type { AppContext } from '../../common/context'
+import { reportNoReply } from '../../common/no-reply'
 import { isSuccess, replyMsg } from '../../common/request'
 import type { RecentList } from '../recent-list'
 
@@ -25,7 +26,10 @@ export async function deleteStoredParcel<T>(ctx: AppContext, number: string, rec
   })
   if (!confirm) return false
   const result = await ctx.api.post(ctx.Method.ExpressmanDeleteExpress, { Token: ctx.session.token, ExpressNO: number })
-  if (result.error !== undefined) return false
+  if (result.error !== undefined) {
+    await reportNoReply(ctx, { dialogTitle: texts.failed })
+    return false
+  }
   if (!isSuccess(result)) {
     await ctx.ui.dialog({ title: texts.failed, content: replyMsg(result), showCancel: false })
     return false

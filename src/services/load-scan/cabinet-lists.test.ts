@@ -135,12 +135,12 @@ describe('taking a container in', () => {
     expect(t.ui.loadingShown).toBe(false)
   })
 
-  it('ends the indicator without a reply, says so and changes nothing else', async () => {
+  it('ends the indicator without a reply, reports it with the error cue and changes nothing else', async () => {
     const { t, s } = await openList(STORAGE, rows)
     t.server.on(STORE, { error: 'request:fail timeout' })
     await s.tapAction(0)
     expect(t.ui.loadingShown).toBe(false)
-    expect(t.ui.toasts).toEqual(['服务器请求错误'])
+    expect([t.ui.toasts, t.sounds]).toEqual([['服务器请求错误'], ['errorPlay']])
     expect(t.server.to(STORAGE_LIST)).toHaveLength(1)
     expect(s.orderList).toHaveLength(1)
   })

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import type { AppContext } from '../../common/context'
+import { reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyMsg, type RequestResult } from '../../common/request'
 import { withQuery } from '../../common/route'
 import { asText } from '../../common/text'
@@ -131,7 +132,8 @@ export class CabinetList extends LoadList<ContainerRecord> {
       const result = await postContainerStorage(ctx, row)
       ctx.ui.hideLoading()
       if (noReply(result)) {
-        ctx.ui.toast(common.noReply, { icon: 'none' })
+        // Silence would pass for a container taken in.
+        void reportNoReply(ctx, { text: common.noReply })
         return
       }
       const reloaded = this.QueryContainer('')

@@ -123,3 +123,93 @@ describe('a scan answered after its load was left for another', () => {
     expect(t.server.to(DETAIL).map((r) => r.body.Id)).toEqual(['301', '302'])
   })
 })
+
+describe('the same number entered again while its chain runs', () => {
+  const CHECK = 'Container/CheckContainerLoadingInfo'
+  const LOAD = 'Container/ContainerLoadingScan'
+  const BAG = 'Container/BagAE'
+  const container = (Id: unknown) => envelope(0, { InsideNO: 'L1', WayBillCollection: [{ Id: 1, Number: 'WB02', IsScan: 0 }], Id })
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  async function open(route: string, script: (t: ReturnType<typeof createTestApp>) => void) {
+    const t = createTestApp()
+    t.server.on('Container/QueryContainerDetail', container(301))
+    t.server.on('Currency/GetDataList', envelope(0, [{ FID: 801, FCODE: 'B1', FNUMBER: 'WB01' }]))
+    t.server.on(CHECK, envelope(0, { Id: 301, WayBillNumber: 'WB02', IsLoading: '0' }))
+    t.server.on(LOAD, envelope(0))
+    t.server.on(BAG, envelope(0))
+    script(t)
+    signIn(t)
+    await t.stack.open(route)
+    await settle()
+    return { t, s: t.top<ScanDetail<object>>() }
+  }
+
+  /** Types the number and Enter, as the wedge scanner does. */
+  async function enter(s: ScanDetail<object>, text: string) {
+    s.onKeyInput(text)
+    void s.submit()
+    await settle()
+  }
+
+  // Each row: the screen, the request held while the number is entered again, and what one
+  // number gives: the questions asked and the requests sent.
+  it.each([
+    ['container loading, its check on its way', '/pages/index/LoadingScan/LoadingScanDetail?Ids=301', CHECK, [CHECK, LOAD], 1],
+    ['container loading, its loading on its way', '/pages/index/LoadingScan/LoadingScanDetail?Ids=301', LOAD, [CHECK, LOAD], 1],
+    ['truck loading, its check on its way', '/pages/index/IDNLoadingScan/LoadingScanDetail?Ids=301', CHECK, [CHECK, LOAD], 1],
+    ['container unloading, its unloading on its way', '/pages/index/LoadingScan/UnLoadingScanDetail?Ids=301', LOAD, [LOAD], 0],
+    ['bag, its add on its way', '/pages/index/BaggingScan/baggingScanDetail?Ids=801', BAG, [BAG], 0],
+  ])('%s: one chain, one toast, one question at most', async (_name, route, held, paths, questions) => {
+    const { t, s } = await open(route, (t) => (t.ui.answers = [true, true]))
+    const release = t.server.hold(held)
+    await enter(s, 'WB02')
+    await enter(s, 'WB02')
+    expect(t.server.to(held)).toHaveLength(1)
+    release(held === CHECK ? envelope(0, { Id: 301, WayBillNumber: 'WB02', IsLoading: '0' }) : envelope(0))
+    await settle()
+    expect(paths.map((path) => t.server.to(path).length)).toEqual(paths.map(() => 1))
+    expect(t.ui.toasts).toEqual(['WB02扫描成功'])
+    expect(t.ui.dialogs).toHaveLength(questions)
+    // The repeat leaves nothing in the field for the next scan to run into.
+    expect(s.Keywords).toBe('')
+    // Once the chain has ended the number may be entered again.
+    await enter(s, 'WB02')
+    await settle()
+    expect(t.server.to(paths.at(-1)!)).toHaveLength(2)
+  })
+
+  it('another number goes on at once, in parallel', async () => {
+    const { t, s } = await open('/pages/index/LoadingScan/UnLoadingScanDetail?Ids=301', () => {})
+    t.server.hold(LOAD)
+    t.server.hold(LOAD)
+    await enter(s, 'WB02')
+    await enter(s, 'WB03')
+    expect(t.server.to(LOAD).map((r) => r.body.WayBillNumber)).toEqual(['WB02', 'WB03'])
+  })
+
+  // Where the server counts pieces by the posts, each Enter is one more piece.
+  it.each([
+    [
+      'delivery-order unloading',
+      '/pages/index/Cabinet/UnloadingCabinet?InsideNO=CN1',
+      'Container/ContainerUnLoading',
+      (t: ReturnType<typeof createTestApp>) => t.server.on('Container/QueryContainerUnLoadingInfo', envelope(0, [{ ContainerNo: 'CN1', DONO: 'WB02', CTN: 3, UpLoadingCTN: 0 }])),
+    ],
+    [
+      'piece-count unloading',
+      '/pages/index/Cabinet/TavrinUnloadingCabinet?InsideNO=CN1&id=61',
+      'Container/TavrinCabinetUnloadingSige',
+      (t: ReturnType<typeof createTestApp>) =>
+        t.server.on('ServersPayment/QueryContainerDetail', envelope(0, { WayBillCollection: [{ Number: 'WB02', QTY: 1, CTN: 3, UnloadQTY: 0 }] })),
+    ],
+  ])('%s posts the same number twice', async (_name, route, path, script) => {
+    const { t, s } = await open(route, script)
+    t.server.hold(path)
+    await enter(s, 'WB02')
+    await enter(s, 'WB02')
+    expect(t.server.to(path)).toHaveLength(2)
+  })
+})

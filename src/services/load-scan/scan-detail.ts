@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../common/context'
 import { FocusFlags } from '../../common/focus'
 import { requireSession } from '../../common/login-redirect'
+import { reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg, type RequestResult } from '../../common/request'
 import { queryText } from '../../common/route'
 import { asText } from '../../common/text'
@@ -70,6 +71,11 @@ export interface ScanDetailOptions<R> {
   failureTitle?: string
   /** Enter on an empty field posts it (the server refuses); otherwise "请扫描运单号". */
   emptyPosts?: boolean
+  /**
+   * Each Enter of a number is one more post, also while that number's post is on its way: the
+   * server counts the pieces by the posts. Elsewhere a number is taken once until its chain ends.
+   */
+  repeatsCount?: boolean
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -103,8 +109,10 @@ export function isDuplicate(rows: readonly { Number?: unknown; IsScan?: unknown 
  * The detail screen of a load scan: the load's header and rows, a number field that a wedge
  * scanner types into (Enter submits), the camera button, and one chain per submitted number.
  * Scans are not serialised: each chain keeps its own number for its toast and the re-ordering
- * after its re-query. The field is cleared as a scan is posted, or, on the screens that keep a
- * refused number for correction, only by the next successful query.
+ * after its re-query. The same number entered again while its chain runs (a second Enter, a
+ * scanner firing twice) is ignored, except where each post counts a piece. The field is cleared
+ * as a scan is posted, or, on the screens that keep a refused number for correction, only by the
+ * next successful query.
  */
 /** What the duplicate check and the re-ordering read of a row, on the screens that use them. */
 type ScannedRow = { Id?: unknown; Number?: unknown; IsScan?: unknown }
@@ -118,6 +126,8 @@ export class ScanDetail<R extends object> implements ScreenModel {
   iFocus = false
   protected readonly focus: FocusFlags<'iFocus'>
   private readonly order = markRaw(new ReplyOrder())
+  /** The texts, as scanned, whose chain runs, and whether it has posted yet. */
+  private readonly running = markRaw(new Map<string, { posted: boolean }>())
 
   constructor(
     protected readonly ctx: AppContext,
@@ -188,6 +198,24 @@ export class ScanDetail<R extends object> implements ScreenModel {
       this.errorCue()
       return
     }
+    if (options.repeatsCount) return this.chain(text)
+    const running = this.running.get(text)
+    if (running) {
+      // Once its chain has posted, the field holds the repeat alone; the next scan types into it.
+      if (running.posted && options.clearOn !== 'query') this.focusKeywords()
+      return
+    }
+    this.running.set(text, { posted: false })
+    try {
+      await this.chain(text)
+    } finally {
+      this.running.delete(text)
+    }
+  }
+
+  /** One submitted text, from its local checks to the re-query after its post. */
+  private async chain(text: string): Promise<void> {
+    const { ctx, options } = this
     if (options.admit) {
       const admitted = await options.admit(this, text)
       if (admitted) await this.ContainerLoadingScan(admitted.number, undefined, admitted.extra)
@@ -204,7 +232,8 @@ export class ScanDetail<R extends object> implements ScreenModel {
     }
     const result = await checkContainerLoading(ctx, text, this.Id)
     if (noReply(result)) {
-      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      // Silence would pass for a loaded waybill; the field still holds the number.
+      void reportNoReply(ctx, { text: texts.noReply, cue: options.cues?.error })
       return
     }
     const checked = replyData(result)
@@ -233,10 +262,15 @@ export class ScanDetail<R extends object> implements ScreenModel {
     const { ctx, options } = this
     const number = options.cut ? options.cut(ctx, text) : text
     const posted = options.post(ctx, { id: this.Id, number, checked, extra, header: { ...this.header } })
+    const running = this.running.get(text)
+    if (running) running.posted = true
     if (options.clearOn !== 'query') this.focusKeywords()
     const result = await posted
     if (noReply(result)) {
-      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      // Silence would pass for a loaded waybill. The number is not put back into the field: the
+      // scanner types into it, so the next scan would be joined to it; the cue has the user scan
+      // the parcel again.
+      void reportNoReply(ctx, { text: texts.noReply, cue: options.cues?.error })
       return
     }
     if (!isSuccess(result)) {

@@ -4,12 +4,14 @@ import { DelSpecialChar, REQUEST_TIMEOUT_MS, envelopeOf, isImageOrVideo, isSucce
 import { asText } from '../../common/text'
 import type { DialogOptions, HttpOutcome, PickedFile, SourceSheetTexts } from '../../platform/types'
 import { joinAddresses } from '../photo-addresses'
+import type { LoadingPort } from './loading'
 import type { FileNameRule, PhotoListPreset } from './presets'
 
 /** What a submit shows while the list's uploads still run. */
 export const BUSY_TEXT = '图片上传中，请稍后'
 
 export * from './presets'
+export * from './loading'
 
 /** One stored photo of a record, as the photo queries list them. */
 export interface PhotoRow {
@@ -23,6 +25,12 @@ export interface UploadReply {
   msg?: unknown
   data?: unknown
   fileUrl?: unknown
+}
+
+/** What a submission took from a list. */
+export interface SentPhotos {
+  readonly generation: number
+  readonly addresses: readonly string[]
 }
 
 /** Turns picked images into stamped ones; the screen that stamps supplies it. */
@@ -50,6 +58,8 @@ export interface PhotoListHooks {
   number?: () => string
   stamp?: StampStep
   texts?: () => ScreenTexts
+  /** The indicator, where the screen shares it with work of its own; the screen's ui otherwise. */
+  loading?: LoadingPort
 }
 
 export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS
@@ -75,11 +85,15 @@ export function fileNameFor(rule: FileNameRule, number: string, index: number): 
   return rule.prefix + (part === '' && rule.whenNoNumber !== undefined ? rule.whenNoNumber : part) + rule.separator + index
 }
 
-/** Where an uploaded photo is kept: the full address when the reply has one, else base + key. */
+/**
+ * Where an uploaded photo is kept: the full address when the reply has one, else base + key; the
+ * empty text when the reply names neither (the bare storage address is no photo).
+ */
 export function photoAddress(reply: UploadReply, baseUrl: string): string {
   const url = reply.fileUrl
   if (typeof url === 'string' && url !== '') return url
-  return baseUrl + asText(reply.data)
+  const key = asText(reply.data)
+  return key === '' ? '' : baseUrl + key
 }
 
 /** What the server delete names: the stored key, or the whole address when it is stored elsewhere. */
@@ -135,6 +149,10 @@ export class PhotoUploadList {
     return this.preset.limit
   }
 
+  private get loading(): LoadingPort {
+    return this.hooks.loading ?? this.ctx.ui
+  }
+
   /** Full addresses, in the order they were added. */
   get addresses(): readonly string[] {
     return this.state.addresses
@@ -183,6 +201,26 @@ export class PhotoUploadList {
     return [...this.state.addresses]
   }
 
+  /** The photos as a submission sends them, kept to take them out once it is accepted (`dropSent`). */
+  sent(): SentPhotos {
+    return { generation: this.generation, addresses: this.array }
+  }
+
+  /**
+   * An accepted submission takes out the photos it sent, each once. Photos added while it was on
+   * its way (and uploads still running for them) stay: they were not sent. A list emptied or
+   * loaded for another record since holds none of them.
+   */
+  dropSent(sent: SentPhotos): void {
+    if (!this.current(sent.generation)) return
+    const left = [...this.state.addresses]
+    for (const address of sent.addresses) {
+      const at = left.indexOf(address)
+      if (at >= 0) left.splice(at, 1)
+    }
+    this.state.addresses = left
+  }
+
   /**
    * Empties the list, the video with it (a packing video belongs to its waybill as much as the
    * photos do); whatever is still uploading for it is dropped when it ends.
@@ -221,12 +259,12 @@ export class PhotoUploadList {
     const generation = this.videoGeneration
     const file = await media.pickVideo({ ...VIDEO_PICK, sourceType: [...VIDEO_PICK.sourceType] })
     if (!file || !this.videoCurrent(generation)) return
-    ctx.ui.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
+    this.loading.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
     this.state.videoUploads++
     const outcome = await this.send(target.uploadPath, file, {})
     if (!this.videoCurrent(generation)) return
     this.state.videoUploads--
-    if (!this.busy) ctx.ui.hideLoading()
+    if (!this.busy) this.loading.hideLoading()
     if ('error' in outcome) {
       this.state.video = ''
       void ctx.ui.dialog({ title: fixed.uploadFailed, showCancel: false })
@@ -267,7 +305,7 @@ export class PhotoUploadList {
     // Picked for a record the screen has since left behind: they belong to none.
     if (files.length === 0 || generation !== this.generation) return
     const number = this.hooks.number?.() ?? ''
-    if (!this.preset.countInFlight) this.ctx.ui.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
+    if (!this.preset.countInFlight) this.loading.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
     const step = this.hooks.stamp
     if (this.preset.stamp !== 'none' && step) {
       // Counted at once, so the free places and the submit see them while they wait their turn.
@@ -331,7 +369,7 @@ export class PhotoUploadList {
   }
 
   private newGeneration(): void {
-    if (this.busy) this.ctx.ui.hideLoading()
+    if (this.busy) this.loading.hideLoading()
     this.videoGeneration++
     this.state.videoUploads = 0
     this.newPhotoGeneration()
@@ -342,7 +380,7 @@ export class PhotoUploadList {
     const wasBusy = this.busy
     this.newPhotoGeneration()
     this.state.addresses = []
-    if (wasBusy && !this.busy) this.ctx.ui.hideLoading()
+    if (wasBusy && !this.busy) this.loading.hideLoading()
   }
 
   private newPhotoGeneration(): void {
@@ -384,17 +422,17 @@ export class PhotoUploadList {
       } else {
         this.stampFailed()
       }
-      if (this.preset.countInFlight && !this.busy) this.ctx.ui.hideLoading()
+      if (this.preset.countInFlight && !this.busy) this.loading.hideLoading()
     }
     // Every image of the pick was dropped: no upload will hide the indicator.
-    if (!this.preset.countInFlight && started === 0) this.ctx.ui.hideLoading()
+    if (!this.preset.countInFlight && started === 0) this.loading.hideLoading()
   }
 
   private async upload(file: PickedFile, index: number, number: string, generation: number): Promise<void> {
     const { ctx, preset } = this
     if (!this.current(generation)) return
     this.state.uploads++
-    if (preset.countInFlight) ctx.ui.showLoading(this.loadingText(), preset.blockTouches ?? false)
+    if (preset.countInFlight) this.loading.showLoading(this.loadingText(), preset.blockTouches ?? false)
     const outcome = await this.send(preset.uploadPath, file, preset.fileName ? { FileName: fileNameFor(preset.fileName, number, index) } : {})
     if (!this.current(generation)) return
     this.state.uploads--
@@ -403,11 +441,16 @@ export class PhotoUploadList {
     } else {
       const result: RequestResult = { reply: { statusCode: outcome.status, data: parseJson(outcome.body) } }
       const reply = envelopeOf(result) as UploadReply | undefined
-      if (!reply) this.notJson()
-      else if (isSuccess(result)) this.state.addresses.push(photoAddress(reply, ctx.settings.photoStorageBaseUrl))
-      else this.refused(replyMsg(result))
+      if (!reply) this.notJson(outcome.status)
+      else if (!isSuccess(result)) this.refused(replyMsg(result))
+      else {
+        const address = photoAddress(reply, ctx.settings.photoStorageBaseUrl)
+        // Accepted with no stored key: nothing was kept, whatever its message says.
+        if (address === '') this.refused('')
+        else this.state.addresses.push(address)
+      }
     }
-    if ((!preset.countInFlight && !preset.loadingUntilLast) || !this.busy) ctx.ui.hideLoading()
+    if ((!preset.countInFlight && !preset.loadingUntilLast) || !this.busy) this.loading.hideLoading()
   }
 
   /** One file as a multipart upload: part "file", with `user` (empty) and the token. */
@@ -473,9 +516,12 @@ export class PhotoUploadList {
     }
   }
 
-  /** A body that is not JSON shows nothing except where the screen has its own message. */
-  private notJson(): void {
-    this.screenMessage()
+  /**
+   * A body that is not JSON is most often a proxy's error page (a photo over the size it lets
+   * through): the photo did not reach the storage, which the user must hear of like a failed send.
+   */
+  private notJson(status: number): void {
+    this.noReply(`HTTP ${status}`)
   }
 
   private stampFailed(): void {

@@ -124,7 +124,11 @@ describe('upload replies', () => {
     ['refused', envelope(1, null, '文件过大'), { title: '上传失败', content: '文件过大', showCancel: false }, { title: '上传失败', content: '文件过大', showCancel: false, confirmText: '确定' }, '文件过大'],
     ['refused without a message', envelope(1, null), { title: '上传失败', content: '', showCancel: false }, { title: '上传失败', content: '', showCancel: false, confirmText: '确定' }, '图片上传失败'],
     ['unanswered', { error: 'request:fail timeout' }, { title: '上传失败', content: '上传失败:request:fail timeout', showCancel: true, confirmText: '确定' }, { title: '上传失败', content: '上传失败:request:fail timeout', showCancel: true, confirmText: '确定' }, '图片上传失败'],
-    ['answered with a page that is not JSON', { status: 502, body: '<html>' }, undefined, undefined, '图片上传失败'],
+    // A proxy in front of the storage refuses a large photo with a page of its own.
+    ['answered with a page that is not JSON', { status: 413, body: '<html>413 Request Entity Too Large</html>' },
+      { title: '上传失败', content: '上传失败:HTTP 413', showCancel: true, confirmText: '确定' },
+      { title: '上传失败', content: '上传失败:HTTP 413', showCancel: true, confirmText: '确定' }, '图片上传失败'],
+    ['accepted without a stored key', envelope(0, '', '上传成功'), { title: '上传失败', content: '', showCancel: false }, { title: '上传失败', content: '', showCancel: false, confirmText: '确定' }, '图片上传失败'],
   ])('%s: adds nothing and tells each kind of list its own way', async (_, answer, fixedDialog, catalogueDialog, screenText) => {
     const { t, media } = setup()
     t.server.on(UPLOAD, answer).on(SIGN_FOR_UPLOAD, answer)
@@ -185,6 +189,37 @@ describe('generations', () => {
     await settle()
     expect(t.server.to(UPLOAD)).toEqual([])
     expect(list.addresses).toEqual([BASE + 'next.jpg'])
+  })
+})
+
+describe('after an accepted submission', () => {
+  it('takes out the photos sent, each once, and keeps a pick made meanwhile with its upload', async () => {
+    const { t, media } = setup()
+    const list = listOf(t, 'pages/index/LoadingScan/SignFor', { number: () => 'A1' })
+    list.load(stored('a.jpg', 'a.jpg', 'b.jpg'))
+    const sent = list.sent()
+    media.willPick('c.jpg', 'd.jpg')
+    const late = t.server.hold(SIGN_FOR_UPLOAD)
+    await list.chooseImage()
+    await settle()
+    list.dropSent(sent)
+    expect(list.addresses).toEqual([BASE + 'k1.jpg'])
+    late(envelope(0, 'late.jpg'))
+    await settle()
+    expect(list.addresses).toEqual([BASE + 'k1.jpg', BASE + 'late.jpg'])
+  })
+
+  it.each([
+    ['emptied', (list: PhotoUploadList) => list.clear(), []],
+    ['loaded for another record', (list: PhotoUploadList) => list.load(stored('a.jpg')), [BASE + 'a.jpg']],
+  ])('leaves a list %s since alone: it holds none of the photos sent', async (_, reset, left) => {
+    const { t } = setup()
+    const list = listOf(t, 'pages/index/LoadingScan/SignFor')
+    list.load(stored('a.jpg'))
+    const sent = list.sent()
+    reset(list)
+    list.dropSent(sent)
+    expect(list.addresses).toEqual(left)
   })
 })
 

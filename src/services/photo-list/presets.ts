@@ -104,7 +104,9 @@ export const photoLists = {
   'pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph': signFor(20, rule('', '-Unloading')),
   'pages/index/LoadingScan/SignFor': signFor(9, rule('签收')),
   'pages/index/LoadingScan/SignFor_Selmira': signFor(9, rule('签收'), { blockTouches: true }),
-  'pages/index/Cabinet/SignFor': signFor(9, rule('签收'), { stamp: 'plainOnFailure' }),
+  // Compressed only: offered full size too, the browser hands out the camera's own file, and a
+  // full-size photo goes out at megabytes and can pass the storage's 10 MB.
+  'pages/index/Cabinet/SignFor': signFor(9, rule('签收'), { stamp: 'plainOnFailure', sizes: compressedOnly }),
   'pages/index/IDNLoadingScan/SignFor': signFor(9, rule('Lumesa')),
   'pages/index/SignFor/SignFor': signFor(9, rule('Lumesa')),
   'pages/index/LumesaOrder/SignFor': signFor(5, rule('Lumesa')),

@@ -79,6 +79,7 @@ export async function waybillPhotosOf(
   if (!current()) return undefined
   photos.clear()
   record.listFor = number
+  // A look-up: nothing was recorded, and the field keeps the number for another Enter.
   if (noReply(result)) return undefined
   if (!isSuccess(result)) {
     showQueryFailure(ctx, result)

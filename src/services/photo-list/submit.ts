@@ -1,5 +1,6 @@
 import { PhotoRecordLookUp } from './record-look-up'
 import type { AppContext } from '../../common/context'
+import { reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../common/request'
 import type { PhotoUploadList, PhotoRow } from './index'
 
@@ -78,6 +79,7 @@ export class ParcelPhotoSteps {
     const { ctx } = this
     steps.focus()
     const result = await ctx.api.post(PARCEL_PHOTO_QUERY, { ExpressNO: number, Token: ctx.session.token })
+    // A look-up: nothing was recorded, and the field keeps the number for another Enter.
     if (noReply(result) || !current()) return
     host.photos.clear()
     this.record.listFor = number
@@ -125,7 +127,11 @@ export class ParcelPhotoSteps {
         Token: ctx.session.token,
         ...steps.fields(),
       })
-      if (noReply(result)) return
+      if (noReply(result)) {
+        // Silence would pass for photos filed; the number and the photos stay for another try.
+        void reportNoReply(ctx, { dialogTitle: parcelPhotoTexts.failedTitle })
+        return
+      }
       if (!isSuccess(result)) {
         void ctx.ui.dialog({ title: parcelPhotoTexts.failedTitle, content: replyMsg(result), showCancel: false })
         return

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { navFailure, type AppContext, type ScreenModel } from '../../common/context'
+import { reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows, type RequestResult } from '../../common/request'
 import { asText } from '../../common/text'
 import { Pager, type PagerOptions } from '../pager'
@@ -160,6 +161,7 @@ export abstract class ReceiptListScreen implements ScreenModel {
     this.pager.clear()
     const active = this.activeTab
     if (active) active.count = 0
+    // A list load: nothing was recorded, and the next search or tab asks again.
     if (noReply(result)) return
     if (!isSuccess(result)) {
       showQueryFailure(this.ctx, result)
@@ -229,7 +231,11 @@ export abstract class ReceiptListScreen implements ScreenModel {
     try {
       const change = field === 'StorageLocation' ? { StorageLocation: text } : { EndStockLocation: text }
       const result = await modifyWayBill(ctx, this.WaybillId, change)
-      if (noReply(result)) return
+      // Not saved: the dialog stays open with the location for another "确定".
+      if (noReply(result)) {
+        void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
+        return
+      }
       if (!isSuccess(result)) {
         void ctx.ui.dialog({ title: texts.refusedTitle, content: texts.refusedContent + replyMsg(result), showCancel: false, confirmText: texts.ok })
         return

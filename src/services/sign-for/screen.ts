@@ -2,6 +2,7 @@ import type { AppContext, ScreenModel } from '../../common/context'
 import type { Message } from '../../common/i18n/catalogue'
 import type { TenantFlag } from '../../common/request/tenants'
 import { requireSession } from '../../common/login-redirect'
+import { NO_REPLY_TEXT, reportNoReply } from '../../common/no-reply'
 import { formatDate, isSuccess, noReply, replyData, replyMsg, replyRows } from '../../common/request'
 import { BusyGuard, scanWithCamera } from '../looked-up-number'
 import { PhotoUploadList, photoLists, type PhotoRow } from '../photo-list'
@@ -54,7 +55,10 @@ export class SignForScreen implements ScreenModel {
   byWaybill = false
   showWaybillSelector = false
   waybillOptions: WaybillOption[] = []
-  /** The number whose stored photos were asked for last (screens that ask once per number). */
+  /**
+   * The number whose stored photos were asked for last (screens that ask once per number);
+   * forgotten when they did not come, so that the next Enter asks again.
+   */
   OldDeliveryNumber = ''
   readonly photos: PhotoUploadList
   readonly watermark: Watermark | undefined
@@ -185,15 +189,23 @@ export class SignForScreen implements ScreenModel {
     }
     const ticket = ++this.ticket
     const result = await ctx.api.post(lookup.path, lookup.body(number, this.Token))
-    if (!this.answersFor(ticket, number)) {
-      // Dropped for a number scanned meanwhile: it asks again when it is back in the field.
+    // A number whose photos never arrived (dropped for a number scanned meanwhile, unanswered or
+    // refused) asks again on the next Enter: kept, it would let the number go without them.
+    const forget = () => {
       if (ticket === this.ticket && this.OldDeliveryNumber === number) this.OldDeliveryNumber = ''
+    }
+    if (!this.answersFor(ticket, number)) {
+      forget()
       return
     }
     // Whatever the answer, photos taken for the previous number are not this number's.
     this.photos.clear()
-    if (noReply(result)) return
+    if (noReply(result)) {
+      forget()
+      return
+    }
     if (!isSuccess(result)) {
+      forget()
       void ctx.ui.dialog({ title: signForTexts.queryFailed + replyMsg(result), showCancel: false })
       return
     }
@@ -312,9 +324,16 @@ export class SignForScreen implements ScreenModel {
       return
     }
     const tenantHas = (flag: TenantFlag) => ctx.tenant()?.flags.has(flag) ?? false
-    const body = preset.submit.body({ number, token: this.Token, remarks: this.Remarks, photos: this.photos.array, tenantHas })
+    const sent = this.photos.sent()
+    const body = preset.submit.body({ number, token: this.Token, remarks: this.Remarks, photos: [...sent.addresses], tenantHas })
     const result = await ctx.api.post(preset.submit.path(this.byWaybill), body)
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Silence would pass for a signed waybill; number, remark and photos stay for another try.
+      const show = (text: string) => this.failDialog(text)
+      if (preset.cues) void reportNoReply(ctx, { show })
+      else show(NO_REPLY_TEXT)
+      return
+    }
     if (!isSuccess(result)) {
       this.history?.refused(number)
       if (preset.cues) ctx.music.errorPlay()
@@ -325,9 +344,12 @@ export class SignForScreen implements ScreenModel {
     if (preset.cues?.success === 'withDialog') ctx.music.successPlay()
     await ctx.ui.dialog({ title: m.Inspection.success_p, showCancel: false, confirmText: m.Inspection.confirm })
     if (preset.cues?.success === 'afterDialog') ctx.music.successPlay()
+    // The photos sent are filed; the next waybill, scanned and photographed while this one was
+    // on its way, keeps its number, remark and photos.
+    this.photos.dropSent(sent)
+    if (this.DeliveryNumber !== number) return
     this.DeliveryNumber = ''
     this.Remarks = ''
-    this.photos.clear()
   }
 
   /** The reply of this ticket is still the latest, and the field still holds the number it was for. */

@@ -12,6 +12,7 @@ const SELMIRA = '/pages/index/LoadingScan/SignFor_Selmira'
 const BY_NUMBER = '/pages/index/SignFor/SignFor'
 const LAST_MILE = '/pages/index/LumesaOrder/SignFor'
 const DELIVERY = '/pages/index/Delivery/SignFor'
+const CABINET = '/pages/index/Cabinet/SignFor'
 
 const photos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `${BASE}old${from + i}.jpg`)
 const rows = (addresses: string[]) => addresses.map((ImageUri) => ({ ImageUri }))
@@ -193,7 +194,7 @@ describe('the camera and the scanner', () => {
     ['photos and a remark', { ImageUri: [BASE + 'x.jpg', BASE + 'y.jpg'], SignRemarks: '门卫代收' }, [BASE + 'x.jpg', BASE + 'y.jpg'], '门卫代收'],
     ['no list of photos and no remark', { ImageUri: 'x.jpg' }, [], ''],
   ])('a scanned number with %s replaces the photos and the remark', async (_, message, list, remark) => {
-    for (const route of [OVERSEAS, BY_NUMBER, LAST_MILE]) {
+    for (const route of [OVERSEAS, BY_NUMBER, LAST_MILE, CABINET, DELIVERY]) {
       const { t, s } = await open(route, { script: (t) => t.server.on('SignFor/SelectSignForMsg', envelope(0, message)) })
       s.photos.load(asPhotoRows(photos(1)))
       s.Remarks = 'typed'
@@ -274,6 +275,23 @@ describe('the camera and the scanner', () => {
     const sent = JSON.stringify(t.server.last(submit)?.body)
     expect(sent).toContain('B1')
     expect(sent).not.toMatch(/A1/)
+  })
+})
+
+describe('the number field', () => {
+  it.each([
+    [WAYBILL, '扫描单号', 'Enter tracking number'],
+    [OVERSEAS, '扫描单号', 'Enter tracking number'],
+    [SELMIRA, '请扫描运单号', 'Please scan the waybill number'],
+    [BY_NUMBER, '请扫描派送单号', 'Please scan the delivery number'],
+    [LAST_MILE, '请扫描单号', '请扫描单号'],
+    [CABINET, '请扫描派送单号', 'Please scan the delivery number'],
+    [DELIVERY, '请扫描单号', 'pls scan qr code'],
+  ])('%s asks for %j, in English %j', async (route, zh, en) => {
+    const { t, s } = await open(route)
+    const chinese = s.placeholder
+    t.ctx.i18n.setLocale('en')
+    expect([chinese, s.placeholder]).toEqual([zh, en])
   })
 })
 
@@ -403,6 +421,30 @@ describe('submitting', () => {
     expect(t.sounds).toEqual([])
   })
 
+  it.each([
+    ['the next number is scanned', 'B1', 'B1', 'B的备注'],
+    ['the number stays', undefined, '', ''],
+  ])('a success that answers after %s takes out only the photos it sent', async (_, next, number, remark) => {
+    const { t, s } = await open(WAYBILL)
+    const release = t.server.hold('SignFor/InsertWaybillSignForMsg')
+    s.DeliveryNumber = 'A1'
+    s.Remarks = 'ok'
+    s.photos.load(asPhotoRows(photos(2)))
+    const done = s.WaybillInspection()
+    await settle()
+    if (next) {
+      t.broadcastScan(next)
+      s.Remarks = 'B的备注'
+    }
+    t.media.willPick('taken-meanwhile.jpg')
+    await s.chooseImage()
+    await settle()
+    release(envelope(0))
+    await done
+    expect(JSON.stringify(t.server.last('SignFor/InsertWaybillSignForMsg')?.body.ImageUri)).not.toContain('new1')
+    expect({ number: s.DeliveryNumber, list: s.imageList, remark: s.Remarks }).toEqual({ number, list: [BASE + 'new1.jpg'], remark })
+  })
+
   it('refuses to submit while a photo is still uploading, then sends it with the others', async () => {
     const { t, s } = await open(WAYBILL, { script: (t) => t.server.on('SignFor/InsertWaybillSignForMsg', envelope(0)) })
     s.DeliveryNumber = 'A1'
@@ -421,8 +463,8 @@ describe('submitting', () => {
 
   it.each([
     ['refused', envelope(1, null, '已签收过'), [{ title: '提交失败', content: '已签收过', showCancel: false, confirmText: '确定' }], ['errorPlay']],
-    ['unanswered', { error: 'timeout' }, [], []],
-  ])('a %s Selmira sign-for keeps the form', async (_, answer, dialogs, sounds) => {
+    ['unanswered, which is reported', { error: 'timeout' }, [{ title: '提交失败', content: '服务器请求错误', showCancel: false, confirmText: '确定' }], ['errorPlay']],
+  ])('%s: the Selmira sign-for keeps the form', async (_, answer, dialogs, sounds) => {
     const { t, s } = await open(SELMIRA, { script: (t) => t.server.on('SignFor/InsertWaybillSignForMsg', answer) })
     s.DeliveryNumber = 'W1'
     s.photos.load(asPhotoRows(photos(1)))

@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive } from 'vue'
 import type { AppContext } from '../../common/context'
 import type { CoordType, GeoPosition, PickedFile } from '../../platform/types'
 import type { StampStep } from '../photo-list'
-import { BOLD_OFFSETS, buildWatermarkLines, linePositions, watermarkSizes } from './layout'
+import { BOLD_OFFSETS, buildWatermarkLines, linePositions, stampSize, watermarkSizes } from './layout'
 import { watermarkInfo, type AddressLabel, type WatermarkInfo } from './texts'
 
 export * from './layout'
@@ -97,7 +97,10 @@ export class Watermark implements StampStep {
     return watermarkInfo(position, this.ctx.clock.now(), this.options.label)
   }
 
-  /** A new PNG of the photo's size with the texts drawn on it; fails on an unreadable photo or export. */
+  /**
+   * A new JPEG of the photo's size (within `STAMP_MAX_EDGE`) with the texts drawn on it; fails on an
+   * unreadable photo or export.
+   */
   addSignForWatermark(file: PickedFile, info: WatermarkInfo): Promise<PickedFile> {
     const run = this.queue.then(() => this.draw(file, info))
     this.queue = run.catch(() => {})
@@ -121,7 +124,8 @@ export class Watermark implements StampStep {
     const canvas = this.ctx.platform.canvas
     if (!canvas) throw new Error('no canvas')
     const surface = await canvas.surface(this.options.surface)
-    const { width, height } = await surface.loadImage(file.path)
+    const picture = await surface.loadImage(file.path)
+    const { width, height } = stampSize(picture.width, picture.height)
     const sizes = watermarkSizes(width)
     const lines = buildWatermarkLines(info, sizes)
     this.state.width = width
@@ -135,8 +139,8 @@ export class Watermark implements StampStep {
     linePositions(lines.length, height, sizes).forEach(({ x, y }, i) => {
       for (const [dx, dy] of BOLD_OFFSETS) surface.fillText(lines[i], x + dx, y + dy)
     })
-    const stamped = await surface.exportPng(width, height)
-    return { ...stamped, name: file.name.replace(/\.[^./]*$/, '') + '.png' }
+    const stamped = await surface.exportJpeg(width, height)
+    return { ...stamped, name: file.name.replace(/\.[^./]*$/, '') + '.jpg' }
   }
 
   private async canvasReady(): Promise<void> {

@@ -11,6 +11,23 @@ export interface WatermarkSizes {
   perLine: number
 }
 
+/**
+ * The longest edge of a stamped photo: the picker's compressed size, so a compressed photo is
+ * drawn at its own size. A larger one (a full-size pick, or a compression that failed and handed
+ * out the camera's file) is drawn scaled down: a camera's full size costs megabytes even as a JPEG
+ * on a warehouse network and can pass the storage's 10 MB, while 1600 px keeps the stamp and the
+ * parcel legible.
+ */
+export const STAMP_MAX_EDGE = 1600
+
+/** The size a photo is stamped at: its own, or scaled to the longest edge allowed. */
+export function stampSize(width: number, height: number): { width: number; height: number } {
+  const longest = Math.max(width, height)
+  if (longest <= STAMP_MAX_EDGE) return { width, height }
+  const scaled = (side: number) => Math.max(1, Math.floor((side * STAMP_MAX_EDGE) / longest + 0.5))
+  return { width: scaled(width), height: scaled(height) }
+}
+
 export const FONT_MIN = 22
 export const FONT_MAX = 48
 

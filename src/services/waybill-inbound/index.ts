@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext, ScreenModel } from '../../common/context'
 import { FocusFlags } from '../../common/focus'
+import { reportNoReply } from '../../common/no-reply'
 import { envelopeOf, isSuccess, noReply, replyMsg, replyRows } from '../../common/request'
 import { withQuery } from '../../common/route'
 import { asText } from '../../common/text'
@@ -277,7 +278,11 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
     const path = this.byOperator ? ctx.Method.AddWayBillByOperator : WAREHOUSING_PATH
     const number = this.ExpressNO
     const result = await ctx.api.post(path, this.inboundBody())
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Not taken in: the form stays as typed for another tap.
+      void reportNoReply(ctx)
+      return
+    }
     if (!isSuccess(result)) {
       // The dialog takes the focus; the express number takes it back once it is closed.
       void showRefusal(ctx, replyMsg(result)).then(() => this.focusExpressNO())
@@ -442,6 +447,7 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
     // The reply names the member of what was searched: not once the field holds something else
     // (another search, a pick, a pre-fill), nor for a parcel already taken in.
     if (this.selectCustomerName !== entry || this.inbounds !== inbounds) return
+    // A look-up: nothing was recorded, and the field keeps the entry for another search.
     if (noReply(result)) return
     if (!isSuccess(result)) {
       await ctx.ui.dialog({ title: inboundTexts.queryFailed + replyMsg(result), showCancel: false, confirmText: inboundTexts.ok })

@@ -1,4 +1,4 @@
-import type { CrossingCase } from '../crossing'
+import { CROSSING_NUMBERS, type CrossingCase } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type WeighingScreen from '../../pages/index/weighing/weighing'
@@ -44,9 +44,12 @@ const PHOTOS = 'http://localhost:56767/photos/'
 const QUERY_PHOTOS = 'Container/QueryCabinetPhoto'
 const storedPhotos = (number: string) => envelope(0, [{ ImageUri: `${PHOTOS}${number}.jpg` }])
 
-/** Opened from a truck load list on load TRK-0; the numbers are then entered in the field. */
+/**
+ * Opened from a truck load list on load A itself, whose key the route gives; the numbers are then
+ * entered in the field, so what is filed for B must carry neither A's number nor A's key.
+ */
 const loadPhotos = (route: string): CrossingCase => ({
-  route: `${route}?InsideNO=TRK-0&ContainerId=341&souse=LoadingScan`,
+  route: `${route}?InsideNO=${CROSSING_NUMBERS.A}&ContainerId=341&souse=LoadingScan`,
   lookUp: QUERY_PHOTOS,
   found: storedPhotos,
   submit: 'Container/CabinetPhotograph',
@@ -61,6 +64,7 @@ const loadPhotos = (route: string): CrossingCase => ({
     void s.QueryCabinetImage()
   },
   act: (_t, s: CabinetPhotoScreen) => s.CabinetPhotograph(),
+  marks: () => ['"ContainerId":"341"'],
 })
 
 const loadingDetail =

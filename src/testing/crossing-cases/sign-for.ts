@@ -47,6 +47,20 @@ const signFor = (
 
 const SELECT = 'SignFor/SelectSignForMsg'
 
+const selmira = (enter: CrossingCase['enter']): CrossingCase => ({
+  route: '/pages/index/LoadingScan/SignFor_Selmira',
+  lookUp: 'WayBill/SingQueryNumber',
+  found: (number) => envelope(0, [{ WaybillNumber: 'WB-' + number, InsideNO: 'C-' + number }]),
+  submit: 'SignFor/InsertWaybillSignForMsg',
+  script(t) {
+    t.server.on('SignFor/SelectWaybillSignForMsg', (req) => message(String(req.body.Number)))
+    t.server.on('SignFor/InsertWaybillSignForMsg', envelope(0))
+  },
+  enter,
+  act: (_t, s: SignForScreen) => s.WaybillInspection(),
+  marks: (number) => ['WB-' + number],
+})
+
 export const cases: Record<string, CrossingCase | string> = {
   'LoadingScan/SignFor': signFor(
     '/pages/index/LoadingScan/SignFor',
@@ -54,6 +68,13 @@ export const cases: Record<string, CrossingCase | string> = {
     message,
     'SignFor/InsertWaybillSignForMsg',
     typed,
+  ),
+  'LoadingScan/SignFor, camera': signFor(
+    '/pages/index/LoadingScan/SignFor',
+    'SignFor/QuerySignForMsg',
+    message,
+    'SignFor/InsertWaybillSignForMsg',
+    camera,
   ),
   'IDNLoadingScan/SignFor': signFor(
     '/pages/index/IDNLoadingScan/SignFor',
@@ -89,19 +110,17 @@ export const cases: Record<string, CrossingCase | string> = {
   'Delivery/SignFor, camera': signFor('/pages/index/Delivery/SignFor', SELECT, message, 'DeliveryOrder/DeliveryOrderSignFor', camera),
 
   // The number stands for its one waybill, whose message is asked for by the waybill number.
-  'LoadingScan/SignFor_Selmira': {
-    route: '/pages/index/LoadingScan/SignFor_Selmira',
-    lookUp: 'WayBill/SingQueryNumber',
-    found: (number) => envelope(0, [{ WaybillNumber: 'WB-' + number, InsideNO: 'C-' + number }]),
-    submit: 'SignFor/InsertWaybillSignForMsg',
-    script(t) {
-      t.server.on('SignFor/SelectWaybillSignForMsg', (req) => message(String(req.body.Number)))
-      t.server.on('SignFor/InsertWaybillSignForMsg', envelope(0))
-    },
-    enter: typed,
-    act: (_t, s: SignForScreen) => s.WaybillInspection(),
-    marks: (number) => ['WB-' + number],
-  },
+  'LoadingScan/SignFor_Selmira': selmira(typed),
+  'LoadingScan/SignFor_Selmira, camera': selmira(camera),
+  'Delivery/BatchSignFor':
+    'numbers join the box as they are scanned or typed, with no look-up; the one look-up, the photos of a refused ' +
+    'number, runs one at a time and only opens the viewer, so nothing of its answer is filed',
+  'LoadingScan/DeliveryScan':
+    'a number is filed as it is entered, with no look-up before it, and one submission runs at a time; ' +
+    'its answer is shown for the numbers it was sent for',
+  'LoadingScan/ReceiptScan':
+    'a number is filed as it is entered, with no look-up before it, and one submission runs at a time; ' +
+    'its answer is shown for the numbers it was sent for',
 
   ArrangeDriver: {
     route: '/pages/index/Delivery/ArrangeDriver',
@@ -130,7 +149,7 @@ export const cases: Record<string, CrossingCase | string> = {
   },
 
   CheckIn_Cotrel:
-    'one entry runs at a time: a number scanned while the look-up of another runs is dropped and a typed one is refused, ' +
+    'one entry runs at a time: a number scanned or typed while the look-up of another runs is refused out loud, ' +
     'so no second look-up is under way when the first answers, and that answer checks in the order it was asked for',
   ScanStorage:
     'a number is filed as it is entered, with no look-up before it, and one entry runs at a time; ' +

@@ -85,7 +85,7 @@ describe('adding a parcel', () => {
     expect(t.server.last(ADD)!.body).toMatchObject({ ExpressNO: 'SF1', ExpressCompany: '顺丰' })
   })
 
-  it('a refused interception look-up asks too, saying the check failed; no reply adds nothing', async () => {
+  it('a refused interception look-up asks too, saying the check failed; no reply adds nothing and says so', async () => {
     const { t, s } = await open('本地', (t) => t.server.on(CHECK, envelope(1, null, '错误')))
     Object.assign(s, { ExpressNO: 'SF1', ExpressCompany: '顺丰' })
     t.ui.answers = [false]
@@ -94,7 +94,7 @@ describe('adding a parcel', () => {
     t.server.on(CHECK, { error: 'timeout' })
     Object.assign(s, { ExpressNO: 'SF1', ExpressCompany: '顺丰' })
     await s.AddTraditionalExpress()
-    expect([t.ui.dialogs.length, t.server.to(ADD)]).toEqual([1, []])
+    expect([t.ui.dialogs.at(-1), t.server.to(ADD), s.ExpressNO]).toEqual([{ title: '操作失败 ', content: '服务器请求错误', showCancel: false }, [], 'SF1'])
   })
 
   it('logistics goods go without a number and without a check; an empty company is refused first', async () => {

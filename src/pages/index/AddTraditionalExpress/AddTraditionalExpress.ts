@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { FocusFlags } from '../../../common/focus'
+import { reportNoReply } from '../../../common/no-reply'
 import { DelayedRefocus } from '../../../common/refocus'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
@@ -195,7 +196,8 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     }
     const number = this.ExpressNO.trim()
     const check = await checkInterception(ctx, number, { skip: this.flag('SkipInterceptionCheck') })
-    if (check.type === 'noReply') return
+    // The parcel is not added: told like a failed add, and the entry stays for another try.
+    if (check.type === 'noReply') return this.noReply()
     // A refused check found no interception: the question says the check failed, not that it hit.
     const question = interceptionQuestion(check, texts.intercepted(number))
     if (question !== undefined) {
@@ -222,7 +224,7 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
   private async post(body: Record<string, unknown>): Promise<void> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.AddTraditionalExpress, body)
-    if (noReply(result)) return
+    if (noReply(result)) return this.noReply()
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: texts.failedTitle, content: texts.failedContent + replyMsg(result), showCancel: false, confirmText: texts.ok })
       ctx.music.errorPlay()
@@ -236,6 +238,10 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     this.remarkText = ''
     ctx.music.successPlay()
     this.refocus.start()
+  }
+
+  private noReply(): void {
+    void reportNoReply(this.ctx, { dialogTitle: texts.failedTitle })
   }
 
   GotoTakeExpressVolume(): Promise<void> {

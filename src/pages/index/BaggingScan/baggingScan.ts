@@ -1,4 +1,5 @@
 import type { AppContext, Query } from '../../../common/context'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, type RequestResult } from '../../../common/request'
 import { createBag, isBoxMode, modeOf, queryBags, BAG, type BagRecord } from '../../../services/load-scan/bags'
 import { texts as common } from '../../../services/load-scan/common'
@@ -48,7 +49,7 @@ export default class BaggingScanScreen extends LoadList<BagRecord> {
     try {
       const result = await createBag(ctx, this.tTitle)
       if (noReply(result)) {
-        ctx.ui.toast(common.noReply, { icon: 'none' })
+        void reportNoReply(ctx, { text: common.noReply })
         return
       }
       if (!isSuccess(result)) {

@@ -103,6 +103,43 @@ describe('the location search', () => {
 })
 
 describe('submitting into a location', () => {
+  it.each([
+    ['accepted', envelope(0)],
+    ['refused', envelope(1, null, 'DO1不存在')],
+    ['lost', { error: 'timeout' }],
+  ])('empties the entry as it is posted: a number entered meanwhile stays when the submit is %s', async (_name, reply) => {
+    const { t, s } = await open()
+    const release = t.server.hold(PUT)
+    s.ExpressNOs = 'DO1'
+    s.KWS = 'A'
+    await s.QueryShelfNO()
+    const first = s.WayBillPutShelf(1)
+    await settle()
+    expect(s.ExpressNOs).toBe('')
+    s.ExpressNOs = 'DO2'
+    release(reply)
+    await first
+    await done()
+    expect(s.ExpressNOs).toBe('DO2')
+  })
+
+  it('posts an entry made while another is on its way, each with its own location', async () => {
+    const { t, s } = await open()
+    t.server.hold(PUT)
+    s.ExpressNOs = 'DO1'
+    s.KWS = 'A'
+    await s.QueryShelfNO()
+    void s.WayBillPutShelf(1)
+    await settle()
+    s.ExpressNOs = 'DO2'
+    void s.WayBillPutShelf(2)
+    await settle()
+    expect(t.server.to(PUT).map((r) => [r.body.lstDONO, r.body.ShelfNO])).toEqual([
+      [['DO1'], 'A-01'],
+      [['DO2'], 'A-02'],
+    ])
+  })
+
   it('confirms, clears the entry and keeps the table for the next entry', async () => {
     const { t, s } = await open()
     s.ExpressNOs = 'DO1'
@@ -144,7 +181,7 @@ describe('submitting into a location', () => {
     expect(focused(s)).toEqual(['efocus'])
   })
 
-  it('ignores a second "进仓" while a submit runs, and keeps the entry when no reply comes', async () => {
+  it('ignores a second "进仓" while a submit runs; no reply is reported with the error cue and the entry kept', async () => {
     const { t, s } = await open()
     const release = t.server.hold(PUT)
     s.ExpressNOs = 'DO1'
@@ -155,8 +192,62 @@ describe('submitting into a location', () => {
     release({ error: 'timeout' })
     await first
     expect(t.server.to(PUT)).toHaveLength(1)
-    expect(t.ui.toasts).toEqual(['服务器请求错误'])
+    expect([t.ui.toasts, t.sounds]).toEqual([['服务器请求错误'], ['errorPlay']])
     expect(s.ExpressNOs).toBe('DO1')
+  })
+})
+
+describe('the newest location search', () => {
+  it.each([
+    ['the older answering last', ['B', 'A']],
+    ['the older answering first', ['A', 'B']],
+  ])('alone fills the table, %s, and "进仓" posts into its location', async (_name, order) => {
+    const { t, s } = await open()
+    const answers = { A: t.server.hold(SHELF), B: t.server.hold(SHELF) }
+    s.KWS = 'A'
+    void s.QueryShelfNO()
+    s.KWS = 'B'
+    void s.QueryShelfNO()
+    await settle()
+    for (const key of order as ('A' | 'B')[]) {
+      answers[key](envelope(0, [{ Location: key + '-01' }]))
+      await settle()
+    }
+    expect(s.list).toEqual([{ No: 'No', Location: '存放位置' }, { No: 1, Location: 'B-01' }])
+    s.ExpressNOs = 'DO1'
+    await s.WayBillPutShelf(1)
+    expect(t.server.last(PUT)!.body.ShelfNO).toBe('B-01')
+  })
+
+  it('an older search answering with a refusal says nothing over the newer table', async () => {
+    const { t, s } = await open()
+    const older = t.server.hold(SHELF)
+    s.KWS = 'A'
+    void s.QueryShelfNO()
+    s.KWS = 'B'
+    await s.QueryShelfNO()
+    older(envelope(1, null, 'x'))
+    await settle()
+    expect([t.ui.toasts, s.list?.length]).toEqual([[], 3])
+  })
+})
+
+describe('the confirm of the batch text area', () => {
+  // The text before the caret when Enter is pressed. A scanner ends every number with Enter, so
+  // an Enter right after text is a line break; only an Enter on a blank line is the user's.
+  it.each([
+    ['after a number: a line break', 'DO1', false],
+    ['after a second number: a line break', 'DO1\nDO2', false],
+    ['on the empty line after a number: the confirm', 'DO1\n', true],
+    ['on a line of blanks: the confirm', 'DO1\r\n  ', true],
+    ['in an empty entry: the confirm', '', true],
+  ])('%s', async (_name, beforeCaret, confirms) => {
+    const { s } = await open()
+    s.setBatch(true)
+    await done()
+    expect(s.batchEnter(beforeCaret)).toBe(confirms)
+    await done()
+    expect(focused(s)).toEqual([confirms ? 'sfocus' : 'bfocus'])
   })
 })
 

@@ -2,10 +2,11 @@ import { markRaw } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { postWaybillWarehousing, queryShelf, type ShelfRow } from '../../../services/containers'
-import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { scanWithCamera } from '../../../services/looked-up-number'
 
 export const texts = {
   numberPlaceholder: '请扫描运单号',
@@ -68,7 +69,10 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
   sfocus = false
   IsDisabled = false
   private readonly focus: FocusFlags<Focus>
-  private readonly busy = markRaw(new BusyGuard<'submit'>())
+  /** The entries whose submit is on its way. */
+  private readonly sending = markRaw(new Set<string>())
+  /** Only the latest location search fills the table. */
+  private shelfSearch = 0
 
   constructor(private readonly ctx: AppContext) {
     this.Token = ctx.session.token
@@ -90,6 +94,18 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
     this.checked = on
     this.seen = !on
     if (on) this.focus.moveTo(this, 'bfocus')
+  }
+
+  /**
+   * Enter in the text area: a line break, for a scanner ends each number with Enter; an Enter on
+   * a blank line (two in a row, or one in an empty entry) never ends a number, so it is the
+   * user's confirm, and hands over as Enter does in the one-line field. True when it handed
+   * over, and the view then drops the key.
+   */
+  batchEnter(beforeCaret: string): boolean {
+    if ((lines(beforeCaret).pop() ?? '').trim() !== '') return false
+    this.doSearch()
+    return true
   }
 
   /** Enter in the entry: on to the location field, the one-line field disabled until it is tapped. */
@@ -127,7 +143,10 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
       ctx.ui.toast(texts.searchFailed, { icon: 'none', duration: 1000 })
       return
     }
+    const run = ++this.shelfSearch
     const result = await queryShelf(ctx, this.Token, location)
+    // A search answered after a newer one was sent: its locations are not the ones asked for now.
+    if (run !== this.shelfSearch) return
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
       return
@@ -146,29 +165,45 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
     return { lstWayBillId: this.checked ? lines(text) : [text], lstDONO: entryNumbers(text), ShelfNO: this.ShelfNO }
   }
 
-  /** "进仓" of the table row at `index` (the header is row 0). A second tap while one runs does nothing. */
+  /**
+   * "进仓" of the table row at `index` (the header is row 0). A second tap while a submit runs,
+   * with the same entry or with the entry it emptied, is the same submit and does nothing; an
+   * entry made meanwhile goes on its own.
+   */
   async WayBillPutShelf(index: number): Promise<void> {
     const row = this.list?.[index]
     if (!row || index === 0) return
-    await this.busy.run('submit', () => this.putInto(row.Location))
+    const entry = this.ExpressNOs
+    if (this.sending.size > 0 && (entry === '' || this.sending.has(entry))) return
+    this.sending.add(entry)
+    try {
+      await this.putInto(row.Location)
+    } finally {
+      this.sending.delete(entry)
+    }
   }
 
   private async putInto(location: string): Promise<void> {
     const { ctx } = this
     this.ShelfNO = location
-    if (this.ExpressNOs === '') {
+    const entry = this.ExpressNOs
+    if (entry === '') {
       ctx.ui.toast(texts.noNumber, { icon: 'none' })
       this.onFocus()
       return
     }
-    const result = await postWaybillWarehousing(ctx, this.Token, this.body())
+    const asking = postWaybillWarehousing(ctx, this.Token, this.body())
+    // Emptied as it is posted, not on the reply, so that a reply never erases a number entered
+    // while this one was on its way.
+    this.ExpressNOs = ''
+    const result = await asking
     this.ShelfNO = ''
     if (noReply(result)) {
-      // Nothing was moved: the entry stays for another try.
-      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      // Nothing was moved: the entry comes back for another try, unless another was begun.
+      if (this.ExpressNOs === '') this.ExpressNOs = entry
+      void reportNoReply(ctx, { text: texts.noReply })
       return
     }
-    this.ExpressNOs = ''
     if (isSuccess(result)) {
       ctx.ui.toast(texts.done, { icon: 'success' })
       ctx.music.play()

@@ -63,6 +63,24 @@ describe('the line list', () => {
 })
 
 describe('"出仓" on a line', () => {
+  it('opens the line of the newest search, an older search answering last', async () => {
+    const { t, s } = await open()
+    t.server.on('Container/ExportPlanningList', envelope(0, []))
+    const answers = [t.server.hold(LIST), t.server.hold(LIST)]
+    s.onKeyInput('城东')
+    void s.doSearech()
+    s.onKeyInput('城西')
+    void s.doSearech()
+    await settle()
+    answers[1](envelope(0, [{ FID: 22, FNUMBER: '城西线', UndeliveredCTN: 3 }]))
+    await settle()
+    answers[0](envelope(0, [{ FID: 11, FNUMBER: '城东线', UndeliveredCTN: 3 }]))
+    await settle()
+    await s.toOut(0)
+    await settle()
+    expect(t.server.last('Container/ExportPlanningList')!.body['tjdsz提交的数组']).toEqual({ FID: '22' })
+  })
+
   it.each([
     [0, true, 'the line with FID=1'],
     [1, false, undefined],

@@ -101,11 +101,35 @@ describe('sending a number out', () => {
     expect(t.server.to(PLAN)).toHaveLength(1)
   })
 
-  it('says a lost reply, with no cue', async () => {
+  it.each([
+    ['accepted', envelope(0)],
+    ['refused', envelope(1, null, 'DO1不在线路中')],
+    ['lost', { error: 'timeout' }],
+  ])('a number typed while the one before is on its way stays when that one is %s', async (_name, reply) => {
+    const { t, s } = await open()
+    const release = t.server.hold(OUT)
+    s.onKeyInput('DO1')
+    const sent = s.AddExpress()
+    await settle()
+    s.onKeyInput('DO2')
+    release(reply)
+    await sent
+    await done()
+    expect(s.ExpressNO).toBe('DO2')
+  })
+
+  it('gives a number whose reply is lost back to the empty field', async () => {
     const { t, s } = await open((t) => t.server.on(OUT, { error: 'timeout' }))
     s.onKeyInput('DO1')
     await s.AddExpress()
-    expect([t.ui.toasts, t.sounds, t.ui.dialogs]).toEqual([['服务器请求错误'], [], []])
+    expect([s.ExpressNO, t.server.to(OUT).length]).toEqual(['DO1', 1])
+  })
+
+  it('reports no reply with a toast and the error cue', async () => {
+    const { t, s } = await open((t) => t.server.on(OUT, { error: 'timeout' }))
+    s.onKeyInput('DO1')
+    await s.AddExpress()
+    expect([t.ui.toasts, t.sounds, t.ui.dialogs]).toEqual([['服务器请求错误'], ['errorPlay'], []])
   })
 })
 

@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
@@ -112,13 +113,16 @@ export default class OutOfWarehouseScreen implements ScreenModel {
       return
     }
     const posted = postOutOfWarehouse(ctx, this.Token, number)
+    // Emptied as it is posted and not again on the reply, which would erase a number scanned
+    // while this one was on its way.
     this.refocus()
     const result = await posted
     if (noReply(result)) {
-      ctx.ui.toast(texts.noReply, { icon: 'none' })
+      // Not sent out: the number comes back for another try, unless another was begun.
+      if (this.ExpressNO === '') this.ExpressNO = number
+      void reportNoReply(ctx, { text: texts.noReply })
       return
     }
-    this.ExpressNO = ''
     if (isSuccess(result)) {
       ctx.music.successPlay()
       await this.QueryLine()

@@ -35,6 +35,7 @@ export default class TavrinUnloadingCabinetScreen extends ScanDetail<ContainerWa
       clearOn: 'query',
       cues: { success: 'successPlay', error: 'errorPlay' },
       successToast: false,
+      repeatsCount: true,
       admit: async (screen, text) => {
         const number = cutWaybillNumber(text)
         screen.Keywords = number

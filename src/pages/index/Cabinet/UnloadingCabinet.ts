@@ -37,6 +37,7 @@ export default class UnloadingCabinetScreen extends ScanDetail<ContainerDelivery
       clearOn: 'query',
       cues: { success: 'successPlay', error: 'errorPlay' },
       successToast: false,
+      repeatsCount: true,
       post: (ctx, scan) => postDoUnloading(ctx, { ContainerNo: scan.header.InsideNO, DONO: scan.number, DONOType: scan.header.DONOType }),
       failureTitle: texts.failed,
     })

@@ -72,3 +72,49 @@ describe('the packing-list look-up', () => {
     expect(t.ui.dialogs.map((d) => d.title)).toEqual(['查询失败 错误为：查询超时'])
   })
 })
+
+describe('searches that overlap', () => {
+  const card = (FDONO: string) => envelope(0, [{ FDONO, FSTATUS: '已进仓' }])
+
+  it.each([
+    ['the older answering last', ['B', 'A']],
+    ['the older answering first', ['A', 'B']],
+  ])('only the newest fills the cards, %s', async (_name, order) => {
+    const { t, s } = await open()
+    const answers = { A: t.server.hold(LIST), B: t.server.hold(LIST) }
+    s.onKeyInput('DO-A')
+    void s.QueryCabinetWaybill()
+    s.onKeyInput('DO-B')
+    void s.QueryCabinetWaybill()
+    await settle()
+    for (const key of order as ('A' | 'B')[]) {
+      answers[key](card('DO-' + key))
+      await settle()
+    }
+    expect(s.CabinetWaybill.map((c) => c.FDONO)).toEqual(['DO-B'])
+  })
+
+  it('an older refusal shows nothing over the newer cards', async () => {
+    const { t, s } = await open([{ FDONO: 'DO-B' }])
+    const older = t.server.hold(LIST)
+    s.onKeyInput('DO-A')
+    void s.QueryCabinetWaybill()
+    s.onKeyInput('DO-B')
+    await s.QueryCabinetWaybill()
+    older(envelope(1, null, '查询超时'))
+    await settle()
+    expect([t.ui.calls, s.CabinetWaybill.map((c) => c.FDONO)]).toEqual([[], ['DO-B']])
+  })
+
+  it('a search emptied while one runs keeps the cards empty when it answers', async () => {
+    const { t, s } = await open()
+    const answer = t.server.hold(LIST)
+    s.onKeyInput('DO-A')
+    void s.QueryCabinetWaybill()
+    s.onKeyInput('')
+    await s.QueryCabinetWaybill()
+    answer(card('DO-A'))
+    await settle()
+    expect(s.CabinetWaybill).toEqual([])
+  })
+})

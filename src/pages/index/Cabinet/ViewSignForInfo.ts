@@ -26,6 +26,8 @@ export default class ViewSignForInfoScreen implements ScreenModel {
   sFocus = false
   CabinetWaybill: PackingCard[] = []
   private readonly focus: FocusFlags<'sFocus'>
+  /** Only the latest search fills the cards. */
+  private searchSeq = 0
 
   constructor(private readonly ctx: AppContext) {
     this.focus = new FocusFlags(ctx.clock, ['sFocus'])
@@ -42,12 +44,15 @@ export default class ViewSignForInfoScreen implements ScreenModel {
   async QueryCabinetWaybill(): Promise<void> {
     const { ctx } = this
     const keywords = this.Keywords
+    const run = ++this.searchSeq
     if (keywords === '') {
       ctx.ui.toast(texts.noSearch, { icon: 'fail', duration: 2000 })
       this.CabinetWaybill = []
       return
     }
     const result = await queryPackingList(ctx, keywords)
+    // Answered after a newer search was made (or the cards were emptied): not what is asked now.
+    if (run !== this.searchSeq) return
     this.CabinetWaybill = []
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })

@@ -197,15 +197,15 @@ describe('the duplicate-marks check', () => {
   })
 
   it.each([
-    ['a refusal says why', envelope(1, null, '超时'), [{ title: '查询失败 错误为：超时', showCancel: false }]],
-    ['no reply says nothing', { error: 'timeout' }, []],
-  ])('%s and creates nothing', async (_, reply, dialogs) => {
+    ['a refusal says why', envelope(1, null, '超时'), [{ title: '查询失败 错误为：超时', showCancel: false }], []],
+    ['no reply says the network failed', { error: 'timeout' }, [], ['你的网络异常或者服务器异常,请联系管理员']],
+  ])('%s and creates nothing', async (_, reply, dialogs, toasts) => {
     const { t, s } = await open(dupe)
     t.server.on(WRONG, reply)
     s.Marks = 'MK-A01'
     await submit(s)
-    expect(t.ui.dialogs).toEqual(dialogs)
-    expect([t.server.to(INTERCEPTION).length, created(t)]).toEqual([0, 0])
+    expect([t.ui.dialogs, t.ui.toasts]).toEqual([dialogs, toasts])
+    expect([t.server.to(INTERCEPTION).length, created(t), s.Marks]).toEqual([0, 0, 'MK-A01'])
   })
 })
 
@@ -248,7 +248,7 @@ describe('the interception check', () => {
     expect([t.stack.current(), created(t)]).toEqual(['pages/index/Receiving/Receiving', 0])
   })
 
-  it('the indicator stands during the look-up and the creation; no reply hides it and creates nothing', async () => {
+  it('the indicator stands during the look-up and the creation; no reply hides it, says so and creates nothing', async () => {
     const { t, s } = await open()
     s.Marks = 'LJ-A01'
     await submit(s)
@@ -261,7 +261,7 @@ describe('the interception check', () => {
     await t.stack.back()
     t.ui.calls.length = 0
     await submit(s)
-    expect([loading().map((c) => c.kind), t.ui.toasts, t.ui.dialogs, created(t)]).toEqual([['loading', 'hideLoading'], [], [], 1])
+    expect([loading().map((c) => c.kind), t.ui.toasts, t.ui.dialogs, created(t)]).toEqual([['loading', 'hideLoading'], ['你的网络异常或者服务器异常,请联系管理员'], [], 1])
   })
 })
 

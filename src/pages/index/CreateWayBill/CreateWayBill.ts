@@ -235,7 +235,8 @@ export default class CreateWayBillScreen implements ScreenModel {
   async QueryWrongWayBill(): Promise<void> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.QueryWrongWayBill, { Token: ctx.session.token, Marks: this.Marks, ...DUPLICATE_FILTER })
-    if (noReply(result)) return
+    // A step of the creation: ending here in silence would leave the user waiting for a waybill.
+    if (noReply(result)) return this.noReply()
     if (!isSuccess(result)) {
       await ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false })
       return
@@ -254,7 +255,7 @@ export default class CreateWayBillScreen implements ScreenModel {
     const marks = this.Marks
     const check = await checkInterception(ctx, marks)
     ctx.ui.hideLoading()
-    if (check.type === 'noReply') return
+    if (check.type === 'noReply') return this.noReply()
     const question = this.interceptionQuestion(check, marks)
     if (question && !(await this.goOn(question.title, question.content))) return
     await this.AddWayBillByOperator()
@@ -281,10 +282,7 @@ export default class CreateWayBillScreen implements ScreenModel {
     ctx.ui.showLoading(texts.creating, true)
     const result = await ctx.api.post(ctx.Method.AddWayBillByOperator, this.FormData)
     ctx.ui.hideLoading()
-    if (noReply(result)) {
-      ctx.ui.toast(texts.noReply, { icon: 'none', mask: true })
-      return
-    }
+    if (noReply(result)) return this.noReply()
     if (!isSuccess(result)) {
       await ctx.ui.dialog({ title: texts.failedTitle, content: texts.failedContent + replyMsg(result), showCancel: true })
       return
@@ -293,6 +291,14 @@ export default class CreateWayBillScreen implements ScreenModel {
     // The form stays as it is: back from the detail, another tap creates another waybill.
     await new Promise<void>((done) => ctx.clock.setTimeout(done, DETAIL_DELAY_MS))
     await openScreen(ctx, withQuery(routes.detail, { Id: asText(replyData(result)), Marks: marks }))
+  }
+
+  /**
+   * Every step of the creation reports a missing reply as the creation does, without a cue: the
+   * screen plays none, and the user is at the form, not scanning.
+   */
+  private noReply(): void {
+    this.ctx.ui.toast(texts.noReply, { icon: 'none', mask: true })
   }
 
   private flag(name: TenantFlag): boolean {

@@ -70,6 +70,19 @@ describe('loading', () => {
   })
 })
 
+describe('drivers and vehicles that fail to load', () => {
+  it.each([
+    [STAFF, envelope(1, null, '无权限'), '无权限'],
+    [STAFF, envelope(1, null, ''), '查询司机失败'],
+    [VEHICLES, { error: 'request:fail timeout' }, 'request:fail timeout'],
+    [VEHICLES, envelope(1, null, null), '查询车牌失败'],
+  ])('%s failing says so in a toast, leaves its picker empty and the lines load', async (path, answer, toast) => {
+    const { t, s } = await openScreen((t) => t.server.on(path, answer))
+    expect(t.ui.toasts).toEqual([toast])
+    expect([path === STAFF ? s.driverList : s.vehicleList, s.lineList.length, t.ui.dialogs, t.sounds]).toEqual([[], 1, [], []])
+  })
+})
+
 describe('the driver dialog', () => {
   it('preselects the line\'s driver and vehicle, compared as texts', async () => {
     const { s } = await openScreen()
@@ -108,6 +121,57 @@ describe('the driver dialog', () => {
     await s.submitArrangeDriver()
     expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '安排失败', content: '司机忙', showCancel: false })
     expect([s.showDriverModal, t.sounds]).toEqual([true, ['errorPlay']])
+  })
+})
+
+describe('the orders dialog', () => {
+  it('asks for the line\'s detail and lists its orders', async () => {
+    const { t, s } = await openScreen()
+    await s.openOrdersModal(s.lineList[0])
+    expect(t.server.last(DETAIL)!.body).toEqual({ Id: 7, Token: 'T0K' })
+    expect([s.showOrdersModal, s.currentLine?.Number, s.lineOrders.map((o) => o.Number)]).toEqual([true, 'L-7', ['o1', 'o2', 'o3']])
+    expect(t.ui.calls.filter((c) => c.kind === 'loading').at(-1)).toMatchObject({ text: '查询中...' })
+    s.closeOrdersModal()
+    expect(s.showOrdersModal).toBe(false)
+  })
+
+  it('opens for a line without orders with none', async () => {
+    const { s } = await openScreen((t) => t.server.on(DETAIL, envelope(0, { Id: 7 })))
+    await s.openOrdersModal(line)
+    expect([s.showOrdersModal, s.lineOrders]).toEqual([true, []])
+  })
+
+  it.each([
+    ['a refusal', envelope(1, null, '线路不存在'), '线路不存在'],
+    ['a refusal without text', envelope(1, null, ''), '查询线路运单失败'],
+    ['no reply', { error: 'request:fail timeout' }, 'request:fail timeout'],
+  ])('reports %s in a dialog titled "查询运单失败", without a cue', async (_name, answer, content) => {
+    const { t, s } = await openScreen((t) => t.server.on(DETAIL, answer))
+    await s.openOrdersModal(line)
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '查询运单失败', content, showCancel: false })
+    expect([s.showOrdersModal, t.sounds]).toEqual([false, []])
+  })
+
+  it('refuses a line without id', async () => {
+    const { t, s } = await openScreen()
+    await s.openOrdersModal({ Number: 'x' })
+    expect([t.ui.toasts.at(-1), t.server.to(DETAIL).length]).toEqual(['线路Id不能为空', 0])
+  })
+
+  const other = { Id: 8, Number: 'L-8', Status: '已安排路线' }
+  it.each([
+    ['its orders', (s: ArrangeDriverScreen) => s.openOrdersModal(other), { showOrdersModal: true, orders: ['p1'] }],
+    ['its driver', (s: ArrangeDriverScreen) => s.openDriverPopwin(other), { showOrdersModal: false, orders: [] }],
+  ])('drops the orders of a line asked for before the user turned to another line\'s %s', async (_name, turn, shown) => {
+    const { t, s } = await openScreen()
+    const answerFirst = t.server.hold(DETAIL)
+    const first = s.openOrdersModal(line)
+    t.server.onceOn(DETAIL, envelope(0, { ...other, deliveryOrders: [{ Id: 21, Number: 'p1' }] }))
+    await turn(s)
+    answerFirst(envelope(0, { ...line, deliveryOrders: [{ Id: 11, Number: 'o1' }] }))
+    await first
+    expect({ showOrdersModal: s.showOrdersModal, orders: s.lineOrders.map((o) => o.Number) }).toEqual(shown)
+    expect(s.currentLine?.Number).toBe('L-8')
   })
 })
 

@@ -139,6 +139,8 @@ export default class ArrangeDriverScreen implements ScreenModel {
   /** An arrangement, driver removal or cancellation runs; its indicator blocks the screen. */
   busy = false
   private querySeq = 0
+  /** Bumped whenever a dialog turns to a line, so that orders asked for another line stay unshown. */
+  private lineTurns = 0
 
   constructor(private readonly ctx: AppContext) {
     this.Token = ctx.session.token
@@ -220,6 +222,7 @@ export default class ArrangeDriverScreen implements ScreenModel {
   }
 
   openDriverPopwin(line: DeliveryLineRecord): void {
+    this.lineTurns++
     this.currentLine = line
     this.driverIndex = findOptionIndex(this.driverList, line.DriverId)
     this.vehicleIndex = findOptionIndex(this.vehicleList, line.VehicleId)
@@ -362,10 +365,13 @@ export default class ArrangeDriverScreen implements ScreenModel {
   async openOrdersModal(line: DeliveryLineRecord): Promise<void> {
     const { ctx } = this
     if (isEmptyValue(line.Id)) return ctx.ui.toast(texts.noLineId, { icon: 'none' })
+    const turn = ++this.lineTurns
     this.currentLine = line
     ctx.ui.showLoading(texts.querying)
     const result = await queryLineDetail(ctx, 'arrangeDriver', line.Id)
     ctx.ui.hideLoading()
+    // The user turned to another line meanwhile (its orders or its driver): these are not for it.
+    if (turn !== this.lineTurns) return
     if (!isSuccess(result)) {
       this.alert(texts.ordersFailed, getErrorMessage(result, texts.ordersFallback))
       return

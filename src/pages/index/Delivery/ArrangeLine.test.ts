@@ -87,11 +87,116 @@ describe('adding orders', () => {
     expect([s.currentNumber, s.deliveryList.length, t.sounds]).toEqual(['D9', 0, ['errorPlay']])
   })
 
+  it('offers the picker again after an address of another line is chosen from it', async () => {
+    const elsewhere = { ...home, ShipToADDR: '别处' }
+    const { t, s } = await openScreen((t) => t.server.onceOn(ADDRESS, envelope(0, [home])).onceOn(ADDRESS, envelope(0, [elsewhere, home])))
+    await s.appendNumber('D1')
+    await s.appendNumber('D2')
+    s.confirmAddress(0)
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '地址不一致', content: '地址不一致不能选择', showCancel: false })
+    expect([s.showAddressModal, s.pendingNumber, s.deliveryNumbers]).toEqual([true, 'D2', ['D1']])
+    s.confirmAddress(1)
+    expect([s.showAddressModal, s.deliveryNumbers]).toEqual([false, ['D1', 'D2']])
+    expect(t.sounds).toEqual(['successPlay', 'errorPlay', 'successPlay'])
+  })
+
+  it.each([
+    ['cancelled', (t: TestApp) => t.camera.cancels()],
+    ['failing', (t: TestApp) => t.camera.fails()],
+  ])('a %s camera scan plays the error cue and says "扫码失败"', async (_name, script) => {
+    const { t, s } = await openScreen()
+    script(t)
+    await s.scanWithCamera()
+    expect([t.ui.toasts, t.sounds, t.server.to(ADDRESS).length]).toEqual([['扫码失败'], ['errorPlay'], 0])
+  })
+
+  it('adds the code the camera read', async () => {
+    const { t, s } = await openScreen()
+    t.camera.reads(' D3 ')
+    await s.scanWithCamera()
+    expect(t.camera.scans.at(-1)).toMatchObject({ onlyFromCamera: true })
+    expect(s.deliveryNumbers).toEqual(['D3'])
+  })
+
   it('takes hardware scans while shown', async () => {
     const { t, s } = await openScreen()
     t.broadcastScan('D7')
     await settle()
     expect(s.deliveryNumbers).toEqual(['D7'])
+  })
+})
+
+describe('look-ups that answer late', () => {
+  it('looks a number up once while its look-up runs, so the line holds the order once', async () => {
+    const { t, s } = await openScreen()
+    const answer = t.server.hold(ADDRESS)
+    t.broadcastScan('D1')
+    s.currentNumber = 'D1'
+    void s.appendNumber()
+    await settle()
+    answer(envelope(0, [home]))
+    await settle()
+    expect([t.server.to(ADDRESS).length, s.deliveryNumbers, t.sounds]).toEqual([1, ['D1'], ['successPlay']])
+    await fillAndConfirm(s)
+    expect(t.server.last(SAVE)!.body).toMatchObject({ AddressCount: '1', DeliveryIds: 'id-D1' })
+  })
+
+  it('refuses a number that the picker listed while its second look-up ran', async () => {
+    const { t, s } = await openScreen((t) => t.server.onceOn(ADDRESS, envelope(0, [home, { ...home, ShipToContact: '李四' }])))
+    await s.appendNumber('D1')
+    const answer = t.server.hold(ADDRESS)
+    void s.appendNumber('D1')
+    await settle()
+    s.confirmAddress(0)
+    answer(envelope(0, [home]))
+    await settle()
+    expect(s.deliveryNumbers).toEqual(['D1'])
+    expect([t.ui.toasts.at(-1), t.sounds]).toEqual(['单号已存在', ['successPlay', 'errorPlay']])
+  })
+
+  it('leaves a number typed meanwhile in the field', async () => {
+    const { t, s } = await openScreen()
+    const answer = t.server.hold(ADDRESS)
+    t.broadcastScan('D1')
+    await settle()
+    s.currentNumber = 'D2'
+    answer(envelope(0, [home]))
+    await settle()
+    expect([s.deliveryNumbers, s.currentNumber]).toEqual([['D1'], 'D2'])
+  })
+
+  it.each([
+    ['an address', envelope(0, [home])],
+    ['no address', envelope(0, null)],
+  ])('drops %s for a line emptied by "清空" while it was looked up', async (_name, reply) => {
+    const { t, s } = await openScreen()
+    const answer = t.server.hold(ADDRESS)
+    t.broadcastScan('D1')
+    await settle()
+    s.clearNumbers()
+    answer(reply)
+    await settle()
+    expect([s.deliveryNumbers, s.selectedAddress, t.sounds, t.ui.dialogs]).toEqual([[], null, [], []])
+    await s.appendNumber('D1')
+    expect(s.deliveryNumbers).toEqual(['D1'])
+  })
+
+  it('shows and plays nothing over the screen below once it was left', async () => {
+    const t = createTestApp()
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Delivery/ArrangeLine')
+    await settle()
+    const answer = t.server.hold(ADDRESS)
+    t.broadcastScan('D1')
+    await settle()
+    t.history.pressBack()
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/index')
+    const seen = t.ui.calls.length
+    answer(envelope(0, null))
+    await settle()
+    expect([t.ui.calls.length, t.sounds]).toEqual([seen, []])
   })
 })
 
@@ -165,7 +270,7 @@ describe('saving the line', () => {
     expect([s.showModal, s.deliveryList.length, s.selectedAddress, s.form.Number]).toEqual([false, 0, null, ''])
   })
 
-  it('starts one save at a time and drops hardware scans while it runs', async () => {
+  it('starts one save at a time; an order scanned while it runs stays for the next line', async () => {
     const { t, s } = await openScreen()
     await s.appendNumber('D1')
     const release = t.server.hold(IDS)
@@ -178,7 +283,9 @@ describe('saving the line', () => {
     await settle()
     release(envelope(0, [{ Id: 1 }]))
     await first
-    expect([t.server.to(IDS).length, t.server.to(SAVE).length, t.server.to(ADDRESS).length]).toEqual([1, 1, 1])
-    expect(t.sounds).toEqual(['successPlay', 'errorPlay', 'successPlay'])
+    expect([t.server.to(IDS).length, t.server.to(SAVE).length, t.server.to(ADDRESS).length]).toEqual([1, 1, 2])
+    expect(t.server.last(SAVE)!.body).toMatchObject({ AddressCount: '1', DeliveryIds: '1' })
+    expect([s.deliveryNumbers, s.selectedAddress?.Marks]).toEqual([['D2'], 'MK1'])
+    expect(t.sounds).toEqual(['successPlay', 'successPlay', 'successPlay'])
   })
 })

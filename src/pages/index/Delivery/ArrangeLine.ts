@@ -140,6 +140,11 @@ export default class ArrangeLineScreen implements ScreenModel {
   form: LineForm = getDefaultForm()
   /** A save runs; its indicator blocks the screen. */
   saving = false
+  /**
+   * Numbers whose address look-up runs, for the line being built. "清空" starts another line with
+   * a new set, so a look-up sent for the old one is dropped when it answers.
+   */
+  private lookingUp = new Set<string>()
   private readonly focusFlags: FocusFlags<'inputFocus'>
 
   constructor(private readonly ctx: AppContext) {
@@ -174,13 +179,7 @@ export default class ArrangeLineScreen implements ScreenModel {
   }
 
   onScan(code: string): void {
-    if (!code) return
-    // A save resets the list when it succeeds, so an order scanned meanwhile would be lost.
-    if (this.saving) {
-      this.ctx.music.errorPlay()
-      return
-    }
-    void this.appendNumber(code)
+    if (code) void this.appendNumber(code)
   }
 
   async scanWithCamera(): Promise<void> {
@@ -202,9 +201,14 @@ export default class ArrangeLineScreen implements ScreenModel {
       this.focusInput()
       return
     }
+    // A second scan or Enter of a number already being looked up would list the order twice.
+    if (this.lookingUp.has(number)) return
+    const lookingUp = this.lookingUp
+    lookingUp.add(number)
     ctx.ui.showLoading(texts.lookingUp)
-    const result = await this.queryDeliveryAddress(number)
+    const result = await this.queryDeliveryAddress(number).finally(() => lookingUp.delete(number))
     ctx.ui.hideLoading()
+    if (lookingUp !== this.lookingUp) return
     if (!isSuccess(result)) {
       ctx.music.errorPlay()
       this.alert(texts.queryFailed, getErrorMessage(result, texts.addressFallback))
@@ -227,6 +231,14 @@ export default class ArrangeLineScreen implements ScreenModel {
   }
 
   addNumberWithAddress(number: string, row: Record<string, unknown>): void {
+    // Listed meanwhile, by another look-up of the same number or from the picker.
+    if (this.deliveryNumbers.includes(number)) {
+      this.ctx.music.errorPlay()
+      this.ctx.ui.toast(texts.duplicate, { icon: 'none' })
+      this.emptyFieldOf(number)
+      this.focusInput()
+      return
+    }
     const address = normalizeAddress(row)
     if (this.selectedAddress && getAddressKey(this.selectedAddress) !== getAddressKey(address)) {
       this.ctx.music.errorPlay()
@@ -236,9 +248,14 @@ export default class ArrangeLineScreen implements ScreenModel {
     if (!this.selectedAddress) this.selectedAddress = address
     this.deliveryList.push({ Number: number, Address: address })
     this.ctx.music.successPlay()
-    this.currentNumber = ''
+    this.emptyFieldOf(number)
     this.closeAddressPicker()
     this.focusInput()
+  }
+
+  /** A late answer empties the field only while it still holds the number it was for. */
+  private emptyFieldOf(number: string): void {
+    if (this.currentNumber.trim() === number) this.currentNumber = ''
   }
 
   confirmAddress(index: number): void {
@@ -267,6 +284,7 @@ export default class ArrangeLineScreen implements ScreenModel {
     this.currentNumber = ''
     this.deliveryList = []
     this.selectedAddress = null
+    this.lookingUp = new Set()
     this.focusInput()
   }
 
@@ -305,6 +323,7 @@ export default class ArrangeLineScreen implements ScreenModel {
     if (problem) return ctx.ui.toast(problem, { icon: 'none' })
     this.saving = true
     ctx.ui.showLoading(texts.submitting, true)
+    const sent = new Set(this.deliveryNumbers)
     try {
       const ids = await this.queryDeliveryIds()
       const result = await this.postArrangeLine(ids)
@@ -314,7 +333,11 @@ export default class ArrangeLineScreen implements ScreenModel {
       ctx.ui.toast(texts.saved, { icon: 'success' })
       this.showModal = false
       this.form = getDefaultForm()
-      this.clearNumbers()
+      // Orders added while the save ran are not on the saved line: they start the next one.
+      this.deliveryList = this.deliveryList.filter((entry) => !sent.has(entry.Number))
+      this.selectedAddress = this.deliveryList[0]?.Address ?? null
+      this.currentNumber = ''
+      this.focusInput()
     } catch (e) {
       ctx.ui.hideLoading()
       ctx.music.errorPlay()

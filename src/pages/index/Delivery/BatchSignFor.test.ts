@@ -71,6 +71,19 @@ describe('the draft', () => {
     expect(again.s.deliveryNumbers).toHaveLength(2)
   })
 
+  it('"清空" answered "取消" keeps the box, the photos, the remark, the refused numbers and the draft', async () => {
+    const { t, s } = await open()
+    t.broadcastScan('S1')
+    s.photos.load([{ ImageUri: BASE + 'p.png' }])
+    s.Remarks = '门卫'
+    s.failedWaybillNumbers = ['S1']
+    t.ui.answers = [false]
+    await s.clearBatchSignForDraft()
+    expect(t.ui.dialogs).toEqual([{ title: '清空确认', content: '确定清空当前已扫描的运单吗？', showCancel: true, confirmText: '清空', cancelText: '取消' }])
+    expect([s.DeliveryNumber, s.imageList, s.Remarks, s.failedWaybillNumbers]).toEqual(['S1', [BASE + 'p.png'], '门卫', ['S1']])
+    expect(t.store.data.get(KEY)).toMatchObject({ DeliveryNumber: 'S1' })
+  })
+
   it('tells the user when it cannot be written, and keeps the form when it cannot be removed', async () => {
     const { t, s } = await open()
     t.store.refuseWrites = true
@@ -126,6 +139,25 @@ describe('submit', () => {
     expect([s.imageList.length, t.sounds]).toEqual([0, ['successPlay']])
   })
 
+  it('an accepted batch keeps the photos taken and the remark typed while it was on its way', async () => {
+    const { t, s } = await open()
+    t.server.on('SignFor/UpLoadSignForImage', envelope(0, 'meanwhile.png'))
+    t.broadcastScan('A')
+    s.photos.load([{ ImageUri: BASE + 'p.png' }])
+    s.Remarks = '整批'
+    const release = t.server.hold(SUBMIT)
+    const done = s.WaybillInspection()
+    await settle()
+    t.media.willPick('b.jpg')
+    void s.chooseImage()
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(120)
+    s.Remarks = '下一批'
+    release(envelope(0))
+    await done
+    expect(t.server.last(SUBMIT)!.body).toMatchObject({ ImageList: [BASE + 'p.png'], Remarks: '整批' })
+    expect([s.imageList, s.Remarks]).toEqual([[BASE + 'meanwhile.png'], '下一批'])
+  })
+
   it('drops the draft when the batch took every number, and keeps the 20 newest rows of a large batch', async () => {
     const { t, s } = await open()
     const numbers = Array.from({ length: 25 }, (_, i) => `N${i + 1}`)
@@ -175,6 +207,7 @@ describe('submit', () => {
   it.each([
     ['accepted', envelope(0), false],
     ['refused', envelope(1, ['A'], '未签收'), true],
+    ['unanswered', { error: 'request:fail timeout' }, true],
   ])('a batch %s after the back key shows and plays nothing over the screen below; the draft follows the answer', async (_, answer, draftKept) => {
     const t = createTestApp({ store: { User: 'demo' } })
     signIn(t)
@@ -222,6 +255,60 @@ describe('photos of a refused number', () => {
     if ('toast' in seen) expect(toasts(t)).toEqual([seen.toast])
     if ('dialog' in seen) expect(t.ui.dialogs).toEqual([seen.dialog])
     expect([s.imageQueryNumber, t.ui.loadingShown]).toEqual(['', false])
+  })
+
+  const loading = (t: TestApp) => (t.ui.loadingShown ? t.ui.calls.filter((c) => c.kind === 'loading').at(-1) : undefined)
+
+  it('keeps the uploads\' mask while they run, after the photos of a refused number have come', async () => {
+    const { t, s } = await open()
+    const upload = t.server.hold('SignFor/UpLoadSignForImage')
+    t.media.willPick('a.jpg')
+    void s.chooseImage()
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(120)
+    expect(loading(t)).toEqual({ kind: 'loading', text: '上传中...', mask: true })
+    t.server.onceOn(IMAGES, envelope(0, 'x'))
+    await s.viewDeliveryOrderImages('A1')
+    expect(loading(t)).toEqual({ kind: 'loading', text: '上传中...', mask: true })
+    upload(envelope(0, 'k.png'))
+    await settle()
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('keeps "图片加载中..." while the photos of a refused number load, after an upload has ended', async () => {
+    const { t, s } = await open()
+    const images = t.server.hold(IMAGES)
+    const viewing = s.viewDeliveryOrderImages('A1')
+    await settle()
+    t.server.onceOn('SignFor/UpLoadSignForImage', envelope(0, 'k.png'))
+    t.media.willPick('a.jpg')
+    void s.chooseImage()
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(120)
+    expect(s.uploadingCount).toBe(0)
+    expect(loading(t)).toEqual({ kind: 'loading', text: '图片加载中...', mask: false })
+    images(envelope(0, 'x'))
+    await viewing
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['its photos', envelope(0, 'a')],
+    ['none', envelope(0, '')],
+    ['a refusal', envelope(1, null, '无此单')],
+    ['no reply', { error: 'timeout' }],
+  ])('answered with %s after the back key, shows nothing over the screen below', async (_, reply) => {
+    const t = createTestApp({ store: { User: 'demo' } })
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    const { s } = await open({}, t)
+    const release = t.server.hold(IMAGES)
+    const viewing = s.viewDeliveryOrderImages('A1')
+    await settle()
+    await t.stack.back()
+    t.ui.calls.length = 0
+    release(reply)
+    await viewing
+    expect({ calls: t.ui.calls, previews: t.media.previews }).toEqual({ calls: [], previews: [] })
+    expect(t.ui.loadingShown).toBe(false)
   })
 
   it('loads one number at a time', async () => {

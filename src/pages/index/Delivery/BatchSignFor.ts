@@ -1,9 +1,10 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import type { Message } from '../../../common/i18n/catalogue'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { formatDate, isSuccess, noReply, replyData, replyMsg, envelopeOf } from '../../../common/request'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
-import { PhotoUploadList, photoLists } from '../../../services/photo-list'
+import { PhotoUploadList, SharedLoading, photoLists } from '../../../services/photo-list'
 import { OutcomeHistory, type OutcomeRow } from '../../../services/recent-list'
 import { HISTORY_DATE, PHOTOS_IN_FLIGHT } from '../../../services/sign-for'
 import {
@@ -36,14 +37,18 @@ export default class BatchSignForScreen implements ScreenModel {
   readonly history: OutcomeHistory
   readonly draft: BatchDraftStore
   private readonly guard = new BusyGuard<'submit'>()
+  /** The uploads' mask and the refused number's photo load share the one indicator. */
+  private readonly loading: SharedLoading
 
   constructor(private readonly ctx: AppContext) {
     this.Token = ctx.session.token
     this.draft = new BatchDraftStore(ctx)
     this.watermark = new Watermark(ctx, watermarks[ROUTE])
+    this.loading = new SharedLoading(ctx.ui)
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE], {
       number: () => getDeliveryNumbers(this.DeliveryNumber)[0] ?? '',
       stamp: this.watermark,
+      loading: this.loading.for('uploads'),
     })
     this.history = new OutcomeHistory({ dateText: () => formatDate(ctx.clock.now(), HISTORY_DATE), trimBy: 'toMax' })
   }
@@ -142,7 +147,10 @@ export default class BatchSignForScreen implements ScreenModel {
 
   resetBatchSignForForm(): void {
     this.DeliveryNumber = ''
-    this.resetAllButNumbers()
+    this.photos.clear()
+    this.Remarks = ''
+    this.failedWaybillNumbers = []
+    this.failedWaybillMessage = ''
   }
 
   /** "清空": the draft goes first; only when it went does the form empty. */
@@ -189,7 +197,8 @@ export default class BatchSignForScreen implements ScreenModel {
     const wanted = number.trim()
     if (wanted === '' || this.imageQueryNumber !== '') return
     this.imageQueryNumber = wanted
-    ctx.ui.showLoading(batchTexts.loadingImages, false)
+    const loading = this.loading.for('images')
+    loading.showLoading(batchTexts.loadingImages, false)
     try {
       const result = await ctx.api.post(ctx.Method.QueryDeliveryOrderImgById, { Number: wanted, Token: this.Token })
       if (noReply(result) || !envelopeOf(result)) {
@@ -206,15 +215,8 @@ export default class BatchSignForScreen implements ScreenModel {
       else ctx.platform.media?.previewImages(urls, 0)
     } finally {
       this.imageQueryNumber = ''
-      ctx.ui.hideLoading()
+      loading.hideLoading()
     }
-  }
-
-  private resetAllButNumbers(): void {
-    this.photos.clear()
-    this.Remarks = ''
-    this.failedWaybillNumbers = []
-    this.failedWaybillMessage = ''
   }
 
   private async submit(): Promise<void> {
@@ -230,13 +232,20 @@ export default class BatchSignForScreen implements ScreenModel {
       void ctx.ui.dialog({ content: m.picture_err, showCancel: false, confirmText: m.confirm })
       return
     }
+    const photos = this.photos.sent()
+    const remarks = this.Remarks
     const result = await ctx.api.post(BATCH_SIGN_FOR, {
-      ImageList: this.photos.array,
+      ImageList: [...photos.addresses],
       Token: this.Token,
-      Remarks: this.Remarks,
+      Remarks: remarks,
       Number: numbers.join('\n'),
     })
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Silence would pass for a signed batch; the numbers, their draft, the photos and the
+      // remark stay for another try.
+      void reportNoReply(ctx, { show: (text) => void ctx.ui.dialog({ title: m.Fail_p, content: text, showCancel: false, confirmText: m.confirm }) })
+      return
+    }
     if (!isSuccess(result)) {
       this.failedWaybillNumbers = normalizeFailedWaybillNumbers(replyData(result))
       this.failedWaybillMessage = this.failedWaybillNumbers.length > 0 ? replyMsg(result) : ''
@@ -256,6 +265,9 @@ export default class BatchSignForScreen implements ScreenModel {
     else if (!this.removeBatchSignForDraft()) ctx.ui.toast(batchTexts.draftClearFailed, { icon: 'none' })
     await ctx.ui.dialog({ title: m.success_p, showCancel: false, confirmText: m.confirm })
     ctx.music.successPlay()
-    this.resetAllButNumbers()
+    // Like the numbers, photos taken and a remark typed while the batch was on its way were not
+    // sent: they stay for the numbers left.
+    this.photos.dropSent(photos)
+    if (this.Remarks === remarks) this.Remarks = ''
   }
 }

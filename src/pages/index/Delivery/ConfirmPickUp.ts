@@ -51,6 +51,7 @@ export default class ConfirmPickUpScreen implements ScreenModel {
   async QueryLine(): Promise<void> {
     this.orderList = []
     const result = await queryLineDetail(this.ctx, 'pickUp', this.LineId)
+    // A look-up: nothing was recorded, and without the line's orders there is nothing to confirm.
     if (noReply(result)) return
     if (!isSuccess(result)) {
       void this.ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })

@@ -72,18 +72,66 @@ describe('paging', () => {
     expect(t.server.to(LIST).map((r) => r.body.page)).toEqual([1, 2, 2])
   })
 
-  it('a search during a query sends its own, and the older reply is dropped', async () => {
+  it.each([
+    ['rows', page(rows(30))],
+    ['a refusal', envelope(1, null, '忙')],
+  ])('a search during a query sends its own, and the older reply (%s) is dropped', async (_name, olderReply) => {
     const { t, s } = await openScreen()
     const release = t.server.hold(LIST)
     const older = s.search()
     s.searchForm.Marks = 'MK'
     t.server.onceOn(LIST, page(rows(2, 100)))
     await s.search()
-    release(page(rows(30)))
+    release(olderReply)
     await older
     expect(t.server.to(LIST).map((r) => r.body.Marks)).toEqual([null, null, 'MK'])
     expect(s.orderList.map((r) => r.Number)).toEqual(['P100', 'P101'])
-    expect(s.loading).toBe(false)
+    expect([s.loading, t.ui.dialogs]).toEqual([false, []])
+  })
+
+  it('after a failed first search, a sideways swipe asks for nothing and a further page is a first search', async () => {
+    const { t, s } = await openScreen((t) => t.server.onceOn(LIST, envelope(1, null, '忙')).onceOn(LIST, page(rows(30))))
+    expect([s.orderList.length, s.showEmpty, t.ui.dialogs.at(-1)?.content]).toEqual([0, true, '忙'])
+    s.onTableScroll(0, 400, 400)
+    expect(t.server.to(LIST)).toHaveLength(1)
+    await s.loadNextPage()
+    expect(t.server.to(LIST).map((r) => r.body.page)).toEqual([1, 1])
+    expect([s.page, s.orderList.length, s.orderList[0].Number]).toEqual([1, 30, 'P1'])
+  })
+
+  it('"重置" empties the four search texts and searches from the first page', async () => {
+    const { t, s } = await openScreen((t) => t.server.onceOn(LIST, page(rows(30))).onceOn(LIST, page(rows(30, 31))).onceOn(LIST, page(rows(3, 500))))
+    await s.loadNextPage()
+    Object.assign(s.searchForm, { WaybillNumbers: 'x', Marks: 'MK', ContainerNo: 'C1', BatchNumbers: 'a,b' })
+    await s.resetSearch()
+    expect(s.searchForm).toEqual({ WaybillNumbers: '', Marks: '', ContainerNo: '', BatchNumbers: '' })
+    expect(t.server.last(LIST)!.body).toMatchObject({ page: 1, ContainerNo: null, Marks: null, Keywords: null, Number: null })
+    expect(s.orderList.map((r) => r.Number)).toEqual(['P500', 'P501', 'P502'])
+  })
+})
+
+// A reply whose handling fails: reading its rows raises the given error.
+const unreadable = (error: Error) => ({
+  status: 200,
+  body: {
+    code: 0,
+    get data(): unknown {
+      throw error
+    },
+    toString(): string {
+      throw new SyntaxError('not a text')
+    },
+  } as unknown as string,
+})
+
+describe('a reply that cannot be read', () => {
+  it.each([
+    ['its own text', new Error('行数据损坏'), '行数据损坏'],
+    ['"未知错误" without one', new Error(), '未知错误'],
+  ])('shows %s in the failure dialog', async (_name, error, content) => {
+    const { t, s } = await openScreen((t) => t.server.onceOn(LIST, unreadable(error)))
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '查询失败', content, showCancel: false })
+    expect([s.orderList, s.loading]).toEqual([[], false])
   })
 })
 

@@ -104,6 +104,7 @@ export default class PaidDeliveryOrderScreen implements ScreenModel {
   detailVisible = false
   /** Only the reply to the query sent last is taken; an older one is dropped. */
   private querySeq = 0
+  private lastScrollTop = 0
 
   constructor(private readonly ctx: AppContext) {
     this.Token = ctx.session.token
@@ -148,13 +149,21 @@ export default class PaidDeliveryOrderScreen implements ScreenModel {
 
   loadNextPage(): Promise<void> | undefined {
     if (this.loading || !this.hasMore) return undefined
+    // No first page yet (the search failed): a further page would skip the first rows.
+    if (this.orderList.length === 0) return this.search()
     this.page += 1
     return this.queryOrders(true)
   }
 
-  /** The view reports its scroll position; near the end the next page is asked for. */
+  /**
+   * The view reports its scroll position; near the end the next page is asked for. The table
+   * also scrolls sideways, and a short or empty table is always "near its end", so only a move
+   * up or down the rows counts.
+   */
   onTableScroll(scrollTop: number, clientHeight: number, scrollHeight: number): void {
-    if (scrollHeight - scrollTop - clientHeight <= NEXT_PAGE_DISTANCE) void this.loadNextPage()
+    const moved = scrollTop !== this.lastScrollTop
+    this.lastScrollTop = scrollTop
+    if (moved && scrollHeight - scrollTop - clientHeight <= NEXT_PAGE_DISTANCE) void this.loadNextPage()
   }
 
   buildPostData(): Record<string, unknown> {

@@ -103,6 +103,7 @@ export default class PickUpScreen implements ScreenModel {
     const result = await queryLines(ctx, 'pickUp', { Status: tab.Status, Keywords: this.Keywords })
     if (seq !== this.querySeq) return
     this.lines.clear()
+    // A look-up: nothing was recorded, and the search or the tab asks again.
     if (noReply(result)) return
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })

@@ -37,16 +37,16 @@ describe('stamped photos', () => {
     const { t, s } = await open()
     s.DeliveryNumber = 'DO1'
     t.geo.answer({ longitude: 114.0578681, latitude: 30, address: '武汉' })
-    t.canvas.unreadable.add('blob:fake/b.jpg')
-    t.media.willPick('a.jpg', 'b.jpg', 'c.jpg')
+    t.canvas.unreadable.add('blob:fake/b.jpeg')
+    t.media.willPick('a.jpeg', 'b.jpeg', 'c.jpeg')
     void s.chooseImage()
     await settle()
     expect(s.watermarkingCount).toBe(3)
     await stampAll()
     expect(t.geo.requests).toEqual([{ coordType: 'gcj02', geocode: true }])
     expect(fileNames(t)).toEqual(['PaiSeDO1-0', 'PaiSeDO1-2'])
-    // What goes up is the stamped PNG, not the picked file.
-    expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['a.png', 'c.png'])
+    // What goes up is the stamped copy, not the picked file.
+    expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['a.jpg', 'c.jpg'])
     expect(t.ui.dialogs).toEqual([{ title: '上传失败', content: '添加水印失败', showCancel: false }])
     expect(s.imageList).toEqual([BASE + 'k1.png', BASE + 'k2.png'])
     expect([s.watermarkingCount, s.uploadingCount]).toEqual([0, 0])
@@ -89,16 +89,16 @@ describe('stamped photos', () => {
     release(envelope(0, 'late.png'))
   })
 
-  it('drops an upload reply that is not JSON silently and releases its count', async () => {
+  it('tells of an upload answered with a page that is not JSON (a proxy refusing a large photo) and releases its count', async () => {
     const { t, s } = await open()
     s.DeliveryNumber = 'DO1'
-    t.server.onceOn(UPLOAD, { status: 502, body: '<html>Bad gateway</html>' })
+    t.server.onceOn(UPLOAD, { status: 413, body: '<html>Request Entity Too Large</html>' })
     t.media.willPick('a.jpg')
     void s.chooseImage()
     await stampAll()
     expect(t.server.to(UPLOAD)).toHaveLength(1)
     expect([s.imageList.length, s.uploadingCount]).toEqual([0, 0])
-    expect(t.ui.dialogs).toEqual([])
+    expect(t.ui.dialogs).toEqual([{ title: '上传失败', content: '上传失败:HTTP 413', showCancel: true, confirmText: '确定' }])
     expect(t.ui.loadingShown).toBe(false)
   })
 })
@@ -114,6 +114,43 @@ describe('submit', () => {
     expect(t.ui.calls.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', text: '图片处理中，请稍后', options: { icon: 'none' } }])
     expect(t.ui.dialogs).toEqual([])
     expect(t.server.to(SUBMIT)).toEqual([])
+  })
+
+  it('a refusal lists a plain row, plays the error cue before its dialog and keeps the form', async () => {
+    const { t, s } = await open()
+    t.server.onceOn(STORED, envelope(0, [{ ImageUri: BASE + 'x1' }]))
+    s.DeliveryNumber = 'DO7'
+    await s.onEnter()
+    s.Remarks = '前台'
+    t.server.onceOn(SUBMIT, envelope(1, null, '已签收过'))
+    const heard: string[] = []
+    const dialog = t.ui.dialog.bind(t.ui)
+    t.ui.dialog = (options) => {
+      heard.push(...t.sounds)
+      return dialog(options)
+    }
+    await s.WaybillInspection()
+    expect(t.ui.dialogs).toEqual([{ title: '提交失败', content: '已签收过', showCancel: false, confirmText: '确定' }])
+    expect(heard).toEqual(['errorPlay'])
+    expect(s.WaybillList).toEqual([{ Number: 'DO7', date: '2024-05-15 09:05:07', Status: '0' }])
+    expect([s.DeliveryNumber, s.Remarks, s.imageList]).toEqual(['DO7', '前台', [BASE + 'x1']])
+  })
+
+  it('keeps the 20 newest rows after accepted submissions; refusals add rows without dropping any', async () => {
+    const { t, s } = await open()
+    const submit = async (number: string, answer: object) => {
+      t.server.onceOn(SUBMIT, answer)
+      s.DeliveryNumber = number
+      s.photos.load([{ ImageUri: BASE + 'x' }])
+      await s.WaybillInspection()
+    }
+    for (let i = 1; i <= 21; i++) await submit(`DO${i}`, envelope(0))
+    expect(s.WaybillList).toHaveLength(20)
+    expect([s.WaybillList[0].Number, s.WaybillList[19].Number]).toEqual(['DO21', 'DO2'])
+    await submit('R1', envelope(1, null, 'no'))
+    await submit('R2', envelope(1, null, 'no'))
+    expect(s.WaybillList).toHaveLength(22)
+    expect(s.WaybillList.slice(0, 2).map((r) => [r.Number, r.Status])).toEqual([['R2', '0'], ['R1', '0']])
   })
 
   it('posts the photos, remark and number once however often it is tapped, and lists the outcome', async () => {
@@ -154,6 +191,28 @@ it('asks for the stored photos of a number once; the same number again asks noth
   ])
   // No stored photos: the picker opens at once.
   expect(t.media.imageRequests).toHaveLength(2)
+})
+
+describe('a look-up that brought no photos', () => {
+  it.each([
+    ['unanswered', { error: 'request:fail timeout' }, []],
+    ['refused', envelope(1, null, '单号不存在'), [{ title: '查询失败 错误为：单号不存在', showCancel: false }]],
+  ])('%s: Enter on the same number asks again, and the stored photos then go with the submission', async (_, answer, dialogs) => {
+    const { t, s } = await open()
+    t.server.onceOn(STORED, answer)
+    t.server.on(STORED, envelope(0, [{ ImageUri: BASE + 'x1' }]))
+    t.server.on(SUBMIT, envelope(0))
+    s.photos.load([{ ImageUri: BASE + 'earlier' }])
+    s.DeliveryNumber = 'DO1'
+    await s.onEnter()
+    // The list is emptied whatever the answer: photos of the number before are not this one's.
+    expect([s.imageList, s.OldDeliveryNumber, t.ui.dialogs]).toEqual([[], '', dialogs])
+    await s.onEnter()
+    expect(t.server.to(STORED).map((r) => r.body.Number)).toEqual(['DO1', 'DO1'])
+    expect(s.imageList).toEqual([BASE + 'x1'])
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body.ImageList).toEqual([BASE + 'x1'])
+  })
 })
 
 it('a number whose photos were dropped for a scan meanwhile asks again when it is back in the field', async () => {

@@ -1,6 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
@@ -140,7 +141,8 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
     if (moveFocus) this.focus.moveTo(this, 'RemarksFocus')
     const seq = ++this.lookupSeq
     const result = await ctx.api.post(ctx.Method.QueryShelfNOByExpressNO, { Token: ctx.session.token, ExpressNO: number })
-    // A reply for a number that has left the field, or that a newer look-up overtook, is dropped whole.
+    // A reply for a number that has left the field, or that a newer look-up overtook, is dropped
+    // whole. No reply: a look-up recorded nothing, and the field keeps the number for another try.
     if (noReply(result) || seq !== this.lookupSeq || this.ExpressNO !== number) return false
     const row = isSuccess(result) ? replyRows<LookupRow>(result)[0] : undefined
     if (row) {
@@ -201,7 +203,10 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
         Remarks: this.Remarks,
         Token: ctx.session.token,
       })
-      if (noReply(result)) return
+      if (noReply(result)) {
+        void reportNoReply(ctx, { dialogTitle: texts.failedTitle })
+        return
+      }
       if (isSuccess(result)) {
         ctx.ui.toast(texts.success, { icon: 'success' })
         ctx.music.play()

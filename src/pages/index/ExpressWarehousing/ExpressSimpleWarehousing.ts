@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
-import { isSuccess, replyMsg } from '../../../common/request'
+import { NO_REPLY_TEXT } from '../../../common/no-reply'
+import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { appendFailure } from '../../../components/status-line/status-line'
 import { scanWithCamera } from '../../../services/looked-up-number'
@@ -265,7 +266,6 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
     this.focusParcel()
     const result = await request
     this.storing.delete(ExpressNO)
-    if (result.error !== undefined) return
     if (isSuccess(result)) {
       this.Customer = { Id: sent.verifiedId, Number: sent.verifiedNumber, InputCode: sent.code, commanRecommendAreaContent: sent.area }
       ctx.music.InStockSuccessPlay()
@@ -290,7 +290,10 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
       }
       return
     }
-    this.failureText = appendFailure(this.failureText, ExpressNO + texts.failed + replyMsg(result))
+    // No reply is a failure like a refusal: the parcel was not stored, and its number stays in the
+    // field for another try.
+    const reason = noReply(result) ? NO_REPLY_TEXT : replyMsg(result)
+    this.failureText = appendFailure(this.failureText, ExpressNO + texts.failed + reason)
     ctx.clock.setTimeout(() => {
       this.focusParcel()
       this.fail(this.failureText)

@@ -1,5 +1,6 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { StatusLine } from '../../../components/status-line/status-line'
@@ -214,7 +215,11 @@ export default class ExpressWarehousingScreen implements ScreenModel {
     this.storing.add(ExpressNO)
     const result = await ctx.api.post(ctx.Method.AddExpressJY, body)
     this.storing.delete(ExpressNO)
-    if (result.error !== undefined) return
+    if (result.error !== undefined) {
+      // Not stored: said like a refusal, but the number stays in the field for another try.
+      void reportNoReply(ctx, { show: (text) => this.message(text) })
+      return
+    }
     if (isSuccess(result)) {
       ctx.music.InStockSuccessPlay()
       this.count++

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { navFailure, type AppContext, type ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
+import { reportNoReply } from '../../../common/no-reply'
 import { envelopeOf, isSuccess, noReply, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
-import { texts as baseTexts } from '../../../common/basedata'
 import {
   BatchOverlay,
   BusyGuard,
@@ -258,7 +258,7 @@ export default class PackageReceiptBrenvo extends VolumeReceiptForm implements S
     const sent = { number: String(body.Number), qty: this.QTY, receiptNo: this.ReceiptNO, expressNo: this.ExpressNO }
     const result = await ctx.api.post(ctx.Method.AddWayBillByOperator, body)
     if (noReply(result)) {
-      ctx.ui.toast(baseTexts.noReply, { icon: 'none' })
+      void reportNoReply(ctx)
       return
     }
     if (!isSuccess(result)) {

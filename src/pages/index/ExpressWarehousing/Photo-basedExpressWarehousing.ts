@@ -1,6 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists } from '../../../services/photo-list'
@@ -147,7 +148,11 @@ export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
       Token: ctx.session.token,
       Remarks: this.Remarks,
     })
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Not taken in: the entries and photos stay for another "提交".
+      void reportNoReply(ctx, { dialogTitle: texts.failedTitle })
+      return
+    }
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: texts.failedTitle, content: replyMsg(result), showCancel: false })
       return

@@ -197,7 +197,7 @@ describe('the remark dialog', () => {
   it.each([
     ['a success takes the text', envelope(0), '箱子完好', '修改成功', 'success'],
     ['a refusal keeps the stored remark', envelope(1, null, 'x'), '外箱破损', '修改失败', 'fail'],
-    ['no reply keeps it too', { error: 'timeout' }, '外箱破损', undefined, undefined],
+    ['no reply keeps it too and says so', { error: 'timeout' }, '外箱破损', '服务器请求错误', 'none'],
   ])('edits a copy: %s, and never empties the photos', async (_, answer, remark, toast, icon) => {
     const { t, s } = await openInspection({ script: (t) => t.server.on(REMARK, answer) })
     s.ExpressNO = 'PK0001'
@@ -211,7 +211,7 @@ describe('the remark dialog', () => {
     expect(t.server.last(REMARK)!.body).toEqual({ Remarks: '箱子完好', Id: 'PK0001', Token: 'T0K' })
     expect(s.OldRemarks).toBe(remark)
     const last = t.ui.calls.filter((c) => c.kind === 'toast').at(-1)
-    if (toast) expect(last).toMatchObject({ text: toast, options: { icon } })
+    expect(last).toMatchObject({ text: toast, options: { icon } })
     expect(s.imageList).toHaveLength(1)
   })
 

@@ -1,6 +1,7 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
@@ -196,7 +197,10 @@ export default class InspectionScreen implements ScreenModel {
     const remarks = this.editRemarks
     this.showDialog = false
     const result = await ctx.api.post(REMARK_PATH, { Remarks: remarks, Id: this.ExpressNO, Token: ctx.session.token })
-    if (noReply(result)) return
+    if (noReply(result)) {
+      void reportNoReply(ctx)
+      return
+    }
     if (isSuccess(result)) {
       this.OldRemarks = remarks
       ctx.ui.toast(texts.remarkSaved, { icon: 'success' })
@@ -230,7 +234,10 @@ export default class InspectionScreen implements ScreenModel {
         Remarks: this.Remarks,
         Token: ctx.session.token,
       })
-      if (noReply(result)) return
+      if (noReply(result)) {
+        void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
+        return
+      }
       if (!isSuccess(result)) {
         void ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
         return

@@ -164,13 +164,19 @@ describe('the container loading detail', () => {
     expect(s.Keywords).toBe('')
   })
 
-  it('says so when a request gets no reply, and changes nothing else', async () => {
+  it.each([
+    ['the check', CHECK, 'WB02'],
+    // The scanner types into the field: a number put back would be joined to the next scan.
+    ['the loading', LOAD, ''],
+  ])('reports no reply to %s with a toast and the error cue, and changes nothing else', async (_name, path, field) => {
     const { t, s } = await openDetail()
-    t.server.on(CHECK, { error: 'request:fail timeout' })
+    t.server.on(CHECK, checked('WB02', '1'))
+    t.server.on(path, { error: 'request:fail timeout' })
     await enter(s, 'WB02')
-    expect(t.ui.toasts).toEqual(['服务器请求错误'])
-    expect(s.Keywords).toBe('WB02')
-    expect(s.orderList).toHaveLength(3)
+    await settle()
+    expect([t.ui.toasts, t.sounds]).toEqual([['服务器请求错误'], ['errorPlay']])
+    expect(s.Keywords).toBe(field)
+    expect([s.orderList.length, t.server.to(DETAIL).length]).toEqual([3, 1])
   })
 
   it('asks for a number when the field is empty', async () => {

@@ -1,5 +1,6 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
 import type { TimerHandle } from '../../../platform/types'
@@ -180,7 +181,11 @@ export default class OntheShelfScreen implements ScreenModel {
       ExpressCollection: [{ ExpressNO: number }],
       ShelfNO: shelf,
     })
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Not shelved: both numbers stay for another "确定".
+      await reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
+      return
+    }
     this.RecommendShelfNO = ''
     this.ExpressNO = ''
     if (isSuccess(result)) {
@@ -206,6 +211,7 @@ export default class OntheShelfScreen implements ScreenModel {
     const asking = ctx.api.post(ctx.Method.QueryCustomerHistoricalShelfNo, { Token: ctx.session.token, CustomerId: this.CustomerId })
     this.shelfRefocus()
     const result = await asking
+    // A look-up: nothing was recorded, and "历史货架" can be tapped again.
     if (noReply(result)) return
     this.Shelves = []
     const rows = isSuccess(result) ? replyRows<HistoricalShelf>(result) : []

@@ -51,6 +51,7 @@ export default class GroupBuyingPackScreen implements ScreenModel {
     const { ctx } = this
     const seq = ++this.searchSeq
     const result = await queryGroupList(ctx, this.searchText)
+    // No reply: a search, nothing was recorded, and the table stays as it was.
     if (noReply(result) || seq !== this.searchSeq) return
     this.groups = []
     if (!isSuccess(result)) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { navFailure, type AppContext, type Query, type ScreenModel } from '../../../common/context'
+import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
 import { queryText, withQuery } from '../../../common/route'
@@ -125,6 +126,7 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
     const { ctx } = this
     const seq = ++this.loadSeq
     const result = await queryGroupDetail(ctx, this.groupId)
+    // No reply: a look-up, and the order on display is still the last one read.
     if (seq !== this.loadSeq || noReply(result)) return
     this.ExpressCollection = []
     if (!isSuccess(result)) {
@@ -160,7 +162,13 @@ export default class GroupBuyingPackDetailScreen implements ScreenModel {
       this.picking.delete(text)
     }
     // Closed meanwhile: there is no order on display to read again.
-    if (noReply(result) || !ctx.screen.open()) return
+    if (!ctx.screen.open()) return
+    if (noReply(result)) {
+      // Not picked, and nothing to read again: said as a failed pick while the member is still
+      // shown, and the text stays in the field for another scan.
+      if (asText(this.memberId) === member) void reportNoReply(ctx, { text: texts.pickFailed + NO_REPLY_TEXT, cue: 'ScanErrorPlay' })
+      return
+    }
     if (asText(this.memberId) !== member) {
       // "下个团员" was pressed meanwhile: the cues and the toast would be taken for the member now
       // shown. The order is still read again, so that the member left shows its pick on return.

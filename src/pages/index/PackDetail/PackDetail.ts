@@ -1,4 +1,5 @@
 import { navFailure, type AppContext, type Query, type ScreenModel } from '../../../common/context'
+import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
 import type { TenantFlag } from '../../../common/request/tenants'
 import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
@@ -265,8 +266,11 @@ export default class PackDetailScreen implements ScreenModel {
     this.picking.delete(number)
     // The user moved on meanwhile: the count, the status and the cue would be the next waybill's.
     if (turn !== this.turn) return
-    // No reply: the text stays in the field for another try.
-    if (noReply(result)) return
+    // No reply: not picked; the text stays in the field for another try.
+    if (noReply(result)) {
+      void reportNoReply(ctx, { text: texts.pickFailed + NO_REPLY_TEXT, show: (text) => (this.statusText = text), cue: 'PackErrorPlay' })
+      return
+    }
     if (!isSuccess(result)) {
       this.statusText = texts.pickFailed + replyMsg(result)
       this.ExpressNO = ''
@@ -309,7 +313,11 @@ export default class PackDetailScreen implements ScreenModel {
       return
     }
     const result = await ctx.api.post(ctx.Method.FinishPacking, { Token: ctx.session.token, Id: waybill?.Id })
-    if (noReply(result) || turn !== this.turn) return
+    if (turn !== this.turn) return
+    if (noReply(result)) {
+      void reportNoReply(ctx, { text: texts.pickFailed + NO_REPLY_TEXT, show: (text) => (this.statusText = text), cue: 'PackErrorPlay' })
+      return
+    }
     if (!isSuccess(result)) {
       this.statusText = texts.pickFailed + replyMsg(result)
       ctx.music.PackErrorPlay()
@@ -390,7 +398,8 @@ export default class PackDetailScreen implements ScreenModel {
     const turn = this.turn
     const result = await queryWayBill(ctx, { Id: id })
     // The list moved on while the reply was on its way: it is not the waybill on display. A
-    // screen closed meanwhile has sent its unlock; locking now would leave the waybill held.
+    // screen closed meanwhile has sent its unlock; locking now would leave the waybill held. No
+    // reply: a look-up, nothing was recorded, and the screen stays as it was.
     if (noReply(result) || turn !== this.turn || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)
@@ -416,6 +425,7 @@ export default class PackDetailScreen implements ScreenModel {
     if (id === undefined || !ctx.screen.open()) return
     const turn = this.turn
     const result = await queryWayBillDetail(ctx, id)
+    // A look-up: without a reply the parcels on display stay as they were.
     if (noReply(result) || turn !== this.turn || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)

@@ -226,12 +226,12 @@ describe('receipt', () => {
     expect(focused(s)).toEqual(['rFocus'])
   })
 
-  it('no reply toasts "服务器请求错误" and keeps the form', async () => {
+  it('no reply toasts "服务器请求错误" with the error sound and keeps the form', async () => {
     const { t, s } = await openScreen({}, (t) => t.server.on(ADD, { error: 'timeout' }))
     fill(s)
     await s.AddWaybill()
     expect(t.ui.calls).toEqual([{ kind: 'toast', text: '服务器请求错误', options: { icon: 'none' } }])
-    expect([s.ReceiptNO, s.QTY, t.sounds]).toEqual(['RC9', '3', []])
+    expect([s.ReceiptNO, s.QTY, t.sounds]).toEqual(['RC9', '3', ['errorPlay']])
   })
 
   it('a second tap while the receipt is under way sends nothing; the next tap after any outcome sends again', async () => {

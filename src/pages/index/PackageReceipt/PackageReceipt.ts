@@ -1,7 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
-import { texts as baseTexts } from '../../../common/basedata'
 import {
   BatchOverlay,
   BusyGuard,
@@ -182,7 +182,7 @@ export default class PackageReceiptScreen extends ReceiptForm implements ScreenM
     const sent = { receiptNo: this.ReceiptNO, expressNo: this.ExpressNO }
     const result = await ctx.api.post(ctx.Method.AddWaybill, this.receiptBody())
     if (noReply(result)) {
-      ctx.ui.toast(baseTexts.noReply, { icon: 'none' })
+      void reportNoReply(ctx)
       return
     }
     if (!isSuccess(result)) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navFailure, type AppContext, type ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
+import { reportNoReply } from '../../../common/no-reply'
 import { envelopeOf, isSuccess, noReply, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
 import {
@@ -269,7 +270,11 @@ export default class PackageReceiptCotrel extends VolumeReceiptForm implements S
     // the form holds when the reply arrives.
     const sent = { number: String(body.Number), receiptNo: this.ReceiptNO, expressNo: this.ExpressNO, customer: { Id: this.CustomerId, Number: this.CustomerNumber } }
     const result = await ctx.api.post(ctx.Method.AddWaybill, body)
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Nothing was received: the form stays as typed for another tap.
+      void reportNoReply(ctx)
+      return
+    }
     if (!isSuccess(result)) {
       this.CustomerId = ''
       this.CustomerNumber = ''

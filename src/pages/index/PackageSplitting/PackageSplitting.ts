@@ -1,4 +1,5 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
@@ -86,6 +87,7 @@ export default class PackageSplittingScreen implements ScreenModel {
   private async loadSplitTimes(): Promise<void> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.QueryExpresssSplitTimes, { Token: ctx.session.token, Id: this.ExpressId, ForbidStatus: 0 })
+    // A look-up: without its number "拆单" says the number was not made, nothing is lost.
     if (noReply(result) || !isSuccess(result)) return
     this.NewExpressNO = splitNumber(this.ExpressNO, replyData(result))
   }
@@ -118,7 +120,10 @@ export default class PackageSplittingScreen implements ScreenModel {
         ExpressType: this.groupMode ? '拼团' : '传统集运',
         ImageUri: this.photos.joined,
       })
-      if (noReply(result)) return
+      if (noReply(result)) {
+        void reportNoReply(ctx, { dialogTitle: texts.failedTitle })
+        return
+      }
       if (isSuccess(result)) void ctx.ui.dialog({ title: texts.successTitle, showCancel: false })
       else void ctx.ui.dialog({ title: texts.failedTitle, content: replyMsg(result), showCancel: false })
     })

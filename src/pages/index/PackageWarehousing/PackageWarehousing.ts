@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { recogniseCourier, type Recognition } from '../../../services/courier-recognition'
@@ -152,7 +153,17 @@ export default class PackageWarehousingScreen implements ScreenModel {
     const { ctx } = this
     const body = { ...parcel, PCS: this.PCS, Token: ctx.session.token, StockId: this.StockId }
     const result = await ctx.api.post(ctx.Method.AddExpress, body)
-    if (noReply(result)) return
+    if (noReply(result)) {
+      // Not received: the parcel goes back into the fields for another try, unless the next one
+      // is being typed or scanned there already.
+      if (this.ExpressNO === '') {
+        this.ExpressNO = parcel.ExpressNO
+        if (this.ExpressCompany === '') this.ExpressCompany = parcel.ExpressCompany
+      }
+      void reportNoReply(ctx, { show: (text) => this.refused(text) })
+      this.focusNumber()
+      return
+    }
     if (isSuccess(result)) {
       this.recent.add({ ExpressNO: body.ExpressNO, ExpressCompany: body.ExpressCompany, PCS: body.PCS })
       this.PCS = 1
@@ -181,7 +192,11 @@ export default class PackageWarehousingScreen implements ScreenModel {
       .run('remark', async () => {
         const { ctx } = this
         const result = await ctx.api.post(ctx.Method.ModifyExpress, { ExpressNO: this.odd, Token: ctx.session.token, Remarks: this.note })
-        if (noReply(result)) return
+        // The pop-up stays open with the remark for another "确定".
+        if (noReply(result)) {
+          void reportNoReply(ctx, { show: (text) => this.refused(text) })
+          return
+        }
         if (!isSuccess(result)) {
           this.refused(replyMsg(result))
           return
@@ -207,7 +222,10 @@ export default class PackageWarehousingScreen implements ScreenModel {
         })
         if (!confirm) return
         const result = await ctx.api.post(ctx.Method.ExpressmanDeleteExpress, { Token: ctx.session.token, ExpressNO: number })
-        if (noReply(result)) return
+        if (noReply(result)) {
+          void reportNoReply(ctx, { dialogTitle: texts.deleteFailed })
+          return
+        }
         if (!isSuccess(result)) {
           void ctx.ui.dialog({ title: texts.deleteFailed, content: replyMsg(result), showCancel: false })
           return

@@ -77,6 +77,7 @@ export default class ReceivingScreen implements ScreenModel {
     // An older search's reply must neither fill the cards nor take the newer one's indicator away.
     if (seq !== this.searchSeq) return
     ctx.ui.hideLoading()
+    // A search: nothing was recorded, and the cards stay as they were.
     if (noReply(result)) return
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })

@@ -1,5 +1,6 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { LOGIN_ROUTE } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
@@ -100,6 +101,7 @@ export default class ReceivingDetailScreen implements ScreenModel {
   private async loadWaybill(seq: number): Promise<void> {
     const { ctx } = this
     const result = await queryWaybill(ctx, this.Id, this.Marks)
+    // A look-up: without a reply the screen stays as it was.
     if (seq !== this.loadSeq || noReply(result)) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)
@@ -120,6 +122,7 @@ export default class ReceivingDetailScreen implements ScreenModel {
   async loadParcels(): Promise<void> {
     const { ctx } = this
     const result = await queryWayBillDetail(ctx, this.Id)
+    // A look-up: the parcels on display stay as they were.
     if (noReply(result)) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)
@@ -139,7 +142,10 @@ export default class ReceivingDetailScreen implements ScreenModel {
     const answer = await ctx.ui.dialog({ title: texts.sendBackTitle, content: texts.sendBackQuestion(number), showCancel: true })
     if (!answer.confirm) return
     const result = await ctx.api.post(ctx.Method.ReturnTraditionExpress, { Id: parcel.ExpressId, Token: ctx.session.token, ExpressNO: parcel.ExpressNO })
-    if (noReply(result)) return
+    if (noReply(result)) {
+      void reportNoReply(ctx, { dialogTitle: texts.sendBackFailed })
+      return
+    }
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: texts.sendBackFailed, showCancel: false })
       ctx.music.errorPlay()

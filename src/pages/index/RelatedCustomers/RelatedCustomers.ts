@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { NO_REPLY_TEXT } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { appendFailure } from '../../../components/status-line/status-line'
@@ -160,14 +161,24 @@ export default class RelatedCustomersScreen implements ScreenModel {
       ctx.music.errorPlay()
       return
     }
-    if (!parcel.hasId && (await this.gate()) !== true) return
+    // The gate and the check answer undefined for a number or entry still in place only when no
+    // reply came: the relation the user asked for did not happen, and is said to have failed.
+    if (!parcel.hasId) {
+      const number = this.ExpressNO
+      const passed = await this.gate()
+      if (passed === undefined && this.ExpressNO === number) return this.noReply(number)
+      if (passed !== true) return
+    }
     if (asText(this.CustomerId) === '') {
       if (this.InputCustomer === '') {
         this.status(texts.noCustomer, true)
         ctx.music.errorPlay()
         return
       }
-      if ((await block.QueryCustomerNumer()) !== true) return
+      const entry = this.InputCustomer
+      const checked = await block.QueryCustomerNumer()
+      if (checked === undefined && this.InputCustomer === entry && ctx.screen.open()) return this.noReply(this.ExpressNO)
+      if (checked !== true) return
     }
     // The number may have been edited while the check ran; its id is then gone with it.
     if (!parcel.hasId) return
@@ -182,7 +193,7 @@ export default class RelatedCustomersScreen implements ScreenModel {
     })
     this.focusParcel()
     const result = await sending
-    if (noReply(result)) return
+    if (noReply(result)) return this.noReply(number)
     if (isSuccess(result)) {
       this.Customer = customer
       this.lastExpressNO = number
@@ -200,6 +211,13 @@ export default class RelatedCustomersScreen implements ScreenModel {
       ctx.music.errorPlay()
     }
     this.focusParcel()
+  }
+
+  /** Said like a refused relation, but the parcel and the customer stay for another "确定". */
+  private noReply(number: string): void {
+    this.failText = appendFailure(this.failText, number.trim() + texts.failed + NO_REPLY_TEXT)
+    this.status(this.failText, true)
+    this.ctx.music.errorPlay()
   }
 
   /** One hand-over for the block and the screen, so only one move of the focus is ever pending. */

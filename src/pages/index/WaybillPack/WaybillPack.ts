@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { queryText } from '../../../common/route'
@@ -237,6 +238,7 @@ export default class WaybillPackScreen implements ScreenModel {
     if (seq !== this.querySeq) return
     this.querying = undefined
     ctx.ui.hideLoading()
+    // A look-up: nothing was recorded, and "提交" looks the number up again before it sends.
     if (noReply(result)) return
     this.photos.clear()
     if (!isSuccess(result)) {
@@ -339,7 +341,11 @@ export default class WaybillPackScreen implements ScreenModel {
         Remarks: this.Remarks,
         Token: ctx.session.token,
       })
-      if (noReply(result)) return
+      if (noReply(result)) {
+        // Not checked: the waybill and its photos stay for another "提交".
+        void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
+        return
+      }
       if (!isSuccess(result)) {
         void ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
         return

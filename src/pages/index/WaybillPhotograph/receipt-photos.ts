@@ -1,6 +1,7 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
 import { readyToSubmit } from '../../../components/waybill-photo-form/submit-check'
@@ -196,7 +197,11 @@ export class ReceiptPhotoScreen implements ScreenModel {
         Remarks: this.Remarks,
         WaybillNumber: number,
       })
-      if (noReply(result)) return
+      if (noReply(result)) {
+        // Not submitted: the number and the photos stay for another try.
+        void reportNoReply(ctx, { dialogTitle: t.Fail_w })
+        return
+      }
       if (!isSuccess(result)) {
         void ctx.ui.dialog({ title: t.Fail_w, content: replyMsg(result), showCancel: false, confirmText: t.confirm })
         ctx.music.errorPlay()

@@ -179,7 +179,7 @@ describe('putting on the shelf', () => {
   it.each([
     ['puts both back when they are still empty', '', ['W1', 'S1']],
     ['leaves what was scanned meanwhile', 'W2', ['W2', '']],
-  ])('without a reply %s', async (_name, meanwhile, fields) => {
+  ])('without a reply says so and %s', async (_name, meanwhile, fields) => {
     const { t, s } = await openShelves()
     const release = t.server.hold(SHELVE)
     s.ExpressNOs = 'W1'
@@ -189,7 +189,7 @@ describe('putting on the shelf', () => {
     release({ error: 'timeout' })
     await sending
     expect([s.ExpressNOs, s.ShelfNO]).toEqual(fields)
-    expect([t.ui.toasts, t.ui.dialogs, t.sounds]).toEqual([[], [], []])
+    expect([t.ui.toasts, t.ui.dialogs, t.sounds]).toEqual([[], [{ title: '上架失败', content: '服务器请求错误', showCancel: false }], ['errorPlay']])
   })
 })
 

@@ -1,6 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
+import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { queryShelfNO, type ShelfSuggestionRow } from '../../../services/parcels'
@@ -135,6 +136,7 @@ export default class WaybillShelvesScreen implements ScreenModel {
         this.ExpressNOs = sent.numbers
         this.ShelfNO = sent.shelf
       }
+      void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
       return
     }
     if (isSuccess(result)) {
