@@ -4,9 +4,27 @@
 ;(() => {
   const bench = { fetches: [], longtasks: [], marks: {} }
   window.__bench = bench
-  const keepReplies = Boolean(window.__benchArgs?.keepReplies)
+  const args = window.__benchArgs ?? {}
+  const keepReplies = Boolean(args.keepReplies)
+  // A traced run puts its marks into the trace too; timed runs do no extra work.
+  const traced = Boolean(args.trace)
+  const waiting = {}
+
+  const setMark = (name, time) => {
+    bench.marks[name] = time
+    if (traced) performance.mark(`bench:${name}`)
+    for (const resolve of waiting[name] ?? []) resolve(time)
+    delete waiting[name]
+  }
+  /** Resolves with the mark's time as soon as it is set: no polling between the page and the bench. */
+  bench.when = (name) =>
+    bench.marks[name] !== undefined ? Promise.resolve(bench.marks[name]) : new Promise((resolve) => (waiting[name] ??= []).push(resolve))
 
   const originalFetch = window.fetch.bind(window)
+  // `args.answer`: requests whose address contains `match` are answered here, without the
+  // network, so a run times the page alone; the call of the first such request is the mark
+  // "request".
+  const answer = args.answer
   window.fetch = (input, init = {}) => {
     const record = {
       url: typeof input === 'string' ? input : input.url ?? String(input),
@@ -17,7 +35,13 @@
       end: undefined,
     }
     bench.fetches.push(record)
+    if (answer && record.url.includes(answer.match)) {
+      if (bench.marks.request === undefined) setMark('request', record.start)
+      record.end = record.start
+      return Promise.resolve(new Response(answer.body, { status: 200, headers: { 'content-type': 'application/json' } }))
+    }
     const sent = originalFetch(input, init)
+    record.returned = performance.now()
     const done = () => {
       record.end = performance.now()
     }
@@ -38,43 +62,60 @@
   // The input event's own time stamp: when the tap reached the page, queueing included.
   window.addEventListener('click', (e) => (bench.marks.click = e.timeStamp), true)
 
+  const loginButtons = () => [...document.querySelectorAll('button')].filter((b) => /^(登录|Login)$/.test(b.textContent.trim()) && !b.disabled)
+  // Each check in two steps: `ready` reads the document only (no layout), `holds` reads the layout.
   const checks = {
     // The login button is drawn, enabled and the topmost element at its centre (no splash over it).
-    signin() {
-      for (const b of document.querySelectorAll('button')) {
-        if (!/^(登录|Login)$/.test(b.textContent.trim()) || b.disabled) continue
-        const r = b.getBoundingClientRect()
-        if (!r.width || !r.height) continue
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-        if (hit && b.contains(hit)) return true
-      }
-      return false
+    signin: {
+      ready: () => loginButtons().length > 0,
+      holds() {
+        for (const b of loginButtons()) {
+          const r = b.getBoundingClientRect()
+          if (!r.width || !r.height) continue
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          if (hit && b.contains(hit)) return true
+        }
+        return false
+      },
     },
     // `count` elements matching `selector`, the last of them laid out (not inside a hidden screen).
-    count({ selector, count }) {
-      const all = document.querySelectorAll(selector)
-      if (all.length < count) return false
-      const r = all[all.length - 1].getBoundingClientRect()
-      return r.width > 0 && r.height > 0
+    count: {
+      ready: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
+      holds({ selector, count }) {
+        const all = document.querySelectorAll(selector)
+        if (all.length < count) return false
+        const r = all[all.length - 1].getBoundingClientRect()
+        return r.width > 0 && r.height > 0
+      },
     },
   }
 
   /**
-   * Records in marks[name] when the first frame after `check` holds is made. The frame's own time
-   * stamp is not used: it can lie before a long task that delayed the frame.
+   * Records in marks[name] the start of the first frame that draws a state in which `check`
+   * holds. Until the document has what the check looks for, a change only reads the document;
+   * from then on the layout is read once per frame, in the frame's animation callbacks, where it
+   * is the layout the frame makes anyway. Reading it on every change would force layouts in the
+   * middle of the start-up, and asking for frames from the first change on would draw frames the
+   * page never asked for: either would slow the very start-up the check times.
    */
   bench.watch = (name, check, arg) => {
     delete bench.marks[name]
+    const { ready, holds } = checks[check]
     let armed = true
+    let frame = 0
     const test = () => {
-      if (!armed || !checks[check](arg)) return
+      frame = 0
+      if (!armed || !holds(arg)) return
       armed = false
       observer.disconnect()
-      requestAnimationFrame(() => (bench.marks[name] = performance.now()))
+      setMark(name, performance.now())
     }
-    const observer = new MutationObserver(test)
+    const changed = () => {
+      if (armed && !frame && ready(arg)) frame = requestAnimationFrame(test)
+    }
+    const observer = new MutationObserver(changed)
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-    test()
+    changed()
   }
 
   /** Delivers a hardware scan as the native host does and returns the time it was sent. */

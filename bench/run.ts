@@ -1,18 +1,30 @@
 // `npm run bench`: the app's hot paths in Debian's Chromium at 4× CPU slowdown, against bare
 // reference pages (bench/bare). Builds both into bench/.dist, serves them on the loopback address
-// with the sandbox tenant, prints medians and ratios and writes them to bench/RESULTS.md.
-import { writeFileSync } from 'node:fs'
+// with the sandbox tenant, prints medians and ratios and writes them to bench/RESULTS.md, with a
+// performance trace of each page's start-up that says where its time went.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import playwright from '../playwright.config'
 import { createSandboxServer } from '../sandbox/server'
 import { fillLogin, signInToHome, title } from '../e2e/helpers'
-import type { BarePlan, BareSection, PlannedRequest } from './bare/plan'
+import type { BarePlan, BareSection, PlannedRequest, SignInTarget } from './bare/plan'
+import { mergeResults } from './results'
+import { SourceMap } from './sourcemap'
+import { readStartup, startupTables, type StartupProfile, type TraceEvent } from './trace'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8)
+// Where the figures go: another file lets a run try a change without overwriting the recorded ones.
+const RESULTS = process.env.BENCH_RESULTS ?? fileURLToPath(new URL('./RESULTS.md', import.meta.url))
 const SCANS = Number(process.env.BENCH_SCANS ?? 20)
+// Traced start-ups per page (0: none); the one with the median time to the button is reported.
+// They are runs of their own: tracing slows a page, so no timed figure comes from them.
+const TRACE_RUNS = Number(process.env.BENCH_TRACE ?? 3)
+// A folder to keep the raw traces in (they open in the DevTools' performance panel).
+const TRACE_DIR = process.env.BENCH_TRACE_DIR
 const CYCLES = 50
 // The first openings still compile and optimise the screen's code, which grows the heap too; the
 // growth from here on is the part a leak would show in alone.
@@ -27,6 +39,20 @@ const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4191)
 const SCAN_ROUTE = 'pages/index/EnterWaybillVolume/EnterWaybillVolume'
 const SCAN_TILE = '运单录入体积'
 const SCAN_CODE = 'WB0001'
+const LOGIN_PATH = 'User/StaffLogin'
+// What the bench answers the timed sign-in with: a refusal, so that nothing runs after it.
+const LOGIN_REFUSAL = JSON.stringify({ code: 1, msg: 'bench' })
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+]
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = (name: string) => fileURLToPath(new URL(`./.dist/${name}`, import.meta.url))
@@ -38,6 +64,8 @@ interface FetchRecord {
   headers?: Record<string, string>
   body?: string
   start: number
+  /** When `fetch` returned to its caller: its own synchronous work done. */
+  returned?: number
   end?: number
   reply?: string
 }
@@ -46,6 +74,7 @@ interface Bench {
   longtasks: { start: number; duration: number }[]
   marks: Record<string, number | undefined>
   watch(name: string, check: 'signin' | 'count', arg?: { selector: string; count: number }): void
+  when(name: string): Promise<number>
   scan(code: string): number
 }
 declare global {
@@ -60,6 +89,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
 }
 const ms = (x: number) => `${x.toFixed(x < 10 ? 1 : 0)} ms`
+const medianRun = <T>(runs: T[], key: (r: T) => number): T => [...runs].sort((a, b) => key(a) - key(b))[(runs.length - 1) >> 1]!
 
 const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, launchOptions } = playwright.use!
 
@@ -98,7 +128,7 @@ async function readMenu(page: Page): Promise<BareSection[]> {
   )
 }
 
-/** One sign-in and home run of the app or of the reference page; both figures in ms. */
+/** One sign-in and home run of the app or of the reference page: the home figure is tap → menu drawn, in ms. */
 async function loginRun(browser: Browser, which: 'app' | 'bare', tiles: number, plan?: BarePlan, keepReplies = false) {
   const { context, page } = await session(browser, { args: { keepReplies } })
   if (plan) await context.addInitScript({ content: `window.__benchPlan = ${JSON.stringify(plan)}` })
@@ -130,6 +160,103 @@ function planFrom(fetches: FetchRecord[], click: number, drawn: number, sections
   return { requests, token: login.data, sections }
 }
 
+/** Source maps of a built page, read from its output folder by the address of each file. */
+function mapsOf(dir: string, base: string): (url: string) => SourceMap | undefined {
+  const maps = new Map<string, SourceMap | undefined>()
+  return (url) => {
+    if (!url.startsWith(base)) return undefined
+    if (!maps.has(url)) {
+      const file = join(dir, new URL(url).pathname) + '.map'
+      maps.set(url, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : undefined)
+    }
+    return maps.get(url)
+  }
+}
+
+const SIGN_IN_FIELDS: [string, string][] = [
+  ['company', '本地'],
+  ['account', 'demo'],
+  ['password', '123456'],
+]
+
+/**
+ * Taps each field and types into it, then taps the login button, with the browser's own input
+ * events alone. Playwright's `fill` and `click` would first compile and run its large helper
+ * script in the page, at the same slowed CPU: time that belongs to neither page.
+ */
+async function tapAndType(page: Page): Promise<void> {
+  const centre = (selector: string) =>
+    page.evaluate((selector) => {
+      const el =
+        selector === 'button'
+          ? [...document.querySelectorAll('button')].find((b) => /^(登录|Login)$/.test(b.textContent?.trim() ?? ''))
+          : document.querySelector(selector)
+      const r = el?.getBoundingClientRect()
+      return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    }, selector)
+  const tap = async (selector: string) => {
+    const at = await centre(selector)
+    if (!at) throw new Error(`nothing to tap at ${selector}`)
+    await page.touchscreen.tap(at.x, at.y)
+  }
+  for (const [name, value] of SIGN_IN_FIELDS) {
+    await tap(`input[name="${name}"]`)
+    await page.keyboard.insertText(value)
+  }
+  await tap('button')
+}
+
+/**
+ * Usable sign-in as a person meets it: from navigation, the three fields filled and the button
+ * tapped as soon as it shows, to the call of the sign-in request, which the probe answers in the
+ * page (no server, and no Playwright route: in Chromium a route puts the bench on the path of
+ * every file the page loads). With `trace`, the run is traced and its start-up read from the trace.
+ */
+async function signinRun(browser: Browser, which: 'app' | 'bare', target: SignInTarget, trace = false) {
+  const { context, page } = await session(browser, { args: { answer: { match: LOGIN_PATH, body: LOGIN_REFUSAL }, trace } })
+  if (which === 'bare') await context.addInitScript({ content: `window.__benchSignIn = ${JSON.stringify(target)}` })
+  const url = which === 'app' ? appUrl : bareUrl
+  try {
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    // Back at the commit already: waiting for the load event could let the button wait.
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.evaluate(() => window.__bench.when('signin'))
+    await tapAndType(page)
+    const usable = await page.evaluate(() =>
+      Promise.race([window.__bench.when('request'), new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no sign-in request 20 s after the tap')), 20_000))]),
+    )
+    const { shown, request } = await page.evaluate((path) => ({ shown: window.__bench.marks.signin!, request: window.__bench.fetches.find((f) => f.url.includes(path)) }), LOGIN_PATH)
+    let startup: StartupProfile | undefined
+    if (trace) {
+      const raw = await browser.stopTracing()
+      if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `${which}-${Date.now()}.json`), raw)
+      const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
+      startup = readStartup(traceEvents, url, mapsOf(out(which), url))
+    }
+    return { shown, usable, request: request!, startup }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The two pages must send the same sign-in: the same address, method and fields in the body, with
+ * the account as typed (which also shows the typing reached the fields).
+ */
+function sameSignIn(app: FetchRecord, bare: FetchRecord): void {
+  const body = (r: FetchRecord) => JSON.parse(r.body ?? '{}') as Record<string, unknown>
+  const shape = (r: FetchRecord) => `${r.method} ${r.url} {${Object.keys(body(r)).sort().join(',')}} as ${String(body(r).Name)}`
+  const account = SIGN_IN_FIELDS.find(([name]) => name === 'account')![1]
+  if (shape(app) !== shape(bare) || body(app).Name !== account) {
+    throw new Error(`the reference page's sign-in differs from the app's: ${shape(bare)} against ${shape(app)}`)
+  }
+}
+
+/**
+ * Scan → request on the volume screen: from the broadcast event (the moment the scan is handed
+ * to the page) to the look-up's call of `fetch`, which is where the app's request client hands
+ * the request to the platform. Every scan counts, the first after the screen opened too.
+ */
 async function scanRun(browser: Browser) {
   const { context, page } = await session(browser)
   try {
@@ -139,26 +266,28 @@ async function scanRun(browser: Browser) {
     await expect(title(page)).toHaveText(SCAN_TILE)
     await page.waitForTimeout(500)
     const delays: number[] = []
+    const fetchOwn: number[] = []
     let longtasks = 0
     for (let i = 0; i < SCANS; i++) {
       const before = await page.evaluate(() => window.__bench.fetches.length)
       const sent = await page.evaluate((code) => window.__bench.scan(code), SCAN_CODE)
       await page.waitForFunction((n) => window.__bench.fetches.slice(n).some((f) => f.end !== undefined), before, { polling: 20 })
-      const { start, tasks } = await page.evaluate(
+      const { start, returned, tasks } = await page.evaluate(
         ([n, sent, code]) => {
           const f = window.__bench.fetches.slice(n).find((r) => r.body?.includes(code))
           const start = f ? f.start : NaN
-          return { start, tasks: window.__bench.longtasks.filter((t) => t.start < start && t.start + t.duration > sent).length }
+          return { start, returned: f?.returned ?? NaN, tasks: window.__bench.longtasks.filter((t) => t.start < start && t.start + t.duration > sent).length }
         },
         [before, sent, SCAN_CODE] as const,
       )
       if (Number.isNaN(start)) throw new Error(`no request carried ${SCAN_CODE} after the scan`)
       delays.push(start - sent)
+      fetchOwn.push(returned - start)
       longtasks += tasks
       // Past the scanner's repeat lock, with the look-up answered, so the next scan is a new one.
       await page.waitForTimeout(300)
     }
-    return { delays, longtasks }
+    return { delays, fetchOwn, longtasks }
   } finally {
     await context.close()
   }
@@ -200,9 +329,15 @@ async function heapRun(browser: Browser) {
   }
 }
 
+function writeResults(text: string): void {
+  writeFileSync(RESULTS, mergeResults(existsSync(RESULTS) ? readFileSync(RESULTS, 'utf8') : '', text))
+}
+
 async function main() {
   console.log('building the app and the reference page into bench/.dist …')
-  await build({ root, logLevel: 'warn', build: { outDir: out('app'), emptyOutDir: true } })
+  // Hidden source maps: the trace is read back to the original modules, and the files the pages
+  // load are the same bytes as a build without maps.
+  await build({ root, logLevel: 'warn', build: { outDir: out('app'), emptyOutDir: true, sourcemap: 'hidden' } })
   await build({ configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)) })
 
   const sandbox = createSandboxServer()
@@ -224,32 +359,51 @@ async function main() {
     const tiles = sections.reduce((n, s) => n + s.tiles.length, 0)
     const shaped = await loginRun(browser, 'app', tiles, undefined, true)
     const plan = planFrom(shaped.fetches, shaped.click, shaped.homeAt, sections)
+    const target: SignInTarget = { url: plan.requests[0]!.url, headers: plan.requests[0]!.headers }
+    // Untimed too: both pages' sign-in must be the same request before it is timed.
+    sameSignIn((await signinRun(browser, 'app', target)).request, (await signinRun(browser, 'bare', target)).request)
 
-    const runs = { app: [] as { signin: number; home: number }[], bare: [] as { signin: number; home: number }[] }
+    type Run = { shown: number; usable: number; home: number }
+    const runs = { app: [] as Run[], bare: [] as Run[] }
     for (let i = 0; i < ROUNDS; i++) {
       // Alternating the order keeps a drift of the machine from favouring either page.
       const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
-      for (const which of order) runs[which].push(await loginRun(browser, which, tiles, which === 'bare' ? plan : undefined))
+      const got = { app: {} as Partial<Run>, bare: {} as Partial<Run> }
+      for (const which of order) Object.assign(got[which], await signinRun(browser, which, target))
+      for (const which of [...order].reverse()) got[which].home = (await loginRun(browser, which, tiles, which === 'bare' ? plan : undefined)).home
+      for (const which of order) runs[which].push(got[which] as Run)
       process.stdout.write('.')
     }
     process.stdout.write('\n')
     const scans = await scanRun(browser)
     const heap = await heapRun(browser)
+    const traced = { app: [] as StartupProfile[], bare: [] as StartupProfile[] }
+    for (let i = 0; i < TRACE_RUNS; i++) {
+      for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) traced[which].push((await signinRun(browser, which, target, true)).startup!)
+    }
 
-    const m = (which: 'app' | 'bare', k: 'signin' | 'home') => median(runs[which].map((r) => r[k]))
-    const signin = { app: m('app', 'signin'), bare: m('bare', 'signin') }
-    const home = { app: m('app', 'home'), bare: m('bare', 'home') }
+    const m = (which: 'app' | 'bare', k: keyof Run) => median(runs[which].map((r) => r[k]))
+    const ratio = (k: keyof Run) => m('app', k) / m('bare', k)
+    const pair = (k: keyof Run) => `app ${ms(m('app', k))} / bare ${ms(m('bare', k))}`
     const scanMedian = median(scans.delays)
+    const scanMax = Math.max(...scans.delays)
     const growth = ((heap.last - heap.first) / heap.first) * 100
     const warmGrowth = ((heap.last - heap.warm) / heap.warm) * 100
     const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`
     const rows: [string, string, string, string, boolean][] = [
-      ['sign-in screen usable', `app ${ms(signin.app)} / bare ${ms(signin.bare)}`, `${(signin.app / signin.bare).toFixed(2)}×`, '≤ 1.1×', signin.app / signin.bare <= 1.1],
-      [`scan → request (${SCAN_TILE})`, `${scans.delays.length} scans, ${scans.longtasks} long tasks`, ms(scanMedian), '≤ 5 ms', scanMedian <= 5],
-      [`home menu drawn (${tiles} tiles)`, `app ${ms(home.app)} / bare ${ms(home.bare)}`, `${(home.app / home.bare).toFixed(2)}×`, '≤ 1.2×', home.app / home.bare <= 1.2],
-      [`heap after ${CYCLES} openings (${SCAN_TILE})`, `after 1st ${mb(heap.first)} → ${mb(heap.last)}`, pct(growth), '≤ 10 %', growth <= 10],
-      [`heap, openings ${WARM_CYCLES} → ${CYCLES}`, `${mb(heap.warm)} → ${mb(heap.last)}`, pct(warmGrowth), '(no goal)', true],
+      ['usable sign-in (navigation → fields filled, 登录 tapped → request called)', pair('usable'), `${ratio('usable').toFixed(2)}×`, '≤ 1.0×', ratio('usable') <= 1.0],
+      ['button shown (sign-in screen drawn, button not covered)', pair('shown'), `${ratio('shown').toFixed(2)}×`, '≤ 1.1×', ratio('shown') <= 1.1],
+      [
+        `scan → request call (${SCAN_TILE})`,
+        `${scans.delays.length} scans: median ${ms(scanMedian)}, max ${ms(scanMax)} (first scan ${ms(scans.delays[0]!)}); ${scans.longtasks} long tasks; fetch() itself returns ${ms(median(scans.fetchOwn))} after its call`,
+        ms(scanMedian),
+        '≤ 3 ms, no long task',
+        scanMedian <= 3 && scans.longtasks === 0,
+      ],
+      [`home menu drawn (${tiles} tiles, tap → drawn)`, pair('home'), `${ratio('home').toFixed(2)}×`, '≤ 1.2×', ratio('home') <= 1.2],
+      [`heap, openings ${WARM_CYCLES} → ${CYCLES} (${SCAN_TILE})`, `${mb(heap.warm)} → ${mb(heap.last)}`, pct(warmGrowth), '≤ 2 %', warmGrowth <= 2],
+      [`heap, openings 1 → ${CYCLES}`, `${mb(heap.first)} → ${mb(heap.last)}`, pct(growth), '(no goal)', true],
     ]
     const table = [
       '| figure | measured | result | goal | met |',
@@ -259,10 +413,18 @@ async function main() {
     const cpus = os.cpus()
     const machine = `${cpus[0]?.model.trim() ?? 'unknown CPU'} × ${cpus.length}, ${os.platform()} ${os.release()}, Chromium ${browser.version()}`
     console.log('\n' + table + '\n')
-    writeFileSync(
-      fileURLToPath(new URL('./RESULTS.md', import.meta.url)),
+    let attribution = ''
+    if (TRACE_RUNS > 0) {
+      const pick = (ps: StartupProfile[]) => medianRun(ps, (p) => p.marks['button shown']!)
+      attribution =
+        `\n\n## Where the start-up goes\n\nFrom a performance trace of the usable sign-in (the same run as above, traced: tracing ` +
+        `slows the pages, so read these as shares, not as the figures), ${TRACE_RUNS} traced runs per page, the one with the median ` +
+        `time to the button shown.\n\n${startupTables([{ label: 'app', p: pick(traced.app) }, { label: 'bare', p: pick(traced.bare) }])}`
+      console.log(attribution)
+    }
+    writeResults(
       `# Last benchmark figures\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: ${machine}; ` +
-        `CPU slowed ${CPU_SLOWDOWN}×, medians of ${ROUNDS} interleaved runs per page, ${SCANS} scans.\n\n${table}\n`,
+        `CPU slowed ${CPU_SLOWDOWN}×, medians of ${ROUNDS} interleaved runs per page, ${SCANS} scans.\n\n${table}${attribution}\n`,
     )
   } finally {
     await browser.close()

@@ -9,6 +9,6 @@ export default defineConfig({
   root: fileURLToPath(new URL('./bare', import.meta.url)),
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  build: { outDir: fileURLToPath(new URL('./.dist/bare', import.meta.url)), emptyOutDir: true },
+  build: { outDir: fileURLToPath(new URL('./.dist/bare', import.meta.url)), emptyOutDir: true, sourcemap: 'hidden' },
   logLevel: 'warn',
 })

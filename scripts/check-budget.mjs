@@ -1,9 +1,11 @@
-// Fails the build when the login screen's initial JavaScript and CSS exceed the budget, or when
+// Fails the build when the login screen's initial JavaScript and CSS exceed the hard limit, or when
 // the login screen has become a lazy chunk again (its files would wait for the entry chunk to run).
+// The aim below the limit is reported, not enforced: it is where the start-up work is heading.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 150
+const LIMIT_KB = 150
+const AIM_KB = 100
 const outDir = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'))
 const ENTRY_SCREEN = ['src/pages/Login/Login.ts', 'src/pages/Login/Login.vue']
@@ -34,5 +36,6 @@ if (lazy.length) {
 let total = 0
 for (const file of files) total += gzipSync(readFileSync(`${outDir}/${file}`)).length
 const kb = total / 1024
-console.log(`login screen initial JS+CSS: ${kb.toFixed(1)} KB gzip in ${files.size} files (budget ${BUDGET_KB} KB)`)
-if (kb > BUDGET_KB) process.exit(1)
+const verdict = kb > LIMIT_KB ? 'over the hard limit' : kb > AIM_KB ? `${(kb - AIM_KB).toFixed(1)} KB over the aim` : 'within the aim'
+console.log(`login screen initial JS+CSS: ${kb.toFixed(1)} KB gzip in ${files.size} files (aim ${AIM_KB} KB, hard limit ${LIMIT_KB} KB): ${verdict}`)
+if (kb > LIMIT_KB) process.exit(1)

@@ -1,5 +1,12 @@
-// What the benchmark hands the reference page before it starts: the requests the app sent between
-// the login tap and its drawn menu, and the menu's tiles as the app drew them.
+// What the benchmark hands the reference page before it starts: for the sign-in runs, where the
+// app sends its sign-in; for the home runs, the requests the app sent between the login tap and
+// its drawn menu, and the menu's tiles as the app drew them.
+
+/** The address (and headers) of the app's sign-in request. */
+export interface SignInTarget {
+  url: string
+  headers?: Record<string, string>
+}
 
 export interface PlannedRequest {
   url: string

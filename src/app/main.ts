@@ -2,13 +2,13 @@ import { createApp, nextTick } from 'vue'
 import { createBrowserPlatform } from '../platform/browser'
 import { loadSimulatedDevices, simulatedDevicesRequested, type SimulatedDevices } from '../platform/browser/simulated'
 import { systemClock } from '../platform/clock'
-import { whenIdle } from '../platform/browser/idle'
-import { warmUpUi } from '../platform/browser/ui'
+import { whenIdleInTurn } from '../platform/browser/idle'
+import { deferredConsole } from '../platform/browser/log'
 import { loadSettings } from '../common/settings'
 import { createAppContext } from './context'
-import { loadPage } from './pages'
-import { loadDigest } from '../pages/Login/Login'
-import { ENTRY_ROUTE, HOME_ROUTE } from './registry'
+import { createPageLoader } from './pages'
+import { loadDigest, prepareDigest } from '../pages/Login/Login'
+import { ENTRY_ROUTE, HOME_ROUTE, findRoute } from './registry'
 import App from './App.vue'
 
 const APP_VERSION = '5.4.7'
@@ -16,8 +16,27 @@ const APP_VERSION = '5.4.7'
 const settings = loadSettings(import.meta.env)
 
 function start(devices: SimulatedDevices | undefined) {
+  const loadPage = createPageLoader()
+  const homeRoute = findRoute(HOME_ROUTE)!
   const platform = createBrowserPlatform(APP_VERSION, { ble: devices?.ble, printer: devices?.printer, reverseGeocodeUrl: settings.reverseGeocodeUrl })
-  const { ctx, stack } = createAppContext(platform, settings, loadPage, () => nextTick())
+  // The root view is mounted once the first screen has been placed, so that it is drawn with
+  // that screen in one pass rather than empty first and again a moment later.
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    createApp(App, { stack, devices }).mount('#app')
+  }
+  const { ctx, stack } = createAppContext(
+    platform,
+    settings,
+    loadPage,
+    () => {
+      mount()
+      return nextTick()
+    },
+    deferredConsole(),
+  )
   // The native shell and the end-to-end tests listen to app events (the scan event) and open
   // screens by route from outside; with simulated devices the tests also measure with the
   // simulated tape and read the labels the simulated printer received.
@@ -32,17 +51,18 @@ function start(devices: SimulatedDevices | undefined) {
   }
   Object.assign(window, { __handheld: { events: ctx.events, open: (url: string) => stack.open(url), restartAt: (url: string) => stack.restartAt(url), ...(simulated && { devices: simulated }) } })
 
-  createApp(App, { stack, devices }).mount('#app')
+  // The password digest is fetched beside the first screen: the tap's request cannot leave without it.
+  loadDigest().catch(() => {})
   void stack.open('/' + ENTRY_ROUTE).then((outcome) => {
+    // Without a first screen (its open failed) the root view is mounted all the same.
+    mount()
     document.getElementById('splash')?.remove()
     if (!outcome.ok) platform.ui.toast(outcome.message)
-    // While the user types, what the tap and the screen after it need arrives: the password
-    // digest, then the home screen, so neither waits for a request after the tap.
-    whenIdle(() => {
-      warmUpUi()
-      void loadDigest().catch(() => {})
-      loadPage.prefetch(HOME_ROUTE)
-    })
+    // While the user types, what the tap and the screen after it need arrives, one piece per
+    // idle moment: the password digest, the table of the screens' chunks, the home screen. The
+    // toasts and the loading indicator come with the tap, once its request has left: made while
+    // the user types, they kept the form from answering at once.
+    whenIdleInTurn([() => prepareDigest(), () => loadPage.prepare(), () => loadPage.prefetchModel(homeRoute), () => loadPage.prefetch(homeRoute)])
   })
 }
 

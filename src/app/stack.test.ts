@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../testing/context'
 import { envelope } from '../testing/tenant-server'
-import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton } from './registry'
+import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton, type RouteEntry } from './registry'
 import type { AppContext, ScreenModel } from '../common/context'
 
 describe('route registry', () => {
@@ -118,6 +118,23 @@ describe('screen stack', () => {
     Object.assign(t.stack.top!.model, { onBackPress: () => true })
     t.history.pressBack()
     expect(t.stack.current()).toBe('pages/index/Pack/Pack')
+  })
+
+  it.each([
+    ['Pack/Pack?Id=3', 'pages/index/Pack/Pack'],
+    ['/pages/index/weighing/weighing', 'pages/index/weighing/weighing'],
+    ['/pages/index/Missing', undefined],
+  ])('from home, a prefetch of %s fetches the code of %s and opens nothing', async (url, path) => {
+    const t = createTestApp()
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    const fetched: string[] = []
+    const original = t.stack['deps'].load
+    t.stack['deps'].load = Object.assign((r: RouteEntry) => original(r), { prefetch: (r: RouteEntry) => void fetched.push(r.path) })
+    t.stack.navigatorFor(t.stack.top!.id).prefetch(url)
+    await settle()
+    expect(fetched).toEqual(path ? [path] : [])
+    expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/index/index'])
   })
 
   it('opens unbuilt routes as a placeholder titled by the registry, whose button goes back', async () => {

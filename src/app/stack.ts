@@ -9,7 +9,12 @@ export interface LoadedPage {
   view: Component
 }
 
-export type PageLoader = (route: RouteEntry) => Promise<LoadedPage>
+/** A page already at hand may come back as it is: its screen then starts without a task in between. */
+export interface PageLoader {
+  (route: RouteEntry): LoadedPage | Promise<LoadedPage>
+  /** Fetches a page's code ahead of its opening; a failure is left for the opening to meet. */
+  prefetch?(route: RouteEntry): void
+}
 
 export interface StackEntry {
   id: number
@@ -113,6 +118,12 @@ export class ScreenStack implements Navigator {
     })
   }
 
+  /** Fetches the code of the screen `url` names ahead of its opening; opens nothing. */
+  prefetch(url: string): void {
+    const target = resolveTarget(this.current(), url)
+    if ('route' in target) this.deps.load.prefetch?.(target.route)
+  }
+
   async back(delta = 1): Promise<NavOutcome> {
     const n = Math.min(Math.max(1, Math.floor(delta)), this.entries.length - 1)
     if (n < 1) return { ok: false, message: '没有可返回的页面' }
@@ -181,6 +192,7 @@ export class ScreenStack implements Navigator {
         return started && 'closed' in started ? started.closed : (outcome as ResultOutcome<T>)
       },
       setResult: (value) => this.setResultOf(id, value),
+      prefetch: (url) => this.prefetch(url),
       setTitle: (text) => {
         if (this.top?.id === id) this.setTitle(text)
       },

@@ -43,6 +43,11 @@ export interface Navigator {
   openForResult<T = unknown>(url: string): Promise<ResultOutcome<T>>
   /** The value this screen hands back to the screen that opened it for a result. */
   setResult(value: unknown): void
+  /**
+   * Fetches the code of a screen this one is about to open (the sign-in's home screen while its
+   * request is under way), so that the opening waits for no download. Opens and shows nothing.
+   */
+  prefetch(url: string): void
   /** Title of the screen on display. */
   setTitle(text: string): void
   /** Route path of the screen on display, without a leading "/". */

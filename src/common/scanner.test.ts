@@ -33,6 +33,20 @@ describe('the pass lock', () => {
     expect(codes).toEqual(expected)
   })
 
+  it('is set even when the handler of the read fails', () => {
+    const t = createTestApp()
+    t.ctx.events.on(SCAN_EVENT, () => {
+      throw new Error('screen failed')
+    })
+    expect(() => t.broadcastScan('a')).toThrow('screen failed')
+    t.ctx.events.off(SCAN_EVENT)
+    const codes = published(t)
+    t.broadcastScan('b')
+    vi.advanceTimersByTime(150)
+    t.broadcastScan('c')
+    expect(codes).toEqual(['c'])
+  })
+
   it('is one lock for the whole app, whoever listens', () => {
     const t = createTestApp()
     const first = published(t)

@@ -78,14 +78,15 @@ export class ScannerListener {
   queryCode(code: string): void {
     if (this.locked) return
     this.locked = true
-    this.deps.clock.setTimeout(() => {
-      this.locked = false
-    }, PASS_LOCK_MS)
-    if (this.holding > 0) {
-      this.held.push(code)
-      return
+    try {
+      if (this.holding > 0) this.held.push(code)
+      else this.emit(code)
+    } finally {
+      // Armed after the code is passed on, so that the screen's request does not wait for it.
+      this.deps.clock.setTimeout(() => {
+        this.locked = false
+      }, PASS_LOCK_MS)
     }
-    this.emit(code)
   }
 
   /**

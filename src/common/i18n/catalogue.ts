@@ -22,7 +22,9 @@ function complete(shape: object, partial: object): Message {
   return out as unknown as Message
 }
 
-const catalogues: Record<Locale, Message> = { 'zh-CN': zhCN, en: complete(zhCN, en) }
+// The English catalogue is completed at its first use: most starts never switch to it.
+let english: Message | undefined
+const catalogueOf = (locale: Locale): Message => (locale === 'en' ? (english ??= complete(zhCN, en)) : zhCN)
 
 export function startingLocale(store: KeyValueStore): Locale {
   const stored = store.get('locale')
@@ -34,7 +36,7 @@ export class Catalogue {
   readonly state: { locale: Locale; message: Message }
 
   constructor(locale: Locale) {
-    this.state = reactive({ locale, message: catalogues[locale] })
+    this.state = reactive({ locale, message: catalogueOf(locale) })
   }
 
   get locale(): Locale {
@@ -47,6 +49,6 @@ export class Catalogue {
 
   setLocale(locale: Locale): void {
     this.state.locale = locale
-    this.state.message = catalogues[locale]
+    this.state.message = catalogueOf(locale)
   }
 }

@@ -55,8 +55,15 @@ export class ApiClient {
   }
 
   /** Never rejects. The log gets the path only: bodies carry passwords' digests and tokens. */
-  async post(path: string, body: object | string = {}, options: PostOptions = {}): Promise<RequestResult> {
+  post(path: string, body: object | string = {}, options: PostOptions = {}): Promise<RequestResult> {
+    const sent = this.send(path, body, options)
+    // Written once the request is on its way: a console with a debugger attached is slow enough
+    // to hold up a scan's request.
     this.deps.log?.('POST ' + path)
+    return sent
+  }
+
+  private async send(path: string, body: object | string, options: PostOptions): Promise<RequestResult> {
     const refusal = this.refusal(tokenOf(body), options.tenant)
     if (refusal) return { error: refusal }
     const base = options.tenant === undefined ? this.getApiServer() : (this.deps.tenants.accepted(options.tenant)?.url ?? '')

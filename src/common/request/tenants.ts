@@ -157,13 +157,24 @@ const seeds: ProfileSeed[] = [
   { name: 'Lunmar' },
 ]
 
-function buildProfile(seed: ProfileSeed, configured: TenantSettings = {}): TenantProfile {
+/** Each tenant's flags (and those of local development under LOCAL), read off the table once. */
+function flagsByTenant(): Map<string, TenantFlag[]> {
+  const index = new Map<string, TenantFlag[]>()
+  for (const [flag, tenants] of Object.entries(flagTenants) as [TenantFlag, readonly string[]][]) {
+    for (const tenant of tenants) {
+      const list = index.get(tenant)
+      if (list) list.push(flag)
+      else index.set(tenant, [flag])
+    }
+  }
+  return index
+}
+
+function buildProfile(seed: ProfileSeed, configured: TenantSettings, flagIndex: Map<string, TenantFlag[]>): TenantProfile {
   const url = configured.url ?? ''
   const isLocalDevelopment = url.includes('localhost')
-  const flags = new Set<TenantFlag>()
-  for (const [flag, tenants] of Object.entries(flagTenants) as [TenantFlag, readonly string[]][]) {
-    if (tenants.includes(seed.name) || (isLocalDevelopment && tenants.includes(LOCAL))) flags.add(flag)
-  }
+  const flags = new Set<TenantFlag>(flagIndex.get(seed.name))
+  if (isLocalDevelopment) for (const flag of flagIndex.get(LOCAL) ?? []) flags.add(flag)
   const accounts = configured.menuAccounts
   return {
     name: seed.name,
@@ -186,10 +197,17 @@ function buildProfile(seed: ProfileSeed, configured: TenantSettings = {}): Tenan
 
 /** The profile list with this installation's addresses, and the lookups on it. */
 export class TenantDirectory {
-  readonly profiles: readonly TenantProfile[]
+  private built: readonly TenantProfile[] | undefined
 
-  constructor(settings: Pick<Settings, 'tenants'>) {
-    this.profiles = seeds.map((s) => buildProfile(s, settings.tenants[s.name]))
+  constructor(private readonly settings: Pick<Settings, 'tenants'>) {}
+
+  /** Made at the first look-up, not at start: the sign-in screen is drawn before it needs one. */
+  get profiles(): readonly TenantProfile[] {
+    if (!this.built) {
+      const flagIndex = flagsByTenant()
+      this.built = seeds.map((s) => buildProfile(s, this.settings.tenants[s.name] ?? {}, flagIndex))
+    }
+    return this.built
   }
 
   /** The alias step: blanks trimmed, a known alias replaced by its profile's name. */

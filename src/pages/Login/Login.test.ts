@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '../../testing/context'
 import { envelope } from '../../testing/tenant-server'
 import type { HttpOutcome } from '../../platform/types'
-import LoginScreen, { checkLoginReply, loginErrorDialog } from './Login'
+import type { RouteEntry } from '../../app/registry'
+import LoginScreen, { checkLoginReply, loadDigest, loginErrorDialog } from './Login'
 
 async function openLogin(store: Record<string, unknown> = {}) {
   const t = createTestApp({ store })
@@ -103,6 +104,19 @@ describe('bindLogin', () => {
     expect(t.stack.entries.map((e) => e.route.path)).toEqual(['pages/Login/Login', 'pages/index/index'])
     expect(t.ui.calls.filter((c) => c.kind === 'loading')).toEqual([{ kind: 'loading', text: '正在登录…', mask: true }])
     expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('sends the sign-in within the tap itself once the digest is there, and then fetches the home screen', async () => {
+    const { t, login } = await openLogin()
+    await loadDigest()
+    const order: string[] = []
+    t.server.on('User/StaffLogin', () => (order.push('sign-in'), envelope(1, '', '密码错误')))
+    const original = t.stack['deps'].load
+    t.stack['deps'].load = Object.assign((r: RouteEntry) => original(r), { prefetch: (r: RouteEntry) => void order.push(`fetch ${r.path}`) })
+    fill(login, '本地', 'wang', 'secret1')
+    void login.bindLogin()
+    expect(order).toEqual(['sign-in', 'fetch pages/index/index'])
+    await settle()
   })
 
   it.each([

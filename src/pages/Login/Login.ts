@@ -8,11 +8,26 @@ export const LOGIN_VERSION = 'V1.0.10'
 const COURIER_ROUTE = '/pages/index/PackageWarehousing/PackageWarehousing'
 const HOME_ROUTE = '/pages/index/index'
 
+type Digest = (text: string) => string
+let digest: Digest | undefined
+let digestLoading: Promise<Digest> | undefined
+
 /**
- * The password digest's code stays out of the start: the app fetches it while the login screen
- * sits idle, so by the time of the tap it is normally there already.
+ * The password digest's code stays out of the entry chunk: the app fetches it beside the first
+ * screen, so by the time of the tap it is normally there already, and the tap then uses it at
+ * once (awaiting even an arrived module would send the sign-in a task later).
  */
-export const loadDigest = (): Promise<(text: string) => string> => import('js-md5').then((m) => m.md5)
+export const loadDigest = (): Promise<Digest> =>
+  (digestLoading ??= import('js-md5').then(
+    (m) => (digest = m.md5),
+    (e: unknown) => {
+      digestLoading = undefined
+      throw e
+    },
+  ))
+
+/** Fetches the digest ahead of the tap and runs it once, so that the tap finds its code compiled. */
+export const prepareDigest = (): Promise<void> => loadDigest().then((md5) => void md5(''))
 
 export type LoginField = 'company' | 'account' | 'password'
 
@@ -181,7 +196,7 @@ export default class LoginScreen implements ScreenModel {
       return
     }
     try {
-      const md5 = await loadDigest()
+      const md5 = digest ?? (await loadDigest())
       await this.Login({ Name: this.account, Pwd: md5(this.password), LoginType: 'PDA', Version: LOGIN_VERSION }, this.company)
     } catch (e) {
       this.showLoginError(e)
@@ -201,6 +216,8 @@ export default class LoginScreen implements ScreenModel {
     // The request leaves before the indicator is drawn, so drawing it overlaps the wait for the reply.
     const sent = ctx.api.post(ctx.Method.Login, body, { timeout: LOGIN_TIMEOUT_MS, tenant: company })
     ctx.ui.showLoading(texts.loggingIn, true)
+    // The screen the reply most often opens arrives while the reply is awaited.
+    ctx.nav.prefetch(HOME_ROUTE)
     let failed = false
     let error: unknown
     try {

@@ -6,14 +6,24 @@ import type { AppPort, HistoryPort } from '../types'
 // history.go() completes asynchronously: a push issued before its popstate arrives would land
 // on the wrong entry. Our own traversals are therefore counted, the operations behind them
 // queued, and only pops the user caused reach the handler.
+//
+// Every operation waits for the end of the code that asked for it (a microtask): pushState takes
+// long enough to hold up the requests a screen sends as it opens, which the stack starts right
+// after placing its entry. The queue keeps the operations in their order all the same.
 let pendingTraversals = 0
 const queue: (() => void)[] = []
+let flushQueued = false
 let popHandler: ((index: number) => void) | undefined
 let listening = false
 
 function run(op: () => void) {
-  if (pendingTraversals) queue.push(op)
-  else op()
+  queue.push(op)
+  if (flushQueued || pendingTraversals) return
+  flushQueued = true
+  queueMicrotask(() => {
+    flushQueued = false
+    flush()
+  })
 }
 
 function flush() {

@@ -2,9 +2,12 @@ import type { HttpOutcome, HttpPort } from '../types'
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpOutcome> {
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), timeoutMs)
+  let timer: ReturnType<typeof setTimeout> | undefined
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
+    const pending = fetch(url, { ...init, signal: abort.signal })
+    // Armed once the request has left, so that arming it does not hold the request up.
+    timer = setTimeout(() => abort.abort(), timeoutMs)
+    const res = await pending
     return { status: res.status, body: await res.text() }
   } catch (e) {
     if (abort.signal.aborted) return { error: 'request:fail timeout' }

@@ -13,10 +13,12 @@ function chineseVoice(synth: SpeechSynthesis): SpeechSynthesisVoice | undefined 
  * Read-out on the Web Speech API. Chromium fills the voice list late (after `voiceschanged`),
  * so the voice is looked up on every read-out rather than once at start.
  */
-export function browserSpeech(synth: SpeechSynthesis | undefined = globalThis.speechSynthesis): SpeechPort {
+export function browserSpeech(given?: SpeechSynthesis): SpeechPort {
   return {
     speak(text) {
       try {
+        // Reached at the first read-out, not at start: the engine is made when first asked for.
+        const synth = given ?? globalThis.speechSynthesis
         if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return
         const voice = chineseVoice(synth)
         if (!voice) return

@@ -1,44 +1,55 @@
 import type { UiPort } from '../types'
 import { inputFocus } from './select-input'
 
-// Vant's toast, dialog and popup are not needed to draw the sign-in screen, so they load in a
-// chunk of their own, fetched when the first screen is idle (`warmUpUi`) or at the first call.
-// Calls made before it has arrived run in their order once it has.
-type VantUi = typeof import('./ui-vant').vantUi
-let loaded: VantUi | undefined
-let loading: Promise<VantUi> | undefined
+// Vant's toast, dialog and popup are not needed to draw the sign-in screen, so they load in
+// chunks of their own at their first call: the toasts with the loading indicator (which the
+// sign-in tap shows once its request has left), and the dialogs. Calls made before a chunk has
+// arrived run in their order once it has.
 
-function load(): Promise<VantUi> {
-  loading ??= import('./ui-vant').then(
-    (m) => (loaded = m.vantUi),
-    (e: unknown) => {
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
+/** One load shared by every call; a failed load is tried again at the next call. */
+function lazyChunk<T>(load: () => Promise<T>) {
+  let loaded: T | undefined
+  let loading: Promise<T> | undefined
+  const get = (): Promise<T> =>
+    (loading ??= load().then(
+      (impl) => (loaded = impl),
+      (e: unknown) => {
+        loading = undefined
+        throw e
+      },
+    ))
+  const run = (call: (impl: T) => void): void => {
+    if (loaded) return call(loaded)
+    get().then(call, (e: unknown) => console.error('ui not loaded', e))
+  }
+  return { get, run }
 }
 
-function run(call: (ui: VantUi) => void): void {
-  if (loaded) return call(loaded)
-  load().then(call, (e: unknown) => console.error('ui not loaded', e))
-}
+const toasts = lazyChunk(() => import('./ui-toast').then((m) => m.toastUi))
+const dialogs = lazyChunk(() => import('./ui-dialog').then((m) => m.dialogUi))
 
-export function warmUpUi(): void {
-  void load().catch(() => {})
-}
+let title = ''
+let titleQueued = false
 
 export const browserUi: UiPort = {
-  toast: (text, options) => run((ui) => ui.toast(text, options)),
-  dialog: (options) => load().then((ui) => ui.dialog(options)),
-  showLoading: (text, mask) => run((ui) => ui.showLoading(text, mask)),
-  hideLoading: () => run((ui) => ui.hideLoading()),
+  toast: (text, options) => toasts.run((ui) => ui.toast(text, options)),
+  dialog: (options) => dialogs.get().then((ui) => ui.dialog(options)),
+  showLoading: (text, mask) => toasts.run((ui) => ui.showLoading(text, mask)),
+  hideLoading: () => toasts.run((ui) => ui.hideLoading()),
   hideKeyboard() {
     const el = document.activeElement
     if (el instanceof HTMLElement) el.blur()
   },
   selectSearchText: inputFocus,
   setWindowTitle(text) {
-    document.title = text || '物流系统'
+    // Written once at the end of the code that set it (a screen's opening sets it twice, the
+    // route's title then its own): the write is slow enough to hold up the screen's requests.
+    title = text || '物流系统'
+    if (titleQueued) return
+    titleQueued = true
+    queueMicrotask(() => {
+      titleQueued = false
+      document.title = title
+    })
   },
 }

@@ -60,6 +60,15 @@ describe('looking the waybill up by its number', () => {
     expect([s.ExpressFocus, s.LFocus]).toEqual([false, true])
   })
 
+  it('sends the look-up of a scanned number within the scan itself, before the focus moves', async () => {
+    const { t, s } = await openScreen()
+    t.broadcastScan('WB0001')
+    expect(t.server.to(BY_NUMBER).map((r) => r.body.Number)).toEqual(['WB0001'])
+    expect([s.ExpressFocus, s.LFocus]).toEqual([false, false])
+    vi.advanceTimersByTime(1)
+    expect(s.LFocus).toBe(true)
+  })
+
   it('takes a route number and looks it up when shown; typed letters become capitals', async () => {
     const { t, s } = await openScreen({ query: '?id=WB0001' })
     expect(t.server.to(BY_NUMBER).map((r) => r.body.Number)).toEqual(['WB0001'])

@@ -123,7 +123,8 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
   /** A hardware scan, and the camera's code. */
   onScan(code: string): void {
     this.setNumber(code)
-    if (code.trim()) this.doLong()
+    // The look-up's request is what the scan waits for: it leaves before the focus moves.
+    if (code.trim()) void this.getDta()
     this.focus('LFocus')
   }
 
@@ -133,8 +134,8 @@ export default class EnterWaybillVolumeScreen implements ScreenModel, VolumeForm
 
   /** Enter in the number input, leaving it, a scan, a camera result. */
   doLong(): void {
-    this.focus('LFocus')
     void this.getDta()
+    this.focus('LFocus')
   }
 
   private promptForNumber(): void {

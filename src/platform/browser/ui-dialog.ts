@@ -1,25 +1,11 @@
 import { h, nextTick, ref } from 'vue'
-import { showDialog, showConfirmDialog, showLoadingToast, showToast, allowMultipleToast, Field, type FieldInstance } from 'vant'
-import 'vant/es/toast/style'
+import { showDialog, showConfirmDialog, Field, type FieldInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import type { UiPort } from '../types'
 
-// The loading indicator and toasts are separate Vant toasts, so a toast shown right after an
-// operation ends does not get swallowed by closing the indicator. Among themselves toasts take
-// one place: a new one replaces the one still showing, as a handheld's toast does, instead of
-// being drawn over it.
-allowMultipleToast(true)
-let loading: { close(): void } | undefined
-let shown: { close(): void } | undefined
-
-/** The ui port on Vant's toast, dialog and loading; loaded after the first screen, see ui.ts. */
-export const vantUi: Pick<UiPort, 'toast' | 'dialog' | 'showLoading' | 'hideLoading'> = {
-  toast(text, options = {}) {
-    const icon = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : undefined
-    shown?.close()
-    shown = showToast({ message: text, icon, duration: options.duration ?? 1500, forbidClick: options.mask === true, className: 'app-toast' })
-  },
+/** The ui port's dialogs on Vant's dialog; loaded at the first dialog, see ui.ts. */
+export const dialogUi: Pick<UiPort, 'dialog'> = {
   async dialog({ title, content, showCancel, confirmText, cancelText, editable, placeholderText }) {
     const options = {
       title: title || undefined,
@@ -63,13 +49,4 @@ export const vantUi: Pick<UiPort, 'toast' | 'dialog' | 'showLoading' | 'hideLoad
       () => ({ confirm: false }),
     )
   },
-  showLoading(text, mask = true) {
-    loading?.close()
-    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading' })
-  },
-  hideLoading() {
-    loading?.close()
-    loading = undefined
-  },
 }
-
