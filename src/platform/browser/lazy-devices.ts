@@ -1,25 +1,11 @@
 import type { SerialPrinterPort, SerialSocket } from '../serial'
 import type { BleCentral, BleConnectionState, BleFoundReport, BleValueChange, MediaPicker } from '../types'
+import { once } from './lazy'
 
 // The device facilities stand in for their implementations until a screen first uses one: the
 // sign-in screen, which every shift starts on, uses none of them, so their code stays out of the
 // start. Subscriptions live here, not in the implementation, so a handler registered before the
 // code arrived hears everything reported after it did.
-
-/** One load shared by every caller; a failed load is tried again on the next use. */
-function once<T>(load: () => Promise<T>) {
-  let loaded: T | undefined
-  let loading: Promise<T> | undefined
-  const get = (): Promise<T> =>
-    (loading ??= load().then(
-      (impl) => (loaded = impl),
-      (e: unknown) => {
-        loading = undefined
-        throw e
-      },
-    ))
-  return { get, now: () => loaded }
-}
 
 function fanOut<T>() {
   const handlers = new Set<(value: T) => void>()

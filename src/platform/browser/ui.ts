@@ -1,24 +1,17 @@
 import type { UiPort } from '../types'
 import { inputFocus } from './select-input'
+import { once } from './lazy'
 
 // Vant's toast, dialog and popup are not needed to draw the sign-in screen, so they load in
 // chunks of their own at their first call: the toasts with the loading indicator (which the
 // sign-in tap shows once its request has left), and the dialogs. Calls made before a chunk has
 // arrived run in their order once it has.
 
-/** One load shared by every call; a failed load is tried again at the next call. */
+/** The chunk once loaded, and a call that runs at once when it is there. */
 function lazyChunk<T>(load: () => Promise<T>) {
-  let loaded: T | undefined
-  let loading: Promise<T> | undefined
-  const get = (): Promise<T> =>
-    (loading ??= load().then(
-      (impl) => (loaded = impl),
-      (e: unknown) => {
-        loading = undefined
-        throw e
-      },
-    ))
+  const { get, now } = once(load)
   const run = (call: (impl: T) => void): void => {
+    const loaded = now()
     if (loaded) return call(loaded)
     get().then(call, (e: unknown) => console.error('ui not loaded', e))
   }
