@@ -11,7 +11,9 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    // The bench's own tests (its trace and heap readers) run here too; the bench itself does not.
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],
+    exclude: ['**/node_modules/**', 'bench/.dist/**'],
     environment: 'node',
   },
 })

@@ -12,6 +12,7 @@ import playwright from '../playwright.config'
 import { createSandboxServer } from '../sandbox/server'
 import { fillLogin, signInToHome, title } from '../e2e/helpers'
 import type { BarePlan, BareSection, PlannedRequest, SignInTarget } from './bare/plan'
+import { heapShares, type HeapShares, type HeapSnapshot } from './heap'
 import { mergeResults } from './results'
 import { SourceMap } from './sourcemap'
 import { readStartup, startupTables, type StartupProfile, type TraceEvent } from './trace'
@@ -293,6 +294,13 @@ async function scanRun(browser: Browser) {
   }
 }
 
+interface HeapReading {
+  used: number
+  shares: HeapShares
+  nodes: number
+  listeners: number
+}
+
 async function heapRun(browser: Browser) {
   const { context, page, cdp } = await session(browser, { slow: false })
   const screen = page.locator(`main[data-route="${SCAN_ROUTE}"]`)
@@ -308,11 +316,25 @@ async function heapRun(browser: Browser) {
     await page.evaluate(() => history.back())
     await expect(screen).toHaveCount(0)
   }
-  const heap = async () => {
+  const heap = async (): Promise<HeapReading> => {
     // Toasts and their timers of the last opening are gone before the heap is read.
     await page.waitForTimeout(2500)
+    // What the bench itself keeps would count as the page's: the probe's records of every request,
+    // and the console messages the DevTools connection holds on to.
+    await page.evaluate(() => {
+      window.__bench.fetches.length = 0
+      window.__bench.longtasks.length = 0
+    })
+    await cdp.send('Runtime.discardConsoleEntries')
     for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const dom = await cdp.send('Memory.getDOMCounters')
+    const chunks: string[] = []
+    const collect = (e: { chunk: string }) => chunks.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+    return { used, shares: heapShares(JSON.parse(chunks.join('')) as HeapSnapshot), nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   try {
     await page.goto(appUrl)
@@ -387,10 +409,13 @@ async function main() {
     const pair = (k: keyof Run) => `app ${ms(m('app', k))} / bare ${ms(m('bare', k))}`
     const scanMedian = median(scans.delays)
     const scanMax = Math.max(...scans.delays)
-    const growth = ((heap.last - heap.first) / heap.first) * 100
-    const warmGrowth = ((heap.last - heap.warm) / heap.warm) * 100
     const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+    const grew = (from: number, to: number) => ((to - from) / from) * 100
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`
+    const kb = (b: number) => `${b >= 0 ? '+' : ''}${(b / 1024).toFixed(0)} KB`
+    const warmGrowth = grew(heap.warm.used, heap.last.used)
+    const objectGrowth = grew(heap.warm.shares.objects, heap.last.shares.objects)
+    const part = (k: keyof HeapShares) => `${k} ${kb(heap.last.shares[k] - heap.warm.shares[k])}`
     const rows: [string, string, string, string, boolean][] = [
       ['usable sign-in (navigation → fields filled, 登录 tapped → request called)', pair('usable'), `${ratio('usable').toFixed(2)}×`, '≤ 1.0×', ratio('usable') <= 1.0],
       ['button shown (sign-in screen drawn, button not covered)', pair('shown'), `${ratio('shown').toFixed(2)}×`, '≤ 1.1×', ratio('shown') <= 1.1],
@@ -402,8 +427,21 @@ async function main() {
         scanMedian <= 3 && scans.longtasks === 0,
       ],
       [`home menu drawn (${tiles} tiles, tap → drawn)`, pair('home'), `${ratio('home').toFixed(2)}×`, '≤ 1.2×', ratio('home') <= 1.2],
-      [`heap, openings ${WARM_CYCLES} → ${CYCLES} (${SCAN_TILE})`, `${mb(heap.warm)} → ${mb(heap.last)}`, pct(warmGrowth), '≤ 2 %', warmGrowth <= 2],
-      [`heap, openings 1 → ${CYCLES}`, `${mb(heap.first)} → ${mb(heap.last)}`, pct(growth), '(no goal)', true],
+      [
+        `heap, openings ${WARM_CYCLES} → ${CYCLES} (${SCAN_TILE}), all of it`,
+        `${mb(heap.warm.used)} → ${mb(heap.last.used)}; of the growth by snapshot: ${(['code', 'engine', 'native', 'objects'] as const).map(part).join(', ')}`,
+        pct(warmGrowth),
+        '≤ 2 %',
+        warmGrowth <= 2,
+      ],
+      [
+        `heap, openings ${WARM_CYCLES} → ${CYCLES}, the page's objects (no compiled code, engine caches or browser objects)`,
+        `${mb(heap.warm.shares.objects)} → ${mb(heap.last.shares.objects)}; DOM nodes ${heap.warm.nodes} → ${heap.last.nodes}, listeners ${heap.warm.listeners} → ${heap.last.listeners}`,
+        pct(objectGrowth),
+        '≤ 2 %',
+        objectGrowth <= 2,
+      ],
+      [`heap, openings 1 → ${CYCLES}, all of it`, `${mb(heap.first.used)} → ${mb(heap.last.used)}`, pct(grew(heap.first.used, heap.last.used)), '(no goal)', true],
     ]
     const table = [
       '| figure | measured | result | goal | met |',

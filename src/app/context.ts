@@ -9,7 +9,6 @@ import { Catalogue, startingLocale } from '../common/i18n/catalogue'
 import { createMusic } from '../common/utils/music'
 import { ScannerListener } from '../common/scanner'
 import { Calendar } from '../common/calendar'
-import { Bluetooth, centralOf } from '../common/print/bluetooth'
 import { ENTRY_ROUTE } from './registry'
 import { ScreenStack, type PageLoader } from './stack'
 
@@ -52,15 +51,6 @@ export function createAppContext(
     scanner.initScan()
     scanner.startScan()
   }
-  const bluetooths = new Map<string, Bluetooth>()
-  const bluetooth = (screenKey: string): Bluetooth => {
-    let b = bluetooths.get(screenKey)
-    if (!b) {
-      b = new Bluetooth({ ble: centralOf(platform), ui: platform.ui, store: platform.store, clock: platform.clock, log })
-      bluetooths.set(screenKey, b)
-    }
-    return b
-  }
   const ctx: AppContext = {
     platform,
     settings,
@@ -80,7 +70,6 @@ export function createAppContext(
     music,
     scanner,
     calendar: new Calendar(platform.clock),
-    bluetooth,
     log,
   }
   stack.attach(ctx)

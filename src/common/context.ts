@@ -7,7 +7,6 @@ import type { Method } from './method'
 import type { Catalogue } from './i18n/catalogue'
 import type { Music } from './utils/music'
 import type { ScannerListener } from './scanner'
-import type { Bluetooth } from './print/bluetooth'
 import type { Calendar } from './calendar'
 
 /**
@@ -96,11 +95,6 @@ export interface AppContext {
   scanner: ScannerListener
   /** The calendar texts of the recent lists, with the app's one calendar locale. */
   calendar: Calendar
-  /**
-   * The Bluetooth LE wrapper of one kind of screen: the same instance for the same key, kept
-   * across the screen's openings. The first call creates it, which starts opening the adapter.
-   */
-  bluetooth(screenKey: string): Bluetooth
   /** Diagnostics for developers (device outcomes); never a token. */
   log(line: string): void
 }

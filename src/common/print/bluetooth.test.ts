@@ -3,6 +3,7 @@ import { createTestApp, settle, type TestApp } from '../../testing/context'
 import type { BleCharacteristic } from '../../platform/types'
 import type { FakeBleService } from '../../platform/fake/ble'
 import { SIMULATED_TAPE_ID } from '../../platform/fake/ble'
+import { bluetoothFor } from './bluetooth'
 
 const TOAST = { icon: 'none', duration: 2000 }
 const ops = (t: TestApp) => t.ble.calls.map((c) => c.op)
@@ -11,7 +12,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function wrapper(t = createTestApp(), key = 'weighing') {
-  const b = t.ctx.bluetooth(key)
+  const b = bluetoothFor(t.ctx, key)
   await settle()
   return { t, b }
 }
@@ -22,8 +23,8 @@ describe('opening the adapter', () => {
     expect(b.isOpenBle).toBe(true)
     expect(t.ui.calls).toContainEqual({ kind: 'toast', text: '初始化蓝牙模块成功', options: TOAST })
 
-    expect(t.ctx.bluetooth('weighing')).toBe(b)
-    expect(t.ctx.bluetooth('loggingData')).not.toBe(b)
+    expect(bluetoothFor(t.ctx, 'weighing')).toBe(b)
+    expect(bluetoothFor(t.ctx, 'loggingData')).not.toBe(b)
     await b.openBluetoothAdapter()
     expect(t.ui.toasts.filter((x) => x === '初始化蓝牙模块成功')).toHaveLength(3)
     expect(ops(t).filter((op) => op === 'openAdapter')).toHaveLength(3)

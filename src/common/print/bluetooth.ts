@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import type { BleCentral, BleFailure, BleOk, BleService, Clock, KeyValueStore, Platform, UiPort } from '../../platform/types'
+import type { AppContext } from '../context'
 
 export interface BluetoothDeps {
   ble: BleCentral
@@ -34,6 +35,27 @@ export function centralOf(platform: Platform): BleCentral {
   return platform.ble ?? unavailable
 }
 
+// One set per app (its session store, the same in every screen's context, whose platform is a
+// view of its own): the wrappers live as long as the app, not as a screen.
+const kept = new WeakMap<object, Map<string, Bluetooth>>()
+
+/**
+ * The Bluetooth LE wrapper of one kind of screen: the same instance for the same key, kept across
+ * the screen's openings. The first call creates it, which starts opening the adapter. Its
+ * messages are the app's, not the screen's: the adapter's state outlives any one opening. It lives
+ * here rather than in the app context so that its code arrives with the first screen using it.
+ */
+export function bluetoothFor(ctx: AppContext, screenKey: string): Bluetooth {
+  let all = kept.get(ctx.session)
+  if (!all) kept.set(ctx.session, (all = new Map()))
+  let b = all.get(screenKey)
+  if (!b) {
+    b = new Bluetooth({ ble: centralOf(ctx.platform), ui: ctx.appUi, store: ctx.store, clock: ctx.platform.clock, log: (line) => ctx.log(line) })
+    all.set(screenKey, b)
+  }
+  return b
+}
+
 /** A value as JSON without spaces, the form the toasts append to their messages. */
 export function jsonText(value: unknown): string {
   try {
@@ -45,8 +67,8 @@ export function jsonText(value: unknown): string {
 
 /**
  * One Bluetooth LE device at a time for one screen: the adapter, the chosen ids, the service and
- * characteristic listings. A screen keeps its instance across openings (`ctx.bluetooth(key)`),
- * so the ids chosen once are there the next time.
+ * characteristic listings. A screen keeps its instance across openings,
+ * so the ids chosen once are there the next time (`bluetoothFor`).
  */
 export class Bluetooth {
   isOpenBle = false

@@ -3,7 +3,7 @@ import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { queryText } from '../../../common/route'
 import { querySupportInfo, type SupportInfoItem } from '../../../common/basedata'
 import { isSuccess, replyRows } from '../../../common/request'
-import { jsonText, type Bluetooth } from '../../../common/print/bluetooth'
+import { bluetoothFor, jsonText, type Bluetooth } from '../../../common/print/bluetooth'
 import { labelCount, shippingMarkLabel, startingCount, type LabelInput } from '../../../services/labels/cpcl'
 import { encodeGbk } from '../../../services/labels/gbk'
 import { DeviceList, deviceTexts, isFoundDevice, type DeviceKind, type DeviceRow, type FoundDevice } from '../../../services/device-list'
@@ -69,7 +69,7 @@ export default class BluetoothDeviceScreen implements ScreenModel {
   private left = false
 
   constructor(private readonly ctx: AppContext) {
-    this.bluetooth = ctx.bluetooth('BluetoothDevice')
+    this.bluetooth = bluetoothFor(ctx, 'BluetoothDevice')
     this.devices = new DeviceList(
       { search: printerOf(ctx.platform), ui: ctx.ui, clock: ctx.clock },
       {
