@@ -1,6 +1,7 @@
 import type { SandboxState } from './state'
 import { containerData, type SampleLoad } from './container-data'
 import { PHOTO_BASE } from './signfor-data'
+import { keptWith } from './kept'
 
 // The photos of truck loads, by load and annex type (loading photos have none, unloading photos
 // "CONTAINER-Unloading"), and the containers of the read-only query list. Kept beside the
@@ -31,27 +32,20 @@ export const photoKey = (loadId: number, annex: string) => `${loadId}|${annex}`
 /** The truck load that holds the sample photo. */
 export const SAMPLE_LOAD_ID = 341
 
-const kept = new WeakMap<SandboxState, CabinetPhotoData>()
-
-export function cabinetPhotoData(state: SandboxState): CabinetPhotoData {
-  let held = kept.get(state)
-  if (!held) {
-    state.photos.files.set(SAMPLE_LOAD_PHOTO_KEY, { type: 'image/png', data: new Uint8Array(SAMPLE_PHOTO) })
-    held = {
-      photos: new Map([
+export const cabinetPhotoData = keptWith((state): CabinetPhotoData => {
+  state.photos.files.set(SAMPLE_LOAD_PHOTO_KEY, { type: 'image/png', data: new Uint8Array(SAMPLE_PHOTO) })
+  return {
+    photos: new Map([
+      [
+        photoKey(SAMPLE_LOAD_ID, ''),
         [
-          photoKey(SAMPLE_LOAD_ID, ''),
-          [
-            { ImageUri: PHOTO_BASE + SAMPLE_LOAD_PHOTO_KEY, Remarks: '' },
-            { ImageUri: '', Remarks: '' },
-          ],
+          { ImageUri: PHOTO_BASE + SAMPLE_LOAD_PHOTO_KEY, Remarks: '' },
+          { ImageUri: '', Remarks: '' },
         ],
-      ]),
-    }
-    kept.set(state, held)
+      ],
+    ]),
   }
-  return held
-}
+})
 
 /** A container as the query list shows it. */
 export interface QueryListContainer {

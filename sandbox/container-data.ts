@@ -1,14 +1,19 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample containers, truck loads, bags and boxes for the loading, unloading and bagging screens.
 
-export interface SampleLoadRow {
+/** Waybills any load may take; a waybill of no load's rows is "not pre-assigned" everywhere. */
+export interface SampleLoadWaybill {
   Id: number
   Number: string
   Marks: string
   QTY: number
   Volume: number
   Weight: number
+}
+
+/** A waybill in a load's rows, with how far it is loaded. */
+export interface SampleLoadRow extends SampleLoadWaybill {
   /** 1 loaded, "2" unloaded, 0 not scanned. */
   IsScan: number | string
   LoadingPosition: string
@@ -29,16 +34,6 @@ export interface SampleLoad {
   ArrivalEndStockDate: string
   /** Waybill rows; the pre-assigned ones are in the list before they are loaded. */
   rows: SampleLoadRow[]
-}
-
-/** Waybills any load may take; a waybill of no load's rows is "not pre-assigned" everywhere. */
-export interface SampleLoadWaybill {
-  Id: number
-  Number: string
-  Marks: string
-  QTY: number
-  Volume: number
-  Weight: number
 }
 
 export interface ContainerData {
@@ -224,14 +219,8 @@ export function sampleContainerData(): ContainerData {
   }
 }
 
-const kept = new WeakMap<SandboxState, ContainerData>()
-
 /** The container data of one sandbox state, made on first use and kept with it. */
-export function containerData(state: SandboxState): ContainerData {
-  let data = kept.get(state)
-  if (!data) kept.set(state, (data = sampleContainerData()))
-  return data
-}
+export const containerData = keptWith(sampleContainerData)
 
 /** The rows of the bag queries, as the generic query serves them (one row per bag, per bag waybill). */
 export function sampleBagLists(): Record<string, Record<string, unknown>[]> {

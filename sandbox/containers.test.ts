@@ -1,22 +1,8 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandboxServer } from './server'
-import { md5 } from './state'
+import { describe, expect, it } from 'vitest'
+import { sandboxSession } from './test-session'
 
-let base = ''
-let Token = ''
-const server = createSandboxServer()
-const post = async (path: string, body: object) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
+const { post } = sandboxSession()
 const data = (name: string, filter: object) => post('Currency/GetDataList', { sbcs识别参数: name, qttjz前台提交值: filter, sidx: 'a.FID desc' })
-
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
-  const login = await post('User/StaffLogin', { Name: 'demo', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
-  Token = String(login.data).split('+').join('%2B')
-})
-afterAll(() => void server.close())
 
 describe('sandbox container operations', () => {
   it('lists loads by status, destination warehouse and search text', async () => {

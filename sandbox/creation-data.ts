@@ -1,5 +1,5 @@
-import type { SandboxState } from './state'
 import type { TraditionalWaybill } from './traditional-data'
+import { keptWith } from './kept'
 
 // Sample data of the waybill creation: the marks on the interception list (one whose period is
 // open, one whose period has passed), an open traditional waybill whose marks a new waybill may
@@ -31,14 +31,7 @@ export interface CreationData {
   created: Map<number, Record<string, unknown>>
 }
 
-const data = new WeakMap<SandboxState, CreationData>()
-
-export function creationData(state: SandboxState): CreationData {
-  let held = data.get(state)
-  if (!held) {
-    state.waybills.push(sampleOpenWaybill())
-    held = { nextId: FIRST_CREATED_ID, created: new Map() }
-    data.set(state, held)
-  }
-  return held
-}
+export const creationData = keptWith((state): CreationData => {
+  state.waybills.push(sampleOpenWaybill())
+  return { nextId: FIRST_CREATED_ID, created: new Map() }
+})

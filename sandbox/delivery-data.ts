@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample delivery orders, delivery lines and drivers of the last-mile screens. Kept per sandbox
 // state, so every fresh state starts from the same sample.
@@ -150,13 +150,9 @@ function sampleStaff(): SampleStaff[] {
   ]
 }
 
-const data = new WeakMap<SandboxState, DeliveryData>()
-
-export function deliveryData(state: SandboxState): DeliveryData {
-  let held = data.get(state)
-  if (!held) {
-    held = { orders: [...paidOrders(), ...readyOrders(), ...lineOrders()], lines: sampleLines(), staff: sampleStaff(), nextLineId: 1000 }
-    data.set(state, held)
-  }
-  return held
-}
+export const deliveryData = keptWith((): DeliveryData => ({
+  orders: [...paidOrders(), ...readyOrders(), ...lineOrders()],
+  lines: sampleLines(),
+  staff: sampleStaff(),
+  nextLineId: 1000,
+}))

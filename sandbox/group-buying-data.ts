@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample group-buying orders with their members' parcels, and where waybills were shelved. They
 // hang off the sandbox state, made on first use, so a new state starts from the samples again.
@@ -59,13 +59,4 @@ function sampleParcels(): GroupParcelRow[] {
   ]
 }
 
-const stores = new WeakMap<SandboxState, GroupBuyingStore>()
-
-export function groupBuyingOf(state: SandboxState): GroupBuyingStore {
-  let store = stores.get(state)
-  if (!store) {
-    store = { orders: sampleOrders(), parcels: sampleParcels(), waybillShelves: new Map() }
-    stores.set(state, store)
-  }
-  return store
-}
+export const groupBuyingOf = keptWith((): GroupBuyingStore => ({ orders: sampleOrders(), parcels: sampleParcels(), waybillShelves: new Map() }))

@@ -1,22 +1,9 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandboxServer } from './server'
-import { md5 } from './state'
+import { describe, expect, it } from 'vitest'
+import { sandboxSession } from './test-session'
 
-let origin = ''
-let Token = ''
-const server = createSandboxServer()
-const post = async (path: string, body: object) =>
-  (await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
+const sandbox = sandboxSession()
+const { post } = sandbox
 const query = (name: string, filter: object) => post('Currency/GetDataList', { 'sbcs识别参数': name, 'qttjz前台提交值': filter })
-
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const login = await post('User/StaffLogin', { Name: 'demo', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
-  Token = String(login.data).split('+').join('%2B')
-})
-afterAll(() => void server.close())
 
 describe('sandbox group buying', () => {
   it('lists the orders by number, title or parcel, and leaves the other named queries to the generic one', async () => {
@@ -47,8 +34,8 @@ describe('sandbox group buying', () => {
   })
 
   it('serves the waybill page to the session named by its once-decoded token', async () => {
-    const page = async (token: string) => (await fetch(`${origin}/web/pages/WayBill/WayBillDetail.html?token=${encodeURIComponent(token)}&userName=demo&Id=9001&FormNO=sy`)).text()
-    expect(await page(Token)).toContain('运单号：WB0001')
+    const page = async (token: string) => (await fetch(`${sandbox.origin}/web/pages/WayBill/WayBillDetail.html?token=${encodeURIComponent(token)}&userName=demo&Id=9001&FormNO=sy`)).text()
+    expect(await page(sandbox.Token)).toContain('运单号：WB0001')
     expect(await page('forged')).toContain('登录已失效')
   })
 })

@@ -1,4 +1,5 @@
-import type { SampleVolumeLine, SandboxState } from './state'
+import type { SampleVolumeLine } from './state'
+import { keptWith } from './kept'
 
 // The waybills of the packing check, with their stored pack photos and video and their volume
 // lines. Kept beside the shared sample state, one set per sandbox state, made on first use, so
@@ -64,15 +65,8 @@ function samplePackWaybills(): PackWaybill[] {
   ]
 }
 
-const packing = new WeakMap<SandboxState, PackingState>()
-
-export function packingOf(state: SandboxState): PackingState {
-  let held = packing.get(state)
-  if (!held) {
-    state.photos.files.set(PACK_PHOTO_KEY, { type: 'image/png', data: SAMPLE_PNG })
-    state.photos.files.set(PACK_VIDEO_KEY, { type: 'video/mp4', data: sampleMp4() })
-    held = { waybills: samplePackWaybills(), nextId: 9302 }
-    packing.set(state, held)
-  }
-  return held
-}
+export const packingOf = keptWith((state): PackingState => {
+  state.photos.files.set(PACK_PHOTO_KEY, { type: 'image/png', data: SAMPLE_PNG })
+  state.photos.files.set(PACK_VIDEO_KEY, { type: 'video/mp4', data: sampleMp4() })
+  return { waybills: samplePackWaybills(), nextId: 9302 }
+})

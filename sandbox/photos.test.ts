@@ -1,45 +1,32 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandboxServer } from './server'
-import { md5 } from './state'
+import { describe, expect, it } from 'vitest'
+import { sandboxSession } from './test-session'
 
-let origin = ''
-let Token = ''
-const server = createSandboxServer()
-const post = async (path: string, body: object) =>
-  (await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
+const sandbox = sandboxSession()
+const { post } = sandbox
 
 function upload(path: string, fields: Record<string, string>, bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9])) {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'a.jpg')
-  return fetch(`${origin}/api/${path}`, { method: 'POST', body: form }).then((r) => r.json())
+  return fetch(`${sandbox.origin}/api/${path}`, { method: 'POST', body: form }).then((r) => r.json())
 }
-
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const login = await post('User/StaffLogin', { Name: 'demo', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
-  Token = String(login.data).split('+').join('%2B')
-})
-afterAll(() => void server.close())
 
 describe('sandbox photos', () => {
   it('stores an uploaded file, serves it back under its key and deletes it', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])
-    const reply = await upload('WayBill/uploadfile', { user: '', Token }, bytes)
+    const reply = await upload('WayBill/uploadfile', { user: '', Token: sandbox.Token }, bytes)
     expect(reply).toMatchObject({ code: 0, data: expect.stringMatching(/^\d+\.jpg$/) })
-    const served = await fetch(`${origin}/photos/${reply.data}`)
+    const served = await fetch(`${sandbox.origin}/photos/${reply.data}`)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
 
     expect(await post('SignFor/DeleteSignForImage', { fileName: reply.data })).toMatchObject({ code: 0 })
-    expect((await fetch(`${origin}/photos/${reply.data}`)).status).toBe(404)
+    expect((await fetch(`${sandbox.origin}/photos/${reply.data}`)).status).toBe(404)
   })
 
   it('refuses an upload without a session, and keeps a file name inside the store', async () => {
     expect(await upload('WayBill/uploadfile', { user: '', Token: 'nobody' })).toMatchObject({ code: 401 })
-    const named = await upload('SignFor/UpLoadSignForImage', { user: '', Token, FileName: '../签收D1-0' })
+    const named = await upload('SignFor/UpLoadSignForImage', { user: '', Token: sandbox.Token, FileName: '../签收D1-0' })
     expect(named.data).toMatch(/^\d+-签收D1-0\.jpg$/)
   })
 

@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // The waybills of the pick list, with their parcels, stored inspection photos and remarks. They
 // are kept beside the shared sample state, one set per sandbox state, made on first use, so the
@@ -100,14 +100,7 @@ function samplePickWaybills(): PickWaybill[] {
   ]
 }
 
-const picking = new WeakMap<SandboxState, PickingState>()
-
-export function pickingOf(state: SandboxState): PickingState {
-  let held = picking.get(state)
-  if (!held) {
-    for (const key of [INSPECTION_PHOTO_KEY, PARCEL_PHOTO_KEY]) state.photos.files.set(key, { type: 'image/png', data: SAMPLE_PNG })
-    held = { waybills: samplePickWaybills(), photos: new Map([['PK0001', { ImageUri: [INSPECTION_PHOTO_KEY], Remarks: '外箱破损' }]]) }
-    picking.set(state, held)
-  }
-  return held
-}
+export const pickingOf = keptWith((state): PickingState => {
+  for (const key of [INSPECTION_PHOTO_KEY, PARCEL_PHOTO_KEY]) state.photos.files.set(key, { type: 'image/png', data: SAMPLE_PNG })
+  return { waybills: samplePickWaybills(), photos: new Map([['PK0001', { ImageUri: [INSPECTION_PHOTO_KEY], Remarks: '外箱破损' }]]) }
+})

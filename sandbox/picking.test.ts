@@ -1,21 +1,8 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandboxServer } from './server'
-import { md5 } from './state'
+import { describe, expect, it } from 'vitest'
+import { sandboxSession } from './test-session'
 
-let origin = ''
-let Token = ''
-const server = createSandboxServer()
-const post = async (path: string, body: object) =>
-  (await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
-
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const login = await post('User/StaffLogin', { Name: 'demo', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
-  Token = String(login.data).split('+').join('%2B')
-})
-afterAll(() => void server.close())
+const sandbox = sandboxSession()
+const { post } = sandbox
 
 const pickList = { Keywords: null, Status: '已到齐,处理中', ShippingMethodId: null, FormNO: 'sy', platform: 'pdapick', StockId: 1, page: 1, limit: 1000 }
 
@@ -54,7 +41,7 @@ describe('sandbox picking', () => {
       ['http://localhost:56767/photos/a', '已修好'],
       ['http://localhost:56767/photos/b', '已修好'],
     ])
-    const png = await fetch(`${origin}/photos/sample-PK0001.png`)
+    const png = await fetch(`${sandbox.origin}/photos/sample-PK0001.png`)
     expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })

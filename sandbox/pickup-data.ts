@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample data of the pickup points: the orders the overseas warehouse checks in, the scan
 // counts of the check-in, the pickup point's inbound and the loading, and the packages that
@@ -70,21 +70,12 @@ function waiting(): WaitingPackage[] {
   ]
 }
 
-const data = new WeakMap<SandboxState, PickupData>()
-
-export function pickupData(state: SandboxState): PickupData {
-  let held = data.get(state)
-  if (!held) {
-    held = {
-      checkInOrders: checkInOrders(),
-      waiting: waiting(),
-      counts: { checkIn: new Map(), storage: new Map(), loading: new Map() },
-      pickups: [],
-    }
-    data.set(state, held)
-  }
-  return held
-}
+export const pickupData = keptWith((): PickupData => ({
+  checkInOrders: checkInOrders(),
+  waiting: waiting(),
+  counts: { checkIn: new Map(), storage: new Map(), loading: new Map() },
+  pickups: [],
+}))
 
 export const deliveryCompanies = [
   { Id: 1, CompanyName: '东区派送分公司' },

@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // What the proof-of-delivery stand-ins remember: the reverse-geocoding calls (a test reads where
 // the app asked for) and the batches signed for. The photos themselves are kept with the other
@@ -31,10 +31,4 @@ export const SAMPLE_ADDRESS = {
   poiName: '示例物流园',
 }
 
-const data = new WeakMap<SandboxState, ProofData>()
-
-export function proofData(state: SandboxState): ProofData {
-  let held = data.get(state)
-  if (!held) data.set(state, (held = { geocodeCalls: [], batches: [] }))
-  return held
-}
+export const proofData = keptWith((): ProofData => ({ geocodeCalls: [], batches: [] }))

@@ -1,4 +1,5 @@
-import type { SampleWaybill, SandboxState } from './state'
+import { takenWaybill, type SampleWaybill, type SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample data of the receipt screens: destinations and companies of the sample accounts, the
 // shipping marks the server knows, the receipts taken, the customer the channel receipt checks,
@@ -34,8 +35,6 @@ export interface ReceiptData {
   booked: Set<string>
 }
 
-const data = new WeakMap<SandboxState, ReceiptData>()
-
 function sampleMarks(): SampleMark[] {
   const mark = (Number: string, CustomerId: number, ShipToAddr: string): SampleMark => ({ Number, CustomerId, SaleerId: 3, ShipToAddr })
   return [
@@ -48,37 +47,25 @@ function sampleMarks(): SampleMark[] {
   ]
 }
 
-export function receiptData(state: SandboxState): ReceiptData {
-  let held = data.get(state)
-  if (!held) {
-    held = {
-      destinations: [
-        { Id: 1, Name: '马来西亚' },
-        { Id: 2, Name: '印度尼西亚' },
-        { Id: 3, Name: '泰国' },
-      ],
-      companies: [
-        { Id: 1, CompanyName: '深圳国际物流' },
-        { Id: 2, CompanyName: '义乌国际物流' },
-      ],
-      marks: sampleMarks(),
-      receipts: new Map(),
-      nextReceiptId: 20001,
-      nextServerNumber: 1,
-      orders: new Set(['LZ0001', 'LZ0002', 'LZ0003']),
-      booked: new Set(),
-    }
-    data.set(state, held)
-  }
-  return held
-}
+export const receiptData = keptWith((): ReceiptData => ({
+  destinations: [
+    { Id: 1, Name: '马来西亚' },
+    { Id: 2, Name: '印度尼西亚' },
+    { Id: 3, Name: '泰国' },
+  ],
+  companies: [
+    { Id: 1, CompanyName: '深圳国际物流' },
+    { Id: 2, CompanyName: '义乌国际物流' },
+  ],
+  marks: sampleMarks(),
+  receipts: new Map(),
+  nextReceiptId: 20001,
+  nextServerNumber: 1,
+  orders: new Set(['LZ0001', 'LZ0002', 'LZ0003']),
+  booked: new Set(),
+}))
 
 const text = (v: unknown) => (v == null ? '' : String(v).trim())
-
-function stamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-}
 
 export type StoredReceipt = { ok: true; waybill: SampleWaybill } | { ok: false; msg: string }
 
@@ -93,21 +80,14 @@ export function storeReceipt(state: SandboxState, body: Record<string, unknown>,
   const taken = (n: string) => held.receipts.has(n) || state.waybills.some((w) => w.Number.toUpperCase() === n.toUpperCase())
   if (number !== '' && taken(number)) return { ok: false, msg: `收货单号${number}已存在` }
   while (number === '' || taken(number)) number = 'SH' + String(held.nextServerNumber++).padStart(6, '0')
-  const waybill: SampleWaybill = {
+  const waybill = takenWaybill({
     Id,
     Number: number,
     Marks: text(body.Marks),
     Status: text(body.Status) || '已入库',
-    ShippingChannelName: '',
     ShippingMethodId: Number(text(body.ShippingMethodId ?? body.ShippingChannelId)) || 0,
     StockId: Number(text(body.StockId)) || 1,
-    CreateDate: stamp(new Date()),
-    IsInspection: 0,
-    IsInspected: 0,
-    TrackNo: '',
-    VolumeCollection: [],
-    ExpressCollection: [],
-  }
+  })
   state.waybills.push(waybill)
   held.receipts.set(number, { Id, body: { ...body, Number: number } })
   return { ok: true, waybill }

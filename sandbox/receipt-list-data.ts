@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample data of the waybill lists: twelve receipts taken in ("已入库"), some without a photo or
 // without their details, the waybills that reached the overseas warehouse, the loading channels
@@ -51,8 +51,6 @@ export interface ReceiptListData {
   signFor: { number: string; SignRemarks: string }
 }
 
-const data = new WeakMap<SandboxState, ReceiptListData>()
-
 function receipts(): ListWaybill[] {
   return Array.from({ length: 12 }, (_, i) => {
     const n = i + 1
@@ -98,30 +96,23 @@ function arrivals(): ArrivalWaybill[] {
   ]
 }
 
-export function receiptListData(state: SandboxState): ReceiptListData {
-  let held = data.get(state)
-  if (!held) {
-    held = {
-      receipts: receipts(),
-      arrivals: arrivals(),
-      loadingChannels: [
-        { Id: 61, Name: '海运整柜' },
-        { Id: 62, Name: '海运拼柜' },
-      ],
-      containers: [
-        { Id: 801, InsideNO: 'HWC-2401', Status: '已入海外仓' },
-        { Id: 802, InsideNO: 'HWC-2402', Status: '已入海外仓' },
-      ],
-      counts: [
-        { Status: '未拍照', Count: 2 },
-        { Status: '未录单', Count: 1 },
-        { Status: '未打印', Count: 3 },
-        { Status: '无位置', Count: 2 },
-        { Status: '异常件', Count: 1 },
-      ],
-      signFor: { number: 'R0001', SignRemarks: '签收时外箱完好' },
-    }
-    data.set(state, held)
-  }
-  return held
-}
+export const receiptListData = keptWith((): ReceiptListData => ({
+  receipts: receipts(),
+  arrivals: arrivals(),
+  loadingChannels: [
+    { Id: 61, Name: '海运整柜' },
+    { Id: 62, Name: '海运拼柜' },
+  ],
+  containers: [
+    { Id: 801, InsideNO: 'HWC-2401', Status: '已入海外仓' },
+    { Id: 802, InsideNO: 'HWC-2402', Status: '已入海外仓' },
+  ],
+  counts: [
+    { Status: '未拍照', Count: 2 },
+    { Status: '未录单', Count: 1 },
+    { Status: '未打印', Count: 3 },
+    { Status: '无位置', Count: 2 },
+    { Status: '异常件', Count: 1 },
+  ],
+  signFor: { number: 'R0001', SignRemarks: '签收时外箱完好' },
+}))

@@ -18,6 +18,7 @@ import { receiptListRoutes } from './routes/receipt-list'
 import { cabinetPhotoRoutes } from './routes/cabinet-photos'
 import { statusScanRoutes } from './routes/status-scan'
 import { waybillInboundRoutes } from './routes/waybill-inbound'
+import { waybillSpeedRoutes } from './routes/waybill-speed'
 import { creationRoutes } from './routes/creation'
 import { warehouseMoveRoutes } from './routes/warehouse-moves'
 import { WAYBILL_PAGE_PATH, groupBuyingRoutes, waybillPage } from './routes/group-buying'
@@ -35,7 +36,12 @@ export interface Reply {
 
 export type Handler = (body: Record<string, any>, state: SandboxState) => Reply
 
-/** Every operation the sandbox answers, by path under "/api/". Grows with the screens. */
+/**
+ * Every operation the sandbox answers, by path under "/api/". Grows with the screens. Where two
+ * sets answer a path, the later one wins and hands on what is not its own, so their order
+ * matters; the fast waybill query, which several screens send, has one route that picks the
+ * operation by the body instead.
+ */
 const routes: Record<string, Handler> = {
   ...userRoutes,
   ...homeRoutes,
@@ -62,6 +68,7 @@ const routes: Record<string, Handler> = {
   ...cabinetPhotoRoutes,
   ...pickupRoutes,
   ...packingRoutes,
+  ...waybillSpeedRoutes,
 }
 
 /** Operations that need no session token. */

@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample data of the shelving, relating and courier screens, and what those screens store while
 // the sandbox runs. The stores hang off the sandbox state, so a new state starts them empty.
@@ -42,13 +42,4 @@ export interface ShelvingStore {
   photoInbound: PhotoInbound[]
 }
 
-const stores = new WeakMap<SandboxState, ShelvingStore>()
-
-export function shelvingStore(state: SandboxState): ShelvingStore {
-  let store = stores.get(state)
-  if (!store) {
-    store = { shelved: new Map(), photoInbound: [] }
-    stores.set(state, store)
-  }
-  return store
-}
+export const shelvingStore = keptWith((): ShelvingStore => ({ shelved: new Map(), photoInbound: [] }))

@@ -1,21 +1,8 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandboxServer } from './server'
-import { md5 } from './state'
+import { describe, expect, it } from 'vitest'
+import { sandboxSession } from './test-session'
 
-let origin = ''
-let Token = ''
-const server = createSandboxServer()
-const post = async (path: string, body: object) =>
-  (await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify({ Token, ...body }) })).json()
-
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const login = await post('User/StaffLogin', { Name: 'courier', Pwd: md5('123456'), LoginType: 'PDA', Version: 'V1.0.10' })
-  Token = String(login.data).split('+').join('%2B')
-})
-afterAll(() => void server.close())
+const sandbox = sandboxSession('courier')
+const { post } = sandbox
 
 describe('sandbox courier receipt and shelving', () => {
   it.each([
@@ -24,7 +11,7 @@ describe('sandbox courier receipt and shelving', () => {
     ['XX1', []],
     ['', []],
   ])('the recognition stand-in answers %j', async (num, rows) => {
-    const res = await fetch(`${origin}/courier/autonumber/auto?${new URLSearchParams({ num, key: 'k' })}`)
+    const res = await fetch(`${sandbox.origin}/courier/autonumber/auto?${new URLSearchParams({ num, key: 'k' })}`)
     expect(await res.json()).toEqual(rows)
   })
 

@@ -1,5 +1,5 @@
-import type { SandboxState } from './state'
 import { PHOTO_PREFIX } from './routes/photos'
+import { keptWith } from './kept'
 
 // Sample sign-for records: what each number was signed for with, and the waybills a parcel or
 // order number stands for. Kept beside the sandbox state, one set per state.
@@ -35,24 +35,17 @@ const SAMPLE_PHOTO = Buffer.from(
   'base64',
 )
 
-const data = new WeakMap<SandboxState, SignForData>()
-
-export function signForData(state: SandboxState): SignForData {
-  let held = data.get(state)
-  if (!held) {
-    state.photos.files.set(SAMPLE_PHOTO_KEY, { type: 'image/png', data: new Uint8Array(SAMPLE_PHOTO) })
-    held = {
-      messages: new Map([['W1001', { ImageUri: [PHOTO_BASE + SAMPLE_PHOTO_KEY], SignRemarks: '前台代收' }]]),
-      matches: new Map<string, unknown>([
-        // One waybill: its photos load at once.
-        ['P2001', [{ WaybillNumber: 'W1001', InsideNO: 'C01' }]],
-        // Two, in the list of an object and spelled two ways: the user chooses.
-        ['P2002', { List: [{ WaybillNumber: 'W2001', InsideNO: 'C02' }, { WayBillNumber: 'W2002', WaybillNo: 'W2002' }] }],
-        // Rows that name no waybill: nothing to choose.
-        ['P2003', [{ Number: 'P2003', InsideNO: 'C04' }]],
-      ]),
-    }
-    data.set(state, held)
+export const signForData = keptWith((state): SignForData => {
+  state.photos.files.set(SAMPLE_PHOTO_KEY, { type: 'image/png', data: new Uint8Array(SAMPLE_PHOTO) })
+  return {
+    messages: new Map([['W1001', { ImageUri: [PHOTO_BASE + SAMPLE_PHOTO_KEY], SignRemarks: '前台代收' }]]),
+    matches: new Map<string, unknown>([
+      // One waybill: its photos load at once.
+      ['P2001', [{ WaybillNumber: 'W1001', InsideNO: 'C01' }]],
+      // Two, in the list of an object and spelled two ways: the user chooses.
+      ['P2002', { List: [{ WaybillNumber: 'W2001', InsideNO: 'C02' }, { WayBillNumber: 'W2002', WaybillNo: 'W2002' }] }],
+      // Rows that name no waybill: nothing to choose.
+      ['P2003', [{ Number: 'P2003', InsideNO: 'C04' }]],
+    ]),
   }
-  return held
-}
+})

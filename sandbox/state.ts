@@ -102,6 +102,26 @@ export interface SampleWaybill {
   ExpressCollection: { ExpressId: number; ExpressNO: string; ExpressCompany: string; PCS: number }[]
 }
 
+/** A parcel just stored: in stock, not ordered yet, with no volume lines. */
+export const storedParcel = (Id: number, ExpressNO: string, CustomerId = 0, CustomerNumber = ''): SampleParcel => ({
+  Id, ExpressNO, Status: '已入库', IsOrder: '', CustomerId, CustomerNumber, VolumeCollection: [],
+})
+
+/** A time as the server writes it: local date and time to the second. */
+export function stamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+}
+
+type TakenWaybill = Pick<SampleWaybill, 'Id' | 'Number' | 'Marks' | 'Status' | 'ShippingMethodId' | 'StockId'> &
+  Partial<Pick<SampleWaybill, 'ShippingChannelName' | 'CreateDate' | 'ExpressCollection'>>
+
+/** A waybill just taken in, with no volume lines, inspection or tracking number yet, its fields in the order the server lists them. */
+export function takenWaybill(w: TakenWaybill): SampleWaybill {
+  const { Id, Number, Marks, Status, ShippingChannelName = '', ShippingMethodId, StockId, CreateDate = stamp(new Date()), ExpressCollection = [] } = w
+  return { Id, Number, Marks, Status, ShippingChannelName, ShippingMethodId, StockId, CreateDate, IsInspection: 0, IsInspected: 0, TrackNo: '', VolumeCollection: [], ExpressCollection }
+}
+
 /** An uploaded file, served back under the photo storage address by its key. */
 export interface StoredPhoto {
   type: string
@@ -137,6 +157,9 @@ export interface SandboxState {
   nextVolumeLineId: number
   photos: PhotoStore
 }
+
+/** Base-data rows from their id, name and number. */
+const infoRows = (...rows: [Id: number, Name: string, Number: string][]): SupportInfoRow[] => rows.map(([Id, Name, Number]) => ({ Id, Name, Number }))
 
 function sampleParcels(): SampleParcel[] {
   const parcel = (Id: number, ExpressNO: string, Status: string, lines: SampleVolumeLine[] = []): SampleParcel => ({
@@ -188,45 +211,21 @@ export function createState(): SandboxState {
       { Id: 2, Name: '义乌仓' },
     ],
     supportInfo: {
-      YSFS: [
-        { Id: 1, Name: '海运', Number: 'HY' },
-        { Id: 2, Name: '空运', Number: 'KY' },
-      ],
-      HWXZ: [
-        { Id: 11, Name: '普货', Number: 'PH' },
-        { Id: 12, Name: '带电', Number: 'DD' },
-      ],
-      CYFS: [{ Id: 21, Name: '普通渠道', Number: 'PT' }],
+      YSFS: infoRows([1, '海运', 'HY'], [2, '空运', 'KY']),
+      HWXZ: infoRows([11, '普货', 'PH'], [12, '带电', 'DD']),
+      CYFS: infoRows([21, '普通渠道', 'PT']),
       // Receipt channels, packaging types (two lists on the servers) and materials.
-      SHQD: [
-        { Id: 51, Name: '门店收货', Number: 'MD' },
-        { Id: 52, Name: '上门揽收', Number: 'SM' },
-      ],
-      BZ: [
-        { Id: 61, Name: '纸箱', Number: 'ZX' },
-        { Id: 62, Name: '木箱', Number: 'MX' },
-      ],
-      BZLX: [
-        { Id: 63, Name: '纸箱', Number: 'ZX' },
-        { Id: 64, Name: '编织袋', Number: 'BZD' },
-      ],
-      CZ: [
-        { Id: 71, Name: '塑料', Number: 'SL' },
-        { Id: 72, Name: '金属', Number: 'JS' },
-      ],
+      SHQD: infoRows([51, '门店收货', 'MD'], [52, '上门揽收', 'SM']),
+      BZ: infoRows([61, '纸箱', 'ZX'], [62, '木箱', 'MX']),
+      BZLX: infoRows([63, '纸箱', 'ZX'], [64, '编织袋', 'BZD']),
+      CZ: infoRows([71, '塑料', 'SL'], [72, '金属', 'JS']),
       // Vehicles of the delivery lines; the plate is the entry's number.
-      CLXX: [
-        { Id: 301, Name: '4.2米厢式货车', Number: '粤B12345' },
-        { Id: 302, Name: '面包车', Number: '粤B67890' },
-      ],
-      KWTJ: [{ Id: 31, Name: '按客户推荐库位', Number: 'KWTJ' }],
+      CLXX: infoRows([301, '4.2米厢式货车', '粤B12345'], [302, '面包车', '粤B67890']),
+      KWTJ: infoRows([31, '按客户推荐库位', 'KWTJ']),
       // Ports of destination, printed on the shipping-mark labels.
-      ZCGJ: [
-        { Id: 11, Name: '吉隆坡', Number: 'KUL' },
-        { Id: 12, Name: '雅加达', Number: 'JKT' },
-      ],
+      ZCGJ: infoRows([11, '吉隆坡', 'KUL'], [12, '雅加达', 'JKT']),
     },
-    supportInfoById: { 62: [{ Id: 41, Name: '城东自提点', Number: 'ZT01' }] },
+    supportInfoById: { 62: infoRows([41, '城东自提点', 'ZT01']) },
     dataLists: {
       拦截单表增删查改: [{ FID: 1, FMARKS: 'SF0001', FSTATUS: '已打开', FDATE: '2024-01-01 00:00:00 - 2099-12-31 23:59:59' }, ...sampleInterceptedMarks()],
       ...sampleBagLists(),

@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // Sample waybills for the batch status scans and sample orders of the last-mile scans, kept
 // beside the sandbox state, one set per state. A status scan moves a waybill on only from the
@@ -19,25 +19,16 @@ export interface StatusScanData {
   orders: Map<string, string[]>
 }
 
-const data = new WeakMap<SandboxState, StatusScanData>()
-
-export function statusScanData(state: SandboxState): StatusScanData {
-  let held = data.get(state)
-  if (!held) {
-    held = {
-      waybills: new Map([
-        ['W1', SHIPPED],
-        ['W2', SHIPPED],
-        ['W3', SHIPPED],
-        ['DO1001', SHIPPED],
-        ['W4', '待出库'],
-        ['S1', SIGNED],
-        ['S2', SIGNED],
-        ['S3', DELIVERING],
-      ]),
-      orders: new Map(['LM1001', 'LM1002', 'LM1003', 'LM1004', 'LM1005'].map((n) => [n, []])),
-    }
-    data.set(state, held)
-  }
-  return held
-}
+export const statusScanData = keptWith((): StatusScanData => ({
+  waybills: new Map([
+    ['W1', SHIPPED],
+    ['W2', SHIPPED],
+    ['W3', SHIPPED],
+    ['DO1001', SHIPPED],
+    ['W4', '待出库'],
+    ['S1', SIGNED],
+    ['S2', SIGNED],
+    ['S3', DELIVERING],
+  ]),
+  orders: new Map(['LM1001', 'LM1002', 'LM1003', 'LM1004', 'LM1005'].map((n) => [n, []])),
+}))

@@ -1,4 +1,4 @@
-import type { SandboxState } from './state'
+import { keptWith } from './kept'
 
 // The overseas warehouse's put-away and dispatch: storage locations, the delivery orders the
 // put-away knows, the delivery lines with their planned orders, and the packing-list lines.
@@ -38,26 +38,17 @@ const order = (FDONO: string, FMARKNO: string, FCTN: number, FOUTCTN: number, FC
   FDONO, FMARKNO, FCTN, FOUTCTN, FCBM, FWEIGHTA, FSTATUS,
 })
 
-const kept = new WeakMap<SandboxState, WarehouseMoveData>()
-
-export function warehouseMoveData(state: SandboxState): WarehouseMoveData {
-  let data = kept.get(state)
-  if (!data) {
-    data = {
-      planning: new Map([
-        ['1', [
-          order('DO2407-0001', 'MK-E01', 3, 0, 0.6, 45),
-          order('DO2407-0002', 'MK-E02', 2, 1, 0.35, 20.5),
-          order('DO2407-0003', '', 1, 1, null, null, OUT),
-        ]],
-        ['2', [order('DO2407-0011', 'MK-W01', 2, 2, 0.4, 30, OUT)]],
-      ]),
-      putAways: [],
-    }
-    kept.set(state, data)
-  }
-  return data
-}
+export const warehouseMoveData = keptWith((): WarehouseMoveData => ({
+  planning: new Map([
+    ['1', [
+      order('DO2407-0001', 'MK-E01', 3, 0, 0.6, 45),
+      order('DO2407-0002', 'MK-E02', 2, 1, 0.35, 20.5),
+      order('DO2407-0003', '', 1, 1, null, null, OUT),
+    ]],
+    ['2', [order('DO2407-0011', 'MK-W01', 2, 2, 0.4, 30, OUT)]],
+  ]),
+  putAways: [],
+}))
 
 /**
  * The rows of the two named queries, as the generic query serves them. The line rows are the

@@ -1,15 +1,12 @@
-import type { Handler, Reply } from '../server'
+import type { Handler } from '../server'
 import type { SandboxState } from '../state'
 import { containerData } from '../container-data'
 import { cabinetPhotoData, photoKey } from '../cabinet-photos-data'
+import { ok, refuse, text } from './shared'
 
 // The photos of a truck load, one set per load and annex type: the query lists them, the
 // submit replaces them. The files themselves come in through the sign-for upload, which keeps
 // each file's `FileName` in its key.
-
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown): string => (v == null ? '' : String(v).trim())
 
 /** The load of the number the screen shows (a scan may name another load than the route's key). */
 function loadByNumber(state: SandboxState, number: unknown) {

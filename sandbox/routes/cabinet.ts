@@ -1,13 +1,11 @@
-import type { Handler, Reply } from '../server'
+import type { Handler } from '../server'
 import type { SandboxState } from '../state'
 import { containerData, type SampleCabinet, type SamplePieceContainer } from '../container-data'
+import { ok, refuse, text } from './shared'
 
 // The overseas warehouse: containers taken in, unloaded one piece of a delivery order per
 // accepted scan, or by a number of pieces per waybill.
 
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown): string => (v == null ? '' : String(v).trim())
 const AT_WAREHOUSE = '到海外仓'
 
 const matches = (keywords: unknown, ...numbers: string[]) => {

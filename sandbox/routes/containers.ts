@@ -1,14 +1,12 @@
-import type { Handler, Reply } from '../server'
+import type { Handler } from '../server'
 import type { SandboxState } from '../state'
 import { containerData, type SampleLoad } from '../container-data'
 import { queryListContainers } from '../cabinet-photos-data'
+import { ok, refuse, text } from './shared'
 
 // Container and truck loading and unloading, and bags and boxes. Loads live with the sandbox
 // state; bags live in the generic query rows, so "袋子查询" and "装袋查询" show what BagAE wrote.
 
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown): string => (v == null ? '' : String(v).trim())
 const sameNumber = (a: unknown, b: unknown) => text(a).toUpperCase() === text(b).toUpperCase()
 
 function loadById(state: SandboxState, id: unknown): SampleLoad | undefined {

@@ -1,14 +1,12 @@
-import type { Handler, Reply } from '../server'
-import type { SampleParcel, SandboxState } from '../state'
+import type { Handler } from '../server'
+import { storedParcel, type SampleParcel } from '../state'
 import { courierPrefixes, shelvingStore } from '../shelving-data'
+import { joinedPhotos, ok, parcelByNumber, refuse, text } from './shared'
 
 // The courier's receipt without a member (its delete is the inbound routes' delete of a stored
 // parcel), inbound by photos, and a stand-in for the outside courier-company recognition
 // service, which the local profile's settings point at.
 
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 const orNull = (v: unknown) => (v == null ? null : String(v))
 
 /** Where the stand-in answers GET requests, on the sandbox's own address. */
@@ -25,25 +23,14 @@ export function recogniseCourier(requestUrl: string): { name: string; code: stri
 /** A parcel as the receipt leaves it; the inbound routes' delete takes these out again. */
 type ReceivedParcel = SampleParcel & { ExpressCompany?: string; PCS?: number; Remarks?: string; StockId?: number | null }
 
-function parcelByNumber(state: SandboxState, number: unknown): ReceivedParcel | undefined {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
-}
-
 export const courierRoutes: Record<string, Handler> = {
   // Received without a member: the parcel joins the sample parcels, so shelving finds it.
   'Express/AddExpress'(body, state) {
     const ExpressNO = text(body.ExpressNO)
     if (!ExpressNO) return refuse('快递单号不可为空')
-    if (parcelByNumber(state, ExpressNO)) return refuse(`快递单号已存在：${ExpressNO}`)
+    if (parcelByNumber<ReceivedParcel>(state, ExpressNO)) return refuse(`快递单号已存在：${ExpressNO}`)
     const parcel: ReceivedParcel = {
-      Id: Math.max(0, ...state.parcels.map((p) => p.Id)) + 1,
-      ExpressNO,
-      Status: '已入库',
-      IsOrder: '',
-      CustomerId: 0,
-      CustomerNumber: '',
-      VolumeCollection: [],
+      ...storedParcel(Math.max(0, ...state.parcels.map((p) => p.Id)) + 1, ExpressNO),
       ExpressCompany: text(body.ExpressCompany),
       PCS: Number(body.PCS) || 1,
       StockId: text(body.StockId) === '' ? null : Number(body.StockId),
@@ -53,7 +40,7 @@ export const courierRoutes: Record<string, Handler> = {
   },
 
   'Express/ModifyExpress'(body, state) {
-    const parcel = parcelByNumber(state, body.ExpressNO)
+    const parcel = parcelByNumber<ReceivedParcel>(state, body.ExpressNO)
     if (!parcel) return refuse('快递单号不存在')
     parcel.Remarks = text(body.Remarks)
     return ok(null, '备注成功')
@@ -62,7 +49,7 @@ export const courierRoutes: Record<string, Handler> = {
   'Express/ExpressInspectionInStock'(body, state) {
     const number = text(body.Number)
     if (!number) return refuse('仓库序号不可为空')
-    const ImageUri = text(body.ImageUri).split('@@#').filter((a) => a !== '')
+    const ImageUri = joinedPhotos(body.ImageUri)
     if (ImageUri.length === 0) return refuse('请上传图片')
     shelvingStore(state).photoInbound.push({
       Number: number,

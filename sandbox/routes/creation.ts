@@ -1,27 +1,20 @@
-import type { Handler, Reply } from '../server'
-import type { SandboxState } from '../state'
+import type { Handler } from '../server'
+import { takenWaybill, type SandboxState } from '../state'
 import type { TraditionalWaybill } from '../traditional-data'
 import { sampleCustomers } from '../parcel-data'
 import { creationData } from '../creation-data'
 import { storeReceipt } from '../receipt-data'
+import { ok, refuse, text } from './shared'
 
 // Waybill creation: the duplicate-marks check, the creation of a waybill by an operator, and the
 // customer list of the customer selection. New waybills join the shared waybill list, so the
 // traditional search and detail and the volume screens find them.
 
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 const unchosen = (id: unknown) => text(id) === '' || Number(text(id)) === -1
 
 function traditionalWaybills(state: SandboxState): TraditionalWaybill[] {
   creationData(state)
   return state.waybills.filter((w): w is TraditionalWaybill => (w as Partial<TraditionalWaybill>).OrderType === '传统运单')
-}
-
-function stamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
 export const creationRoutes: Record<string, Handler> = {
@@ -55,19 +48,15 @@ export const creationRoutes: Record<string, Handler> = {
     const customer = sampleCustomers.find((c) => String(c.Id) === text(body.CustomerId))
     const Id = held.nextId++
     const waybill: TraditionalWaybill = {
-      Id,
-      Number: 'TR' + String(Id).padStart(6, '0'),
-      Marks,
-      Status: '待出货',
-      ShippingChannelName: unchosen(body.ShippingMethodId) ? '' : text(body.ShippingMethod),
-      ShippingMethodId: unchosen(body.ShippingMethodId) ? 0 : Number(text(body.ShippingMethodId)) || 0,
-      StockId: Number(text(body.STOCKID)) || 1,
-      CreateDate: stamp(new Date()),
-      IsInspection: 0,
-      IsInspected: 0,
-      TrackNo: '',
-      VolumeCollection: [],
-      ExpressCollection: [],
+      ...takenWaybill({
+        Id,
+        Number: 'TR' + String(Id).padStart(6, '0'),
+        Marks,
+        Status: '待出货',
+        ShippingChannelName: unchosen(body.ShippingMethodId) ? '' : text(body.ShippingMethod),
+        ShippingMethodId: unchosen(body.ShippingMethodId) ? 0 : Number(text(body.ShippingMethodId)) || 0,
+        StockId: Number(text(body.STOCKID)) || 1,
+      }),
       OrderType: '传统运单',
       CustomerName: customer?.Name ?? text(body.Company),
       IsComplete: 0,

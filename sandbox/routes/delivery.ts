@@ -1,14 +1,13 @@
 import type { Handler, Reply } from '../server'
 import type { SandboxState } from '../state'
 import { deliveryData, type SampleAddress, type SampleDeliveryOrder, type SampleLine } from '../delivery-data'
+import { refuse, text } from './shared'
 
 // Delivery orders, delivery lines, drivers and the driver's pickup. The lines move through
 // their states as the real server moves them: made "已安排路线", given a driver "已安排司机",
 // collected "派送中"; a cancelled line loses its orders and is deleted.
 
 const ok = (data?: unknown, extra: Record<string, unknown> = {}): Reply => ({ code: 0, msg: '', data, ...extra })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 const list = (v: unknown) => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
 const ordersOf = (state: SandboxState) => deliveryData(state).orders

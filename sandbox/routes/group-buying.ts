@@ -3,15 +3,11 @@ import type { SandboxState } from '../state'
 import { groupBuyingOf } from '../group-buying-data'
 import { pickingOf } from '../picking-data'
 import { homeRoutes } from './home'
+import { ok, refuse, text, same } from './shared'
 
 // Group-buying picking, waybill shelving and receipt, and the tenant's waybill page. The two
 // group queries are answered here; every other named query goes on to the generic one, so this
 // set is registered after the home routes.
-
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
-const same = (a: unknown, b: unknown) => text(a).toUpperCase() === text(b).toUpperCase()
 
 /** Where the app's local settings find the waybill page (the 本地 profile's `waybillWebUrl` + page). */
 export const WAYBILL_PAGE_PATH = '/web/pages/WayBill/WayBillDetail.html'

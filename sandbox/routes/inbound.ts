@@ -1,22 +1,14 @@
 import type { Handler, Reply } from '../server'
-import type { SampleParcel, SandboxState } from '../state'
+import { storedParcel, type SampleParcel, type SandboxState } from '../state'
 import { sampleCustomers } from '../parcel-data'
 import { deletableStatuses, FIRST_STORED_ID, refusedStatuses } from '../inbound-data'
+import { joinedPhotos, ok, parcelByNumber, refuse, text } from './shared'
 
 // Taking parcels in: the member search, the stores of the three inbound screens, the volume rows
 // and photos of the one-page chain, the delete of a stored parcel and the print look-up.
 
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
-
 /** A parcel as the inbound stores leave it: what the measuring and photo screens also read. */
 type StoredParcel = SampleParcel & { ShelfNO?: string; Remarks?: string; GoodsName?: string; StockId?: number | null }
-
-function parcelByNumber(state: SandboxState, number: unknown): StoredParcel | undefined {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
-}
 
 function nextId(state: SandboxState): number {
   return Math.max(FIRST_STORED_ID - 1, ...state.parcels.map((p) => p.Id)) + 1
@@ -29,17 +21,9 @@ function store(state: SandboxState, body: Record<string, any>, customerEntry: un
   const entry = text(customerEntry).toUpperCase()
   const customer = sampleCustomers.find((c) => String(c.Id) === entry || c.Number.toUpperCase() === entry)
   if (entry && entry !== '0' && !customer) return refuse(`客户${text(customerEntry)}不存在`)
-  const existing = parcelByNumber(state, ExpressNO)
+  const existing = parcelByNumber<StoredParcel>(state, ExpressNO)
   if (existing && refusedStatuses[existing.Status]) return refuse(refusedStatuses[existing.Status])
-  const parcel: StoredParcel = existing ?? {
-    Id: nextId(state),
-    ExpressNO,
-    Status: '已入库',
-    IsOrder: '',
-    CustomerId: 0,
-    CustomerNumber: '',
-    VolumeCollection: [],
-  }
+  const parcel: StoredParcel = existing ?? storedParcel(nextId(state), ExpressNO)
   if (!existing) state.parcels.push(parcel)
   parcel.Status = '已入库'
   if (customer) {
@@ -89,16 +73,16 @@ export const inboundRoutes: Record<string, Handler> = {
   },
 
   'Express/ExpressInspectionOnePage'(body, state) {
-    const parcel = parcelByNumber(state, body.ExpressNO)
+    const parcel = parcelByNumber<StoredParcel>(state, body.ExpressNO)
     if (!parcel) return refuse('快递单号不存在')
-    const ImageUri = text(body.ImageUri).split('@@#').filter((a) => a !== '')
+    const ImageUri = joinedPhotos(body.ImageUri)
     if (ImageUri.length === 0) return refuse('请上传快递图片')
     state.photos.parcels.set(parcel.ExpressNO, { ImageUri, Remarks: text(body.Remarks) })
     return ok()
   },
 
   'Express/ExpressmanDeleteExpress'(body, state) {
-    const parcel = parcelByNumber(state, body.ExpressNO)
+    const parcel = parcelByNumber<StoredParcel>(state, body.ExpressNO)
     if (!parcel) return refuse('快递单号不存在')
     if (!deletableStatuses.includes(parcel.Status)) return refuse(`快递${parcel.Status}，不能删除`)
     state.parcels.splice(state.parcels.indexOf(parcel), 1)

@@ -1,26 +1,35 @@
 import type { Handler, Reply } from '../server'
-import type { SampleParcel, SampleVolumeLine, SampleWaybill, SandboxState } from '../state'
+import type { SampleVolumeLine, SampleWaybill, SandboxState } from '../state'
+import { ok, parcelByNumber, refuse, text } from './shared'
 
 // The measuring screens' operations: parcel look-ups and parcel lines, waybill details by id or
 // number and waybill lines, completing the measuring, the tracking number, and the list of
 // waybills waiting to be measured. Lines are kept in memory for the life of the server.
 
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
-
 function waybillById(state: SandboxState, id: unknown): SampleWaybill | undefined {
   return state.waybills.find((w) => String(w.Id) === text(id))
-}
-
-function parcelByNumber(state: SandboxState, number: unknown): SampleParcel | undefined {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
 }
 
 /** The detail record the screens read: the waybill with copies of its collections. */
 function detail(w: SampleWaybill) {
   return { ...w, VolumeCollection: w.VolumeCollection.map((l) => ({ ...l })), ExpressCollection: w.ExpressCollection.map((e) => ({ ...e })) }
+}
+
+/** The size and weight of a volume line as the measuring screens send them, parcel or waybill. */
+export const lineSize = (body: Record<string, any>) => ({
+  Length: Number(body.Length),
+  Width: Number(body.Width),
+  Height: Number(body.Height),
+  Volume: Number(body.Volume),
+  Weight: text(body.Weight),
+})
+
+/** Takes a volume line out of a parcel's or a waybill's lines; a missing owner or line is refused alike. */
+export function deleteLine(owner: { VolumeCollection: SampleVolumeLine[] } | undefined, id: unknown): Reply {
+  const at = owner ? owner.VolumeCollection.findIndex((l) => String(l.Id) === text(id)) : -1
+  if (!owner || at < 0) return refuse('体积记录不存在')
+  owner.VolumeCollection.splice(at, 1)
+  return ok()
 }
 
 function nextLineId(state: SandboxState): number {
@@ -47,11 +56,7 @@ export const measureRoutes: Record<string, Handler> = {
     if (parcel.ExpressNO.toUpperCase() !== text(body.ExpressNO).toUpperCase()) return refuse('快递单号与快递不符')
     parcel.VolumeCollection.push({
       Id: nextLineId(state),
-      Length: Number(body.Length),
-      Width: Number(body.Width),
-      Height: Number(body.Height),
-      Volume: Number(body.Volume),
-      Weight: text(body.Weight),
+      ...lineSize(body),
       QTY: Number(body.QTY) || 1,
       QTYUnit: Number(body.QTYUnit) === 1 ? 1 : 0,
     })
@@ -60,10 +65,7 @@ export const measureRoutes: Record<string, Handler> = {
 
   'Express/DeleteExpressVolume'(body, state) {
     const parcel = parcelByNumber(state, body.ExpressNO) ?? state.parcels.find((p) => String(p.Id) === text(body.ExpressId))
-    const at = parcel ? parcel.VolumeCollection.findIndex((l) => String(l.Id) === text(body.Id)) : -1
-    if (!parcel || at < 0) return refuse('体积记录不存在')
-    parcel.VolumeCollection.splice(at, 1)
-    return ok()
+    return deleteLine(parcel, body.Id)
   },
 
   'WayBill/QueryWayBillDetail'(body, state) {
@@ -84,11 +86,7 @@ export const measureRoutes: Record<string, Handler> = {
     if (!w) return refuse('运单不存在')
     const line: SampleVolumeLine = {
       Id: nextLineId(state),
-      Length: Number(body.Length),
-      Width: Number(body.Width),
-      Height: Number(body.Height),
-      Volume: Number(body.Volume),
-      Weight: text(body.Weight),
+      ...lineSize(body),
       UnitWeight: text(body.UnitWeight ?? body.Weight),
       QTY: Number(body.QTY) || 1,
       IsFullVolume: String(body.IsFullVolume) === '1' ? '1' : '0',
@@ -100,11 +98,7 @@ export const measureRoutes: Record<string, Handler> = {
   },
 
   'WayBill/DeleteWayBillVolume'(body, state) {
-    const w = waybillById(state, body.WaybillId)
-    const at = w ? w.VolumeCollection.findIndex((l) => String(l.Id) === text(body.Id)) : -1
-    if (!w || at < 0) return refuse('体积记录不存在')
-    w.VolumeCollection.splice(at, 1)
-    return ok()
+    return deleteLine(waybillById(state, body.WaybillId), body.Id)
   },
 
   'WayBill/WayBillCompletedMeasure'(body, state) {

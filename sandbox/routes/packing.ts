@@ -1,18 +1,14 @@
-import type { Handler, Reply } from '../server'
+import type { Handler } from '../server'
 import type { SampleVolumeLine, SandboxState } from '../state'
 import { packingOf, type PackWaybill } from '../packing-data'
-import { measureRoutes } from './measure'
+import { deleteLine, lineSize, measureRoutes } from './measure'
 import { PHOTO_PREFIX, type UploadHandler } from './photos'
+import { joinedPhotos, ok, refuse, same, text } from './shared'
 
 // The packing check: the stored pack photos and video of a waybill, the video upload, the pack
 // submit, and the volume lines of the pack waybills with their clearing, split and restore. The
 // volume-line paths are the measuring screens' too: what is not about a pack waybill is handed
 // on, so this set is registered after theirs.
-
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
-const same = (a: unknown, b: unknown) => text(a).toUpperCase() === text(b).toUpperCase()
 
 /** The photo storage address the app's local settings put before a key. */
 const PHOTO_BASE = 'http://localhost:56767' + PHOTO_PREFIX
@@ -64,7 +60,7 @@ export const packingRoutes: Record<string, Handler> = {
   'WayBill/WaybillPack'(body, state) {
     const w = byNumber(state, body.WaybillNumber)
     if (!w) return refuse('运单不存在')
-    const files = text(body.ImageUri).split('@@#').filter((a) => a !== '')
+    const files = joinedPhotos(body.ImageUri)
     if (files.length === 0) return refuse('请上传打包图片')
     w.files = files
     if (text(body.Remarks) !== '') w.Remarks = text(body.Remarks)
@@ -81,11 +77,7 @@ export const packingRoutes: Record<string, Handler> = {
     if (!w) return measureRoutes['WayBill/WayBillReceiving']!(body, state)
     w.VolumeCollection.push({
       Id: state.nextVolumeLineId++,
-      Length: Number(body.Length),
-      Width: Number(body.Width),
-      Height: Number(body.Height),
-      Volume: Number(body.Volume),
-      Weight: text(body.Weight),
+      ...lineSize(body),
       QTY: Number(body.QTY) || 1,
       IsFullVolume: String(body.IsFullVolume) === '1' ? '1' : '0',
       GoodsName: body.GoodsName == null || body.GoodsName === '' ? null : String(body.GoodsName),
@@ -96,10 +88,7 @@ export const packingRoutes: Record<string, Handler> = {
   'WayBill/DeleteWayBillVolume'(body, state) {
     const w = byId(state, body.WaybillId)
     if (!w) return measureRoutes['WayBill/DeleteWayBillVolume']!(body, state)
-    const at = w.VolumeCollection.findIndex((l) => text(l.Id) === text(body.Id))
-    if (at < 0) return refuse('体积记录不存在')
-    w.VolumeCollection.splice(at, 1)
-    return ok()
+    return deleteLine(w, body.Id)
   },
 
   'WayBill/ClearWayBillVolume'(body, state) {

@@ -1,19 +1,11 @@
-import type { Handler, Reply } from '../server'
-import type { SampleParcel, SandboxState } from '../state'
+import type { Handler } from '../server'
 import { customerShelves, recommendedAreas, sampleCustomers, sampleForecasts, waybillShelves } from '../parcel-data'
 import { receiptCustomers } from '../receipt-data'
+import { ok, parcelByNumber, text } from './shared'
 
 // Parcel and customer look-ups: forecasts, shelf suggestions, the customer check, and the
 // recommendation of a customer's shelf or storage area. The parcels themselves are those of
 // state.ts, so what the inbound screens store shows up here too.
-
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
-
-function parcelByNumber(state: SandboxState, number: unknown): SampleParcel | undefined {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
-}
 
 const customerById = (id: unknown) => sampleCustomers.find((c) => String(c.Id) === text(id))
 const shelvesOf = (id: unknown) => customerShelves[Number(text(id))] ?? []

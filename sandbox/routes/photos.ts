@@ -1,13 +1,10 @@
 import type { Handler, Reply } from '../server'
 import type { SandboxState } from '../state'
+import { joinedPhotos, ok, parcelByNumber, refuse, text } from './shared'
 
 // Photos: the two multipart uploads keep each file in memory and answer with its key (the app
 // puts its photo storage address before it, and the server serves the file back there), the
 // parcel photo query and submission, and the delete of a stored file.
-
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 
 /** Where the files are served: "/photos/<key>" on the sandbox's own address. */
 export const PHOTO_PREFIX = '/photos/'
@@ -51,11 +48,6 @@ export function storedPhoto(state: SandboxState, key: string) {
   return state.photos.files.get(decodeURIComponent(key))
 }
 
-function parcelByNumber(state: SandboxState, number: unknown) {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
-}
-
 export const photoRoutes: Record<string, Handler> = {
   'Express/QueryExpressPhotoByExpressNO'(body, state) {
     const parcel = parcelByNumber(state, body.ExpressNO)
@@ -74,7 +66,7 @@ export const photoRoutes: Record<string, Handler> = {
   'Express/ExpressInspection'(body, state) {
     const parcel = parcelByNumber(state, body.ExpressNO)
     if (!parcel) return refuse('快递单号不存在')
-    const ImageUri = text(body.ImageUri).split('@@#').filter((a) => a !== '')
+    const ImageUri = joinedPhotos(body.ImageUri)
     if (ImageUri.length === 0) return refuse('请上传快递图片')
     state.photos.parcels.set(parcel.ExpressNO, { ImageUri, Remarks: text(body.Remarks) })
     return ok(null, '拍照成功')

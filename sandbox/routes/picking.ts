@@ -4,20 +4,16 @@ import { pickingOf, type PickWaybill } from '../picking-data'
 import { PHOTO_PREFIX } from './photos'
 import { measureRoutes } from './measure'
 import { signForRoutes } from './signfor'
-import { traditionalRoutes } from './traditional'
+import { joinedPhotos, ok, refuse, same, text } from './shared'
 
-// Picking and waybill photos: the list query over every sample waybill, the pick list's fast
-// query, the detail of a waybill being picked, a parcel picked one at a time or all at once, the
-// record lock (which fills and clears `IsPicking` with the locking account), the stored photos
-// and remark of a pick waybill, the remark correction and the inspection submit. Paths that
-// other screens' samples answer too hand on what is not about a pick waybill, so this set is
-// registered after theirs.
+// Picking and waybill photos: the list query over every sample waybill (which also answers the
+// pick list's fast query), the detail of a waybill being picked, a parcel picked one at a time or
+// all at once, the record lock (which fills and clears `IsPicking` with the locking account), the
+// stored photos and remark of a pick waybill, the remark correction and the inspection submit.
+// Paths that other screens' samples answer too hand on what is not about a pick waybill, so this
+// set is registered after theirs.
 
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 const given = (v: unknown) => text(v) !== ''
-const same = (a: unknown, b: unknown) => text(a).toUpperCase() === text(b).toUpperCase()
 
 /** The photo storage address the app's local settings put before a key. */
 const PHOTO_BASE = 'http://localhost:56767' + PHOTO_PREFIX
@@ -30,7 +26,8 @@ function allRows(state: SandboxState): Row[] {
   return [...state.waybills.map((w) => strip(w as unknown as Row)), ...pickingOf(state).waybills.map((w) => strip(w as unknown as Row))]
 }
 
-function listed(body: Record<string, any>, state: SandboxState): Reply {
+/** The list query over every sample waybill, by id, number, marks, status, search text, channel and warehouse. */
+export function listWaybills(body: Record<string, any>, state: SandboxState): Reply {
   const statuses = given(body.Status) ? text(body.Status).split(',') : undefined
   const search = (given(body.Omnipotent) ? text(body.Omnipotent) : given(body.Number) ? '' : text(body.Keywords)).toUpperCase()
   const exact = text(body.Keywords) === '精确搜索'
@@ -47,7 +44,7 @@ function listed(body: Record<string, any>, state: SandboxState): Reply {
   return ok(rows)
 }
 
-const pickById = (state: SandboxState, id: unknown) => pickingOf(state).waybills.find((w) => text(w.Id) === text(id))
+export const pickById = (state: SandboxState, id: unknown) => pickingOf(state).waybills.find((w) => text(w.Id) === text(id))
 const pickByNumber = (state: SandboxState, number: unknown) => pickingOf(state).waybills.find((w) => same(w.Number, number))
 const byNumber = (state: SandboxState, number: unknown): { Number: string } | undefined =>
   pickByNumber(state, number) ?? state.waybills.find((w) => same(w.Number, number))
@@ -68,13 +65,7 @@ function lock(body: Record<string, any>, state: SandboxState, holder: (account: 
 }
 
 export const pickingRoutes: Record<string, Handler> = {
-  'WayBill/QueryWayBill': listed,
-
-  // The pick list's listing, and a pick waybill by id; the traditional search keeps its own.
-  'WayBill/QueryWayBillSpeed'(body, state) {
-    if (text(body.platform) === 'pdapick' || pickById(state, body.Id)) return listed(body, state)
-    return traditionalRoutes['WayBill/QueryWayBillSpeed'](body, state)
-  },
+  'WayBill/QueryWayBill': listWaybills,
 
   'WayBill/QueryWayBillDetail'(body, state) {
     const w = pickById(state, body.Id)
@@ -126,7 +117,7 @@ export const pickingRoutes: Record<string, Handler> = {
   'WayBill/WaybillInspection'(body, state) {
     const w = byNumber(state, body.WaybillNumber)
     if (!w) return refuse('运单不存在')
-    const ImageUri = text(body.ImageUri).split('@@#').filter((a) => a !== '')
+    const ImageUri = joinedPhotos(body.ImageUri)
     if (ImageUri.length === 0) return refuse('请上传验货图片')
     const photos = pickingOf(state).photos
     photos.set(w.Number, { ImageUri, Remarks: photos.get(w.Number)?.Remarks ?? '' })

@@ -11,13 +11,10 @@ import {
   pickupData,
   type PickupData,
 } from '../pickup-data'
+import { ok, refuse, text } from './shared'
 
 // The pickup points: the warehouse check-in, the pickup point's inbound and loading scans, and
 // the customer's pickup, which an overdue pickup only passes once confirmed.
-
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 
 function count(data: PickupData, kind: keyof PickupData['counts'], number: string): number {
   const next = (data.counts[kind].get(number) ?? 0) + 1

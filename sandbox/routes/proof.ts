@@ -3,14 +3,13 @@ import type { SandboxState } from '../state'
 import { deliveryData } from '../delivery-data'
 import { REFUSED_NUMBER, signForData } from '../signfor-data'
 import { SAMPLE_ADDRESS, proofData } from '../proof-data'
+import { ok, text } from './shared'
 
 // Proof of delivery for one or many delivery orders, the container-waybill sign-for, and a
 // stand-in for the reverse-geocoding service the local settings point at. Only the sample
 // delivery orders can be signed for; a batch naming others is refused with those numbers.
 
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
 const refuse = (msg: string, data?: unknown): Reply => ({ code: 1, msg, data })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 const addresses = (v: unknown) => (Array.isArray(v) ? v.map((a) => text(a)).filter((a) => a !== '') : [])
 
 /** Where the stand-in answers GET requests, on the sandbox's own address. */

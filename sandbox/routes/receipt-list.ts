@@ -6,16 +6,13 @@ import { containerRoutes } from './containers'
 import { homeRoutes } from './home'
 import { pickingRoutes } from './picking'
 import { signForRoutes } from './signfor'
-import { waybillInboundRoutes } from './waybill-inbound'
+import { ok, refuse } from './shared'
 
 // The waybill lists: receipts by status with their counts, the all-waybills search, the
 // overseas arrivals with their loading channels and batches, the location change, and the
 // receipt photos (query and submit). Paths other samples answer too hand on what is not about
-// these waybills, so this set is registered after theirs (the fast query after the inbound
-// screens', which hand on to the pick list's in turn).
+// these waybills, so this set is registered after theirs.
 
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
 const text = (v: unknown) => (v == null ? '' : String(v))
 const given = (v: unknown) => text(v).trim() !== ''
 const upper = (v: unknown) => text(v).trim().toUpperCase()
@@ -57,6 +54,14 @@ function arrivalsBy(body: Record<string, any>, state: SandboxState, statuses: st
   return ok(rows.map(arrivalRow))
 }
 
+/** The all-waybills search: every receipt and arrival whose number or shelf holds the text. */
+export function searchAllWaybills(body: Record<string, any>, state: SandboxState): Reply {
+  const held = receiptListData(state)
+  const all: Row[] = [...held.receipts.map(receiptRow), ...held.arrivals.map(arrivalRow)]
+  const wanted = given(body.Number) ? upper(body.Number) : ''
+  return ok(all.filter((w) => wanted === '' || upper(w.Number).includes(wanted) || upper(w.ShelfNO).includes(wanted)))
+}
+
 const receiptByNumber = (state: SandboxState, number: unknown) => receiptListData(state).receipts.find((w) => upper(w.Number) === upper(number))
 
 export const receiptListRoutes: Record<string, Handler> = {
@@ -72,15 +77,6 @@ export const receiptListRoutes: Record<string, Handler> = {
     if (statuses.length && statuses.every((s) => ARRIVAL_STATUSES.has(s))) return arrivalsBy(body, state, statuses)
     if (statuses.length && statuses.every((s) => RECEIPT_STATUSES.has(s))) return receiptsBy(body, state, statuses)
     return pickingRoutes['WayBill/QueryWayBill'](body, state)
-  },
-
-  // The all-waybills search: every receipt and arrival whose number holds the text.
-  'WayBill/QueryWayBillSpeed'(body, state) {
-    if (text(body.FormNO) !== ALL_WAYBILLS_FORM) return waybillInboundRoutes['WayBill/QueryWayBillSpeed'](body, state)
-    const held = receiptListData(state)
-    const all: Row[] = [...held.receipts.map(receiptRow), ...held.arrivals.map(arrivalRow)]
-    const wanted = given(body.Number) ? upper(body.Number) : ''
-    return ok(all.filter((w) => wanted === '' || upper(w.Number).includes(wanted) || upper(w.ShelfNO).includes(wanted)))
   },
 
   'WayBill/ModifyWayBill'(body, state) {

@@ -1,11 +1,10 @@
-import type { Handler, Reply } from '../server'
+import type { Handler } from '../server'
 import { receiptData, storeReceipt } from '../receipt-data'
+import { ok, refuse } from './shared'
 
 // The receipt screens: destinations, companies, shipping-marks suggestions, the receipt itself
 // and the marketplace-order inbound.
 
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
 const text = (v: unknown) => (v == null ? '' : String(v))
 const containing = (keywords: unknown) => {
   const wanted = text(keywords).trim().toUpperCase()

@@ -1,18 +1,10 @@
-import type { Handler, Reply } from '../server'
-import type { SampleParcel, SandboxState } from '../state'
+import type { Handler } from '../server'
+import type { SampleParcel } from '../state'
 import { sampleCustomers } from '../parcel-data'
 import { historicalShelves, sampleShelves, shelvingStore } from '../shelving-data'
+import { ok, parcelByNumber, refuse, text } from './shared'
 
 // Relating parcels to customers and putting them on shelves, on the sample parcels of state.ts.
-
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
-
-function parcelByNumber(state: SandboxState, number: unknown): SampleParcel | undefined {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
-}
 
 const gone = (status: string) => status === '已拣货' || status === '已出货'
 

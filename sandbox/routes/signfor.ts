@@ -1,13 +1,12 @@
 import type { Handler, Reply } from '../server'
 import type { SandboxState } from '../state'
 import { REFUSED_NUMBER, signForData, type StoredSignFor } from '../signfor-data'
+import { ok, refuse } from './shared'
 
 // Sign-for: what a number was signed for with comes back on its next look-up, under whichever
 // operation stored it, and the waybill look-up answers in the shapes servers use. One number is
 // refused everywhere.
 
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
 const text = (v: unknown) => (v == null ? '' : String(v))
 const addresses = (v: unknown) => (Array.isArray(v) ? v.map(text).filter((a) => a !== '') : [])
 

@@ -1,15 +1,13 @@
 import type { Handler, Reply } from '../server'
-import type { SandboxState } from '../state'
+import { storedParcel, type SandboxState } from '../state'
 import { sampleGroups, sampleSplitCounts, sampleTraditionalWaybills, traditionalParcels, type TraditionalWaybill } from '../traditional-data'
+import { keptWith } from '../kept'
+import { joinedPhotos, ok, parcelByNumber, refuse, text } from './shared'
 
 // Traditional receipt (the waybill search and detail, adding and returning parcels) and group
 // buying (the groups, the examination and the split of a parcel). The traditional waybills join
 // the shared waybill list, so the volume and photo operations find them too; group-buying state
 // lives beside the shared state, one record per sandbox.
-
-const ok = (data?: unknown, msg = ''): Reply => ({ code: 0, msg, data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 
 interface GroupBuying {
   splits: Map<number, number>
@@ -17,21 +15,12 @@ interface GroupBuying {
   splitParcels: { ExpressNO: string; PrimaryId: number; GroupId: unknown; ExpressType: string }[]
 }
 
-const seeded = new WeakMap<SandboxState, GroupBuying>()
-
 /** The traditional sample data of this sandbox, added to its state on first use. */
-function groupBuying(state: SandboxState): GroupBuying {
-  let extra = seeded.get(state)
-  if (!extra) {
-    state.waybills.push(...sampleTraditionalWaybills())
-    for (const p of traditionalParcels) {
-      state.parcels.push({ Id: p.Id, ExpressNO: p.ExpressNO, Status: '已入库', IsOrder: '', CustomerId: 7, CustomerNumber: 'C007', VolumeCollection: [] })
-    }
-    extra = { splits: new Map(Object.entries(sampleSplitCounts).map(([id, n]) => [Number(id), n])), examinations: [], splitParcels: [] }
-    seeded.set(state, extra)
-  }
-  return extra
-}
+const groupBuying = keptWith((state): GroupBuying => {
+  state.waybills.push(...sampleTraditionalWaybills())
+  state.parcels.push(...traditionalParcels.map((p) => storedParcel(p.Id, p.ExpressNO, 7, 'C007')))
+  return { splits: new Map(Object.entries(sampleSplitCounts).map(([id, n]) => [Number(id), n])), examinations: [], splitParcels: [] }
+})
 
 function traditionalWaybills(state: SandboxState): TraditionalWaybill[] {
   groupBuying(state)
@@ -43,25 +32,20 @@ function listRow(w: TraditionalWaybill) {
   return { ...row, ExpressBill: ExpressCollection.length }
 }
 
-function parcelByNumber(state: SandboxState, number: unknown) {
-  const wanted = text(number).toUpperCase()
-  return wanted ? state.parcels.find((p) => p.ExpressNO.toUpperCase() === wanted) : undefined
+/** The traditional search: by marks or number among the waybills of a status, or one waybill by id and marks. */
+export function searchTraditional(body: Record<string, any>, state: SandboxState): Reply {
+  const all = traditionalWaybills(state)
+  if (body.Keywords !== undefined) {
+    const words = text(body.Keywords).toUpperCase()
+    const rows = all.filter((w) => w.Status === text(body.Status) && (w.Marks.toUpperCase().includes(words) || w.Number.toUpperCase().includes(words)))
+    return ok(rows.slice(0, Number(body.limit) || 100).map(listRow))
+  }
+  const marks = text(body.Marks).toUpperCase()
+  const rows = all.filter((w) => String(w.Id) === text(body.Id) && (marks === '' || w.Marks.toUpperCase() === marks))
+  return ok(rows.map(listRow))
 }
 
 export const traditionalRoutes: Record<string, Handler> = {
-  // The search by marks or number among the waybills waiting to ship, or one waybill by id and marks.
-  'WayBill/QueryWayBillSpeed'(body, state) {
-    const all = traditionalWaybills(state)
-    if (body.Keywords !== undefined) {
-      const words = text(body.Keywords).toUpperCase()
-      const rows = all.filter((w) => w.Status === text(body.Status) && (w.Marks.toUpperCase().includes(words) || w.Number.toUpperCase().includes(words)))
-      return ok(rows.slice(0, Number(body.limit) || 100).map(listRow))
-    }
-    const marks = text(body.Marks).toUpperCase()
-    const rows = all.filter((w) => String(w.Id) === text(body.Id) && (marks === '' || w.Marks.toUpperCase() === marks))
-    return ok(rows.map(listRow))
-  },
-
   'Express/AddTraditionalExpress'(body, state) {
     const w = traditionalWaybills(state).find((x) => String(x.Id) === text(body.Id))
     if (!w) return refuse('运单不存在')
@@ -74,7 +58,7 @@ export const traditionalRoutes: Record<string, Handler> = {
     if (number === '') number = `WL${Id}`
     const existing = parcelByNumber(state, number)
     const ExpressId = existing?.Id ?? Id
-    if (!existing) state.parcels.push({ Id, ExpressNO: number, Status: '已入库', IsOrder: '', CustomerId: 7, CustomerNumber: 'C007', VolumeCollection: [] })
+    if (!existing) state.parcels.push(storedParcel(Id, number, 7, 'C007'))
     w.ExpressCollection.push({ ExpressId, ExpressNO: number, ExpressCompany: text(body.ExpressCompany), PCS: Number(body.PCS) || 1 })
     return ok(number)
   },
@@ -102,7 +86,7 @@ export const traditionalRoutes: Record<string, Handler> = {
   'Express/GroupExpressInspection'(body, state) {
     const parcel = parcelByNumber(state, body.ExpressNO)
     if (!parcel) return refuse('快递单号不存在')
-    const ImageUri = text(body.ImageUri).split('@@#').filter((a) => a !== '')
+    const ImageUri = joinedPhotos(body.ImageUri)
     if (ImageUri.length === 0) return refuse('请上传快递图片')
     groupBuying(state).examinations.push({ ExpressNO: parcel.ExpressNO, GroupId: body.GroupId, ImageUri, Remarks: text(body.Remarks) })
     return ok(null, '验货成功')

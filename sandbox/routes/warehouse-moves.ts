@@ -1,12 +1,10 @@
-import type { Handler, Reply } from '../server'
+import type { Handler } from '../server'
 import type { SandboxState } from '../state'
 import { LINE_FLOW_QUERY, OUT, PACKING_LIST_QUERY, sampleShelves, warehouseMoveData } from '../warehouse-moves-data'
+import { ok, refuse, text } from './shared'
 
 // Put-away into a location, dispatch by delivery line one piece per scan, and the planning list.
 
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown): string => (v == null ? '' : String(v).trim())
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : [])
 
 /** The delivery orders the put-away knows: those of the packing list. */

@@ -1,14 +1,10 @@
 import type { Handler, Reply } from '../server'
-import type { SandboxState } from '../state'
+import { takenWaybill, type SandboxState } from '../state'
 import { waybillInboundData } from '../waybill-inbound-data'
-import { pickingRoutes } from './picking'
+import { ok, refuse, text } from './shared'
 
 // The inbound screens: a waybill taken in by courier tracking number, its detail by id, the
 // shipping channels, the exact search of a tracking number and the member search.
-
-const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data })
-const refuse = (msg: string): Reply => ({ code: 1, msg })
-const text = (v: unknown) => (v == null ? '' : String(v).trim())
 
 function waybillById(state: SandboxState, id: unknown) {
   return state.waybills.find((w) => String(w.Id) === text(id))
@@ -27,22 +23,26 @@ function takeIn(body: Record<string, any>, state: SandboxState, number: unknown)
   }
   const held = waybillInboundData(state)
   const Id = Math.max(0, ...state.waybills.map((w) => w.Id)) + 1
-  state.waybills.push({
-    Id,
-    Number: 'FN' + String(held.nextNumber++).padStart(6, '0'),
-    Marks: text(body.Marks),
-    Status: '待出货',
-    ShippingChannelName: '',
-    ShippingMethodId: Number(body.ShippingMethodId ?? body.ShippingChannelId) || 0,
-    StockId: Number(body.StockId) || 0,
-    CreateDate: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    IsInspection: 0,
-    IsInspected: 0,
-    TrackNo: '',
-    VolumeCollection: [],
-    ExpressCollection: [{ ExpressId: Id, ExpressNO: express, ExpressCompany: '', PCS: 1 }],
-  })
+  state.waybills.push(
+    takenWaybill({
+      Id,
+      Number: 'FN' + String(held.nextNumber++).padStart(6, '0'),
+      Marks: text(body.Marks),
+      Status: '待出货',
+      ShippingMethodId: Number(body.ShippingMethodId ?? body.ShippingChannelId) || 0,
+      StockId: Number(body.StockId) || 0,
+      CreateDate: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      ExpressCollection: [{ ExpressId: Id, ExpressNO: express, ExpressCompany: '', PCS: 1 }],
+    }),
+  )
   return ok({ Id })
+}
+
+/** The exact search by courier tracking number: the waybill the server already holds under it, if any. */
+export function findByTrackingNumber(body: Record<string, any>, state: SandboxState): Reply {
+  const wanted = text(body.Number).toUpperCase()
+  const found = waybillInboundData(state).known.find((k) => k.ExpressNO === wanted)
+  return ok(found ? [{ ...found.row }] : [])
 }
 
 export const waybillInboundRoutes: Record<string, Handler> = {
@@ -57,14 +57,6 @@ export const waybillInboundRoutes: Record<string, Handler> = {
 
   'Common/QueryShippingChannel'(_body, state) {
     return ok(waybillInboundData(state).channels)
-  },
-
-  // The exact search by tracking number; every other search is the pick list's or the traditional one.
-  'WayBill/QueryWayBillSpeed'(body, state) {
-    if (text(body.Keywords) !== '精确搜索' || text(body.FormNO) !== 'ty-yyb') return pickingRoutes['WayBill/QueryWayBillSpeed'](body, state)
-    const wanted = text(body.Number).toUpperCase()
-    const found = waybillInboundData(state).known.find((k) => k.ExpressNO === wanted)
-    return ok(found ? [{ ...found.row }] : [])
   },
 
   'Customer/QueryCustomer_RK'(body, state) {

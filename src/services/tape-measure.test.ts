@@ -4,6 +4,7 @@ import type { AppContext } from '../common/context'
 import { createTestApp, settle, type TestApp } from '../testing/context'
 import { SIMULATED_TAPE_ID } from '../platform/fake/ble'
 import type { BleDeviceRecord } from '../platform/types'
+import { bluetoothFor } from '../common/print/bluetooth'
 import { TapeMeasureReader, centimetres, ab2hex, hexCharCodeToStr, type TapeHost, type TapeVariant } from './tape-measure'
 
 const FFB0 = '0000FFB0-0000-1000-8000-00805F9B34FB'
@@ -227,7 +228,7 @@ describe('selecting a device', () => {
     const selecting = s.tape.select_deviceId(t.ble.tape.record)
     expect(t.store.data.get('deviceId')).toBe(SIMULATED_TAPE_ID)
     expect(t.store.data.get('device')).toEqual(t.ble.tape.record)
-    expect(t.ctx.bluetooth('weighing').deviceId).toBe(SIMULATED_TAPE_ID)
+    expect(bluetoothFor(t.ctx, 'weighing').deviceId).toBe(SIMULATED_TAPE_ID)
     expect(t.ui.calls).toContainEqual({ kind: 'loading', text: '设别连接中,请稍候...', mask: true })
     await settle()
     expect(t.ui.toasts).toContain('连接蓝牙成功')
@@ -299,7 +300,7 @@ describe('selecting a device', () => {
   it('records a picked service and lists its characteristics through the wrapper', async () => {
     const { t, s } = await connected()
     await s.tape.select_service({ uuid: FFB0, isPrimary: true })
-    expect(t.ctx.bluetooth('weighing').serviceId).toBe(FFB0)
+    expect(bluetoothFor(t.ctx, 'weighing').serviceId).toBe(FFB0)
     expect(t.store.data.get('serviceId')).toBe(FFB0)
     expect(t.ui.toasts.at(-1)).toBe(`获取服务中所有特征值OK,{"notifyId":"${FFB2}","writeId":""}`)
   })

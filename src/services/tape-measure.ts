@@ -1,7 +1,7 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext, ScreenPresence } from '../common/context'
 import type { Settings } from '../common/settings'
-import { jsonText, centralOf, type Bluetooth } from '../common/print/bluetooth'
+import { jsonText, centralOf, bluetoothFor, type Bluetooth } from '../common/print/bluetooth'
 import type { BleCentral, BleFoundReport, BleValueChange, Clock, KeyValueStore, UiPort } from '../platform/types'
 import { Voice } from './voice'
 import { DeviceList, deviceTexts, isFoundDevice, type DeviceKind, type DeviceRow, type FoundDevice } from './device-list'
@@ -141,7 +141,7 @@ export class TapeMeasureReader {
       settings: ctx.settings,
       log: ctx.log,
     })
-    this.bluetooth = ctx.bluetooth(variant.screenKey)
+    this.bluetooth = bluetoothFor(ctx, variant.screenKey)
     this.yuying = new Voice(ctx.platform.speech)
     // Reports must reach the reactive instance, or the rows would not redraw.
     const self = reactive(this) as this

@@ -585,6 +585,12 @@ export interface ParcelForm extends VolumeForm {
   QTYUnit: number
 }
 
+/** The parcel a line is added to or deleted from: the id its look-up found (if any) and its number. */
+export interface ParcelKey {
+  ExpressId: unknown
+  ExpressNO: string
+}
+
 export interface ParcelRow {
   Id?: unknown
   ExpressNO?: string
@@ -627,11 +633,11 @@ export class ParcelVolumeService {
     return checkDimensions(this.ctx, form)
   }
 
-  addBody(ExpressId: unknown, ExpressNO: string, form: ParcelForm): Record<string, unknown> {
+  addBody(parcel: ParcelKey, form: ParcelForm): Record<string, unknown> {
     return {
       Token: this.token,
-      ExpressId,
-      ExpressNO,
+      ExpressId: parcel.ExpressId,
+      ExpressNO: parcel.ExpressNO,
       ...measures(form, this.rounding),
       Weight: form.Weight,
       QTY: form.QTY,
@@ -640,9 +646,9 @@ export class ParcelVolumeService {
   }
 
   /** A refusal shows `msg` with the error icon and plays the error sound. True on success. */
-  async add(ExpressId: unknown, ExpressNO: string, form: ParcelForm): Promise<boolean> {
+  async add(parcel: ParcelKey, form: ParcelForm): Promise<boolean> {
     const { ctx } = this
-    const result = await ctx.api.post(ctx.Method.AddExpressVolume, this.addBody(ExpressId, ExpressNO, form))
+    const result = await ctx.api.post(ctx.Method.AddExpressVolume, this.addBody(parcel, form))
     if (isSuccess(result)) return true
     const show = (text: string) => ctx.ui.toast(text, { icon: 'fail' })
     // No reply keeps the form as a refusal does, so the line can be sent again.
@@ -655,14 +661,19 @@ export class ParcelVolumeService {
     return false
   }
 
-  /** After a successful add, and the form's "重置": pieces back to 1, unit back to pieces. */
-  emptyForm(form: ParcelForm): void {
+  /** The form's "重置", and the form after a successful add: pieces back to 1, unit back to pieces. */
+  reset(form: ParcelForm): void {
     emptyForm(form, false, 1)
     form.QTYUnit = 0
   }
 
-  async remove(lineId: unknown, ExpressId: unknown, ExpressNO: string): Promise<boolean> {
+  emptyAfterAdd(form: ParcelForm): void {
+    this.reset(form)
+  }
+
+  async remove(lineId: unknown, parcel: ParcelKey): Promise<boolean> {
     const { ctx } = this
+    const { ExpressId, ExpressNO } = parcel
     const result = await ctx.api.post(ctx.Method.DeleteExpressVolume, { Token: this.token, Id: lineId, ExpressId, ExpressNO })
     if (isSuccess(result)) return true
     const show = (msg: string) => void ctx.ui.dialog({ title: texts.queryFailed + msg, showCancel: false, confirmText: texts.ok })

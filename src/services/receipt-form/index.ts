@@ -5,5 +5,7 @@ export * from './batch'
 export * from './prompts'
 export * from './camera'
 export * from './stock'
+export * from './post'
 export { BusyGuard } from '../looked-up-number'
-export { ReceiptForm, VolumeReceiptForm } from './form-base'
+// The receipt screens' bases (./receipt-screen) bring the volume mode with them: they are imported
+// from there, so that the other forms' chunks stay without it.

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../common/context'
-import type { PhotoUploadList } from '../../services/photo-list'
+import type { PhotoUploadList } from '../photo-list'
 
 // The checks every waybill photo screen makes before it sends its photo addresses.
 

@@ -1,23 +1,18 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
 import { isSuccess, replyData, type RequestResult } from '../../../common/request'
-import { queryStaff, querySupportInfo } from '../../../common/basedata'
 import { asText } from '../../../common/text'
 import { getErrorMessage, isEmptyValue, thrownMessage, type DeliveryOrderRecord } from '../../../services/delivery-orders'
 import {
   LINE_STATES,
   ShownList,
   detailOrders,
-  findOptionIndex,
   lineRows,
-  normalizeOptions,
   queryLineDetail,
   queryLines,
   type DeliveryLineRecord,
-  type PickerOption,
-  type StaffRecord,
 } from '../../../services/delivery-lines'
-import type { SupportInfoItem } from '../../../common/basedata'
+import { DriverChoice, type Driver, type Vehicle } from '../../../services/delivery-lines/driver-choice'
 
 export const texts = {
   title: '安排司机',
@@ -119,22 +114,14 @@ export function lineButtons(line: DeliveryLineRecord): LineButton[] {
 /** A step of a cancellation that failed, with the text to show. */
 class StepFailure extends Error {}
 
-type Driver = PickerOption<StaffRecord>
-type Vehicle = PickerOption<SupportInfoItem & Record<string, unknown>>
-
 /** Lines waiting for a driver: give one a driver and a vehicle, take the driver off, or cancel it. */
 export default class ArrangeDriverScreen implements ScreenModel {
   readonly Token: string
   searchForm = { LineNumber: '', Number: '' }
   readonly lines: ShownList<DeliveryLineRecord>
   loading = false
-  driverList: Driver[] = []
-  vehicleList: Vehicle[] = []
-  driverIndex = -1
-  vehicleIndex = -1
   currentLine: DeliveryLineRecord | null = null
   lineOrders: DeliveryOrderRecord[] = []
-  showDriverModal = false
   showOrdersModal = false
   /** An arrangement, driver removal or cancellation runs; its indicator blocks the screen. */
   busy = false
@@ -142,9 +129,13 @@ export default class ArrangeDriverScreen implements ScreenModel {
   /** Bumped whenever a dialog turns to a line, so that orders asked for another line stay unshown. */
   private lineTurns = 0
 
+  /** The driver dialog: the pickers' entries and the choice for the line it was opened for. */
+  readonly driverChoice: DriverChoice
+
   constructor(private readonly ctx: AppContext) {
     this.Token = ctx.session.token
     this.lines = new ShownList(ctx.clock)
+    this.driverChoice = new DriverChoice(ctx, texts)
   }
 
   get lineList(): DeliveryLineRecord[] {
@@ -163,12 +154,32 @@ export default class ArrangeDriverScreen implements ScreenModel {
     return !this.loading && this.lines.shown.length === 0
   }
 
+  get driverList(): Driver[] {
+    return this.driverChoice.drivers
+  }
+
+  get vehicleList(): Vehicle[] {
+    return this.driverChoice.vehicles
+  }
+
+  get driverIndex(): number {
+    return this.driverChoice.driverIndex
+  }
+
+  get vehicleIndex(): number {
+    return this.driverChoice.vehicleIndex
+  }
+
+  get showDriverModal(): boolean {
+    return this.driverChoice.shown
+  }
+
   get driverName(): string {
-    return this.driverList[this.driverIndex]?.Name ?? ''
+    return this.driverChoice.driver?.Name ?? ''
   }
 
   get vehicleName(): string {
-    return this.vehicleList[this.vehicleIndex]?.Name ?? ''
+    return this.driverChoice.vehicle?.Name ?? ''
   }
 
   onLoad(): void {
@@ -209,61 +220,38 @@ export default class ArrangeDriverScreen implements ScreenModel {
     this.lines.more()
   }
 
-  async queryDrivers(): Promise<void> {
-    const result = await queryStaff(this.ctx, 'Driver', { tokenAt: 'last' })
-    if (!isSuccess(result)) return this.ctx.ui.toast(getErrorMessage(result, texts.driversFallback), { icon: 'none' })
-    this.driverList = normalizeOptions<StaffRecord>(replyData(result), 'Name')
+  queryDrivers(): Promise<void> {
+    return this.driverChoice.queryDrivers()
   }
 
-  async queryVehicles(): Promise<void> {
-    const result = await querySupportInfo(this.ctx, 'CLXX', { tokenAt: 'last' })
-    if (!isSuccess(result)) return this.ctx.ui.toast(getErrorMessage(result, texts.vehiclesFallback), { icon: 'none' })
-    this.vehicleList = normalizeOptions<SupportInfoItem & Record<string, unknown>>(replyData(result), 'Number')
+  queryVehicles(): Promise<void> {
+    return this.driverChoice.queryVehicles()
   }
 
   openDriverPopwin(line: DeliveryLineRecord): void {
     this.lineTurns++
     this.currentLine = line
-    this.driverIndex = findOptionIndex(this.driverList, line.DriverId)
-    this.vehicleIndex = findOptionIndex(this.vehicleList, line.VehicleId)
-    this.showDriverModal = true
+    this.driverChoice.openFor(line)
   }
 
   closeDriverPopwin(): void {
-    this.showDriverModal = false
+    this.driverChoice.close()
   }
 
-  /** Choosing a driver chooses the driver's usual vehicle, or none when it is not listed. */
   changeDriver(index: number): void {
-    const driver = this.driverList[index]
-    if (!driver) return
-    this.driverIndex = index
-    if (!isEmptyValue(driver.MefaultCarId)) this.vehicleIndex = findOptionIndex(this.vehicleList, driver.MefaultCarId)
+    this.driverChoice.changeDriver(index)
   }
 
   changeVehicle(index: number): void {
-    if (this.vehicleList[index]) this.vehicleIndex = index
+    this.driverChoice.changeVehicle(index)
   }
 
   async submitArrangeDriver(): Promise<void> {
     const { ctx } = this
     if (this.busy) return
-    const line = this.currentLine
-    const lineId = line ? (isEmptyValue(line.Id) ? line.LineId : line.Id) : undefined
-    const driver = this.driverList[this.driverIndex]
-    const vehicle = this.vehicleList[this.vehicleIndex]
-    if (isEmptyValue(lineId)) return ctx.ui.toast(texts.noLineId, { icon: 'none' })
-    if (!driver || isEmptyValue(driver.Id)) return ctx.ui.toast(texts.chooseDriver, { icon: 'none' })
-    if (!vehicle || isEmptyValue(vehicle.Id)) return ctx.ui.toast(texts.chooseVehicle, { icon: 'none' })
-    const result = await this.blocking(texts.submitting, () =>
-      ctx.api.post(ctx.Method.LineArrangeDriver, {
-        DriverId: asText(driver.Id),
-        LineId: asText(lineId),
-        VehicleId: asText(vehicle.Id),
-        Id: asText(lineId),
-        Token: this.Token,
-      }),
-    )
+    const arrangement = this.driverChoice.arrangement(this.currentLine, this.Token)
+    if ('problem' in arrangement) return ctx.ui.toast(arrangement.problem, { icon: 'none' })
+    const result = await this.blocking(texts.submitting, () => ctx.api.post(ctx.Method.LineArrangeDriver, arrangement.body))
     if (!isSuccess(result)) {
       ctx.music.errorPlay()
       this.alert(texts.arrangeFailed, getErrorMessage(result, texts.arrangeFallback))
@@ -271,7 +259,7 @@ export default class ArrangeDriverScreen implements ScreenModel {
     }
     ctx.music.successPlay()
     ctx.ui.toast(texts.arranged, { icon: 'success' })
-    this.showDriverModal = false
+    this.driverChoice.close()
     void this.queryLine()
   }
 

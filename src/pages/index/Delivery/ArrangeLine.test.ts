@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import ArrangeLineScreen, { getAddressKey } from './ArrangeLine'
+import ArrangeLineScreen from './ArrangeLine'
 
 const ADDRESS = 'DeliveryOrder/QueryDeliveryOrderAddressForArrangeLine'
 const IDS = 'DeliveryOrder/QueryDeliveryOrder'
@@ -31,16 +31,6 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the address key', () => {
-  it.each([
-    ['differ only by the consignee', { ShipToContact: '李四' }, true],
-    ['differ by blanks around a field', { ShipToADDR: ' 深圳 南山 1号 ' }, true],
-    ['use other names for the same fields', { ShipToADDR: undefined, shipToAddr: '深圳 南山 1号', Marks: undefined, marks: 'MK1' }, true],
-    ['differ by letter case', { Marks: 'mk1' }, false],
-    ['differ by an inner blank', { ShipToADDR: '深圳 南山1号' }, false],
-  ])('two addresses that %s are the same: %s', (_name, change, same) => {
-    expect(getAddressKey({ ...home, ...change }) === getAddressKey(home)).toBe(same)
-  })
-
   it('adds a second order of the same address and refuses one of another', async () => {
     const { t, s } = await openScreen((t) =>
       t.server.onceOn(ADDRESS, envelope(0, home)).onceOn(ADDRESS, envelope(0, [{ ...home, ShipToContact: '李四' }])).onceOn(ADDRESS, envelope(0, [{ ...home, Marks: 'mk1' }])),

@@ -10,6 +10,9 @@ import {
   thrownMessage,
   type DeliveryOrderRecord,
 } from '../../../services/delivery-orders'
+import { LineDialog, getAddressKey, normalizeAddress, type LineAddress, type LineForm } from '../../../services/delivery-lines/new-line'
+
+export { getAddressKey, normalizeAddress, type LineAddress } from '../../../services/delivery-lines/new-line'
 
 export const texts = {
   title: '安排线路',
@@ -47,74 +50,14 @@ export const texts = {
   saveFailed: '安排线路失败',
   ok: '确定',
   datePlaceholder: '请选择开始派送日期',
+  numberMissing: '请输入总单号',
+  areaMissing: '请输入派送地区',
+  dateMissing: '请选择开始派送日期',
+  addressMissing: '请选择派送地址',
+  shipToMissing: '请输入派送地址',
 }
 
 export const READY_STATUS = '可派送'
-
-/** An order's delivery address, each field the first non-empty of the names servers use. */
-export type LineAddress = {
-  Marks: string
-  ShipToPostCode: string
-  ShipToTel: string
-  ShipToADDR: string
-  ShipToContact: string
-}
-
-export function normalizeAddress(row: Record<string, unknown> | null | undefined): LineAddress {
-  const text = (field: keyof LineAddress) => asText(readField(row, field))
-  return {
-    Marks: text('Marks'),
-    ShipToPostCode: text('ShipToPostCode'),
-    ShipToTel: text('ShipToTel'),
-    ShipToADDR: text('ShipToADDR'),
-    ShipToContact: text('ShipToContact'),
-  }
-}
-
-/**
- * Orders of one line must go to one address. The consignee's name does not count; everything
- * else does exactly, letter case and inner blanks included.
- */
-export function getAddressKey(row: Record<string, unknown> | null | undefined): string {
-  const a = normalizeAddress(row)
-  return [a.Marks, a.ShipToPostCode, a.ShipToTel, a.ShipToADDR].map((v) => v.trim()).join('|')
-}
-
-export interface LineForm {
-  Number: string
-  Area: string
-  StartDeliveryDateInfo: string
-  PickGoodsTime: string
-  AddressCount: string
-  QTY: string
-  Weight: string
-  Volume: string
-  UnitPrice: string
-  OtherExpenses: string
-  TotalExpenses: string
-  AdvanceCharge: string
-  ShipToADDR: string
-  Remarks: string
-}
-
-export function getDefaultForm(): LineForm {
-  return {
-    Number: '',
-    Area: '',
-    StartDeliveryDateInfo: '',
-    PickGoodsTime: '',
-    AddressCount: '',
-    QTY: '',
-    Weight: '',
-    Volume: '',
-    UnitPrice: '',
-    OtherExpenses: '',
-    TotalExpenses: '',
-    AdvanceCharge: '',
-    ShipToADDR: '',
-    Remarks: '',
-  }
-}
 
 export interface DeliveryEntry {
   Number: string
@@ -123,8 +66,6 @@ export interface DeliveryEntry {
 
 /** A lookup that ends the save, with the text to show. */
 class SaveFailure extends Error {}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 /** Builds a delivery line from scanned delivery orders of one address. */
 export default class ArrangeLineScreen implements ScreenModel {
@@ -136,8 +77,8 @@ export default class ArrangeLineScreen implements ScreenModel {
   addressOptions: Record<string, unknown>[] = []
   pendingNumber = ''
   showAddressModal = false
-  showModal = false
-  form: LineForm = getDefaultForm()
+  /** The dialog that saves the line. */
+  readonly lineDialog = new LineDialog(texts)
   /** A save runs; its indicator blocks the screen. */
   saving = false
   /**
@@ -168,6 +109,14 @@ export default class ArrangeLineScreen implements ScreenModel {
 
   onUnload(): void {
     this.ctx.scanner.release(this)
+  }
+
+  get form(): LineForm {
+    return this.lineDialog.form
+  }
+
+  get showModal(): boolean {
+    return this.lineDialog.shown
   }
 
   get deliveryNumbers(): string[] {
@@ -291,29 +240,20 @@ export default class ArrangeLineScreen implements ScreenModel {
   openArrangeModal(): void {
     if (this.deliveryList.length === 0) return this.ctx.ui.toast(texts.scanFirst, { icon: 'none' })
     if (!this.selectedAddress) return this.ctx.ui.toast(texts.addressFirst, { icon: 'none' })
-    this.form.AddressCount = String(this.deliveryList.length)
-    this.form.ShipToADDR = this.selectedAddress.ShipToADDR
-    this.showModal = true
+    this.lineDialog.open(this.deliveryList.length, this.selectedAddress)
   }
 
   closeArrangeModal(): void {
-    this.showModal = false
+    this.lineDialog.close()
   }
 
-  /** The date picker's choice, as "YYYY-MM-DD". */
   chooseStartDate(year: number, month: number, day: number): void {
-    this.form.StartDeliveryDateInfo = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`
+    this.lineDialog.chooseStartDate(year, month, day)
   }
 
-  /** The toast of the first failing check, or undefined. Blanks count as content. */
+  /** The toast of the first failing check, or undefined. */
   validateForm(): string | undefined {
-    const f = this.form
-    if (f.Number === '') return '请输入总单号'
-    if (f.Area === '') return '请输入派送地区'
-    if (f.StartDeliveryDateInfo === '') return '请选择开始派送日期'
-    if (!this.selectedAddress) return '请选择派送地址'
-    if (f.ShipToADDR === '') return '请输入派送地址'
-    return undefined
+    return this.lineDialog.problem(this.selectedAddress !== null)
   }
 
   async submitArrangeLine(): Promise<void> {
@@ -331,8 +271,7 @@ export default class ArrangeLineScreen implements ScreenModel {
       ctx.ui.hideLoading()
       ctx.music.successPlay()
       ctx.ui.toast(texts.saved, { icon: 'success' })
-      this.showModal = false
-      this.form = getDefaultForm()
+      this.lineDialog.reset()
       // Orders added while the save ran are not on the saved line: they start the next one.
       this.deliveryList = this.deliveryList.filter((entry) => !sent.has(entry.Number))
       this.selectedAddress = this.deliveryList[0]?.Address ?? null
@@ -363,31 +302,7 @@ export default class ArrangeLineScreen implements ScreenModel {
   }
 
   postArrangeLine(ids: string[]) {
-    const f = this.form
-    const a = this.selectedAddress ?? normalizeAddress(null)
-    return this.ctx.api.post(this.ctx.Method.PDAArrangeLine, {
-      Number: f.Number,
-      Area: f.Area,
-      StartDeliveryDateInfo: f.StartDeliveryDateInfo,
-      PickGoodsTime: f.PickGoodsTime,
-      AddressCount: f.AddressCount,
-      QTY: f.QTY,
-      Weight: f.Weight === '' ? 0 : f.Weight,
-      Volume: f.Volume === '' ? 0 : f.Volume,
-      UnitPrice: f.UnitPrice,
-      OtherExpenses: f.OtherExpenses,
-      TotalExpenses: f.TotalExpenses,
-      AdvanceCharge: f.AdvanceCharge,
-      ShipToADDR: f.ShipToADDR,
-      Remarks: f.Remarks,
-      Marks: a.Marks,
-      ShipToPostCode: a.ShipToPostCode,
-      ShipToTel: a.ShipToTel,
-      ShipToContact: a.ShipToContact,
-      Token: this.Token,
-      type: 'Save',
-      DeliveryIds: ids.join(','),
-    })
+    return this.ctx.api.post(this.ctx.Method.PDAArrangeLine, this.lineDialog.body(this.selectedAddress, this.Token, ids))
   }
 
   private alert(title: string, content: string): void {

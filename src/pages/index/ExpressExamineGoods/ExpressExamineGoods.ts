@@ -1,6 +1,5 @@
-import type { AppContext, ScreenModel } from '../../../common/context'
+import type { AppContext } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
-import { requireSession } from '../../../common/login-redirect'
 import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { withQuery } from '../../../common/route'
@@ -9,22 +8,20 @@ import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { chooseGroup } from '../../../services/parcels/groups'
 import { PhotoUploadList, photoLists, type PhotoRow } from '../../../services/photo-list'
 import { openScreen } from '../../../services/traditional-waybills'
+import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
+import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ExpressExamineGoods/ExpressExamineGoods'
 export const SPLIT_ROUTE = '/pages/index/PackageSplitting/PackageSplitting'
 
 export const texts = {
   numberPlaceholder: '请扫描快递单号',
-  scan: '扫码',
+  ...photoFormTexts,
   customerId: '客户Id',
   customerNumber: '客户代码',
   noGroup: '请选择拼团',
   changeGroup: '更换拼团',
   remarksPlaceholder: '请输入备注说明',
-  photos: '图片',
-  pick: '选择图片',
-  sizeHint: '(上传的图片不可大于10M)',
-  submit: '提交',
   leave: '退出拼团',
   split: '拆单',
   enterNumber: '请输入快递单号',
@@ -67,7 +64,7 @@ function groupIdToSend(id: unknown): unknown {
 }
 
 /** Examines a group-buying parcel: its photos and remark, within its group or leaving it. */
-export default class ExpressExamineGoodsScreen implements ScreenModel {
+export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
   ExpressNO = ''
   Remarks = ''
   record: ParcelRecord | undefined = undefined
@@ -81,13 +78,10 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
   private readonly busy = new BusyGuard<'submit'>()
   private lookupSeq = 0
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.focus = new FocusFlags(ctx.clock, ['ExpressFocus', 'RemarksFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE], { number: () => this.ExpressNO })
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
   }
 
   get groupText(): string {
@@ -100,21 +94,8 @@ export default class ExpressExamineGoodsScreen implements ScreenModel {
   }
 
   onShow(): void {
-    const { ctx } = this
     this.focus.moveTo(this, 'ExpressFocus')
-    if (!requireSession(ctx)) return
-    ctx.scanner.take(this, (code) => {
-      this.ExpressNO = code
-    })
-  }
-
-  onHide(): void {
-    this.ctx.scanner.release(this)
-  }
-
-  onUnload(): void {
-    this.ctx.scanner.release(this)
-    this.photos.clear()
+    this.shown()
   }
 
   /** Enter in the number field. */

@@ -1,26 +1,23 @@
-import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import type { AppContext, Query } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
-import { requireSession } from '../../../common/login-redirect'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists } from '../../../services/photo-list'
 import { ParcelPhotoSteps, parcelPhotoTexts, type ParcelPhotoData } from '../../../services/photo-list/submit'
+import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
+import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ExpressInspection/ExpressInspection'
 export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/photo-list/submit'
 
 export const texts = {
   numberPlaceholder: '请扫描快递单号',
-  scan: '扫码',
   remarksPlaceholder: '请输入备注说明',
   shelf: '货架号：',
   waybill: '运单号：',
   trackNo: '国际单号：',
-  photos: '图片',
-  pick: '选择图片',
-  sizeHint: '(上传的图片不可大于10M)',
-  submit: '提交',
+  ...photoFormTexts,
   scanFailed: '扫码失败',
   ...parcelPhotoTexts,
   success: '快递拍照成功！',
@@ -36,7 +33,7 @@ interface PhotoQueryData extends ParcelPhotoData {
 type Focus = 'ExpressFocus' | 'RemarksFocus'
 
 /** Photographs a parcel already received: its stored photos, new ones and a remark go to the server together. */
-export default class ExpressInspectionScreen implements ScreenModel {
+export default class ExpressInspectionScreen extends ParcelPhotoScreen {
   ExpressNO = ''
   Remarks = ''
   ShelfNO = ''
@@ -52,14 +49,11 @@ export default class ExpressInspectionScreen implements ScreenModel {
   private readonly focusFlags: FocusFlags<Focus>
   private readonly steps: ParcelPhotoSteps
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'RemarksFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
     this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO)
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
   }
 
   onLoad(query: Query): void {
@@ -74,22 +68,8 @@ export default class ExpressInspectionScreen implements ScreenModel {
   }
 
   onShow(): void {
-    const { ctx } = this
-    if (!requireSession(ctx)) return
-    this.showWaybill = ctx.tenant()?.flags.has('ShowParcelWaybillInfo') ?? false
-    ctx.scanner.take(this, (code) => {
-      this.ExpressNO = code
-    })
-  }
-
-  onHide(): void {
-    this.ctx.scanner.release(this)
-  }
-
-  onUnload(): void {
-    this.ctx.scanner.release(this)
-    // Uploads still running belong to a screen that is gone.
-    this.photos.clear()
+    if (!this.shown()) return
+    this.showWaybill = this.ctx.tenant()?.flags.has('ShowParcelWaybillInfo') ?? false
   }
 
   /** Enter in the number field, or a camera result. */

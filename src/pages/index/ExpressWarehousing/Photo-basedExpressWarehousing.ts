@@ -1,10 +1,11 @@
-import type { AppContext, ScreenModel } from '../../../common/context'
+import type { AppContext } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
-import { requireSession } from '../../../common/login-redirect'
 import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { PhotoUploadList, photoLists } from '../../../services/photo-list'
+import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
+import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ExpressWarehousing/Photo-basedExpressWarehousing'
 export const SUBMIT_PATH = 'Express/ExpressInspectionInStock'
@@ -17,11 +18,7 @@ export const texts = {
   qtyPlaceholder: '* 请输入件数',
   pltPlaceholder: '* 请输入托数',
   remarksPlaceholder: '请输入备注说明',
-  scan: '扫码',
-  photos: '图片',
-  pick: '选择图片',
-  sizeHint: '(上传的图片不可大于10M)',
-  submit: '提交',
+  ...photoFormTexts,
   noNumberTitle: '仓库序号不可为空',
   noNumberContent: '请输入仓库序号',
   noOrder: '入仓单号不可为空',
@@ -52,7 +49,7 @@ const ENTRY_FIELDS = ['ExpressNO', 'CustomerNumber', 'QTY', 'PLT', 'Remarks'] as
 type Entries = Record<(typeof ENTRY_FIELDS)[number], string>
 
 /** Takes a consignment into the chosen warehouse by its photos, one form after another. */
-export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
+export default class PhotoBasedExpressWarehousingScreen extends ParcelPhotoScreen {
   ExpressNO = ''
   CustomerNumber = ''
   QTY = ''
@@ -67,13 +64,10 @@ export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
   private readonly focusFlags: FocusFlags<Field>
   private readonly taps = new BusyGuard()
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.focusFlags = new FocusFlags(ctx.clock, FIELDS)
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
   }
 
   get submitting(): boolean {
@@ -82,22 +76,6 @@ export default class PhotoBasedExpressWarehousingScreen implements ScreenModel {
 
   onLoad(): void {
     this.focus('ExpressFocus')
-  }
-
-  onShow(): void {
-    if (!requireSession(this.ctx)) return
-    this.ctx.scanner.take(this, (code) => {
-      this.ExpressNO = code
-    })
-  }
-
-  onHide(): void {
-    this.ctx.scanner.release(this)
-  }
-
-  onUnload(): void {
-    this.ctx.scanner.release(this)
-    this.photos.clear()
   }
 
   /** Enter in a field: the focus goes to the next one. */

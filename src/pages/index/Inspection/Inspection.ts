@@ -1,14 +1,10 @@
-import type { AppContext, Query, ScreenModel } from '../../../common/context'
-import { FocusFlags } from '../../../common/focus'
-import { requireSession } from '../../../common/login-redirect'
+import type { AppContext, Query } from '../../../common/context'
 import { reportNoReply } from '../../../common/no-reply'
-import { isSuccess, noReply, replyMsg } from '../../../common/request'
+import { isSuccess, noReply } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { readyToSubmit } from '../../../components/waybill-photo-form/submit-check'
+import { StoredPhotoScreen, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
 import { scanWithCamera } from '../../../services/looked-up-number'
-import { PhotoUploadList, photoLists } from '../../../services/photo-list'
-import { PhotoRecordLookUp, waybillPhotosOf } from '../../../services/photo-list/record-look-up'
 import type { WaybillPhotoRow } from '../../../services/waybills'
 
 export const ROUTE = 'pages/index/Inspection/Inspection'
@@ -42,9 +38,8 @@ export const texts = {
 }
 
 /** The goods of one waybill inspected and photographed, with a remark of this inspection. */
-export default class InspectionScreen implements ScreenModel {
+export default class InspectionScreen extends StoredPhotoScreen {
   ExpressNO = ''
-  Remarks = ''
   /** The waybill's stored remark, as the photo query gave it. */
   OldRemarks = ''
   /** The remark dialog's text: a copy, so a cancel or a refusal leaves the stored remark as it was. */
@@ -53,27 +48,16 @@ export default class InspectionScreen implements ScreenModel {
   source = ''
   lastQueryWaybillNumber = ''
   choosingImage = false
-  ExpressFocus = false
   showDialog = false
-  submitting = false
-  readonly photos: PhotoUploadList
   private readonly keepHyphen: boolean
-  private readonly focusFlags: FocusFlags<'ExpressFocus'>
-  /** Only the latest photo query may fill the screen; a blur, a second Enter or a pick joins it. */
-  private readonly record = new PhotoRecordLookUp(() => this.ExpressNO)
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx, ROUTE)
     this.keepHyphen = ctx.tenant()?.flags.has('KeepHyphenatedWaybillNumber') ?? false
-    this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus'])
   }
 
-  get imageList(): readonly string[] {
-    return this.photos.addresses
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
+  protected get fieldNumber(): string {
+    return this.ExpressNO
   }
 
   onLoad(query: Query): void {
@@ -83,53 +67,29 @@ export default class InspectionScreen implements ScreenModel {
     if (id !== undefined && id !== '' && this.source !== '') void this.QueryWaybillImage()
   }
 
-  onShow(): void {
-    const { ctx } = this
-    this.focusFlags.moveTo(this, 'ExpressFocus')
-    if (!requireSession(ctx)) return
-    ctx.scanner.take(this, (code) => {
-      this.ExpressNO = code
-      void this.QueryWaybillImage()
-    })
-  }
-
-  onHide(): void {
-    this.ctx.scanner.release(this)
-  }
-
-  onUnload(): void {
-    this.ctx.scanner.release(this)
-    // Uploads still running belong to a screen that is gone.
-    this.photos.clear()
+  protected scanned(code: string): void {
+    this.ExpressNO = code
+    void this.QueryWaybillImage()
   }
 
   /** The photo query: the stored photos and remark, then the picker opens by itself. */
   QueryWaybillImage(): Promise<void> {
-    const { ctx } = this
     this.ExpressFocus = false
     if (this.ExpressNO === '') {
-      void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
+      void this.ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
       return Promise.resolve()
     }
     if (!this.keepHyphen && this.ExpressNO.includes('-')) this.ExpressNO = this.ExpressNO.slice(0, this.ExpressNO.indexOf('-'))
-    return this.record.run('photos', (number, current) => this.queryPhotos(number, current))
-  }
-
-  private async queryPhotos(number: string, current: () => boolean): Promise<void> {
-    // The reply of a number the field no longer holds, or that a later query overtook, would take
-    // the screen back to that waybill: it is dropped whole.
-    const found = await waybillPhotosOf(this.ctx, this.record, this.photos, number, current)
-    if (!found) return
-    const rows = found as WaybillPhotoRow[]
-    const first = rows[0]
-    // Without rows the number stays as it was typed and the waybill has no stored remark; the
-    // picker opens all the same.
-    if (first) this.ExpressNO = asText(first.WaybillId)
-    this.OldRemarks = first ? asText(first.Remarks) : ''
-    this.lastQueryWaybillNumber = this.ExpressNO
-    this.record.listFor = this.ExpressNO
-    this.photos.load(rows)
-    await this.pick()
+    return this.lookUpStored((found) => {
+      const rows = found as WaybillPhotoRow[]
+      const first = rows[0]
+      // Without rows the number stays as it was typed and the waybill has no stored remark; the
+      // picker opens all the same.
+      if (first) this.ExpressNO = asText(first.WaybillId)
+      this.OldRemarks = first ? asText(first.Remarks) : ''
+      this.lastQueryWaybillNumber = this.ExpressNO
+      this.record.listFor = this.ExpressNO
+    })
   }
 
   /** Enter in the number field. */
@@ -155,16 +115,7 @@ export default class InspectionScreen implements ScreenModel {
     })
   }
 
-  /**
-   * "选择图片". Tapped right after typing a number, the tap's blur has just started that number's
-   * query, whose reply empties the list and would drop the photos being picked: the pick waits
-   * for it, and the query opens the picker itself.
-   */
-  chooseImage(): Promise<void> {
-    return this.record.ofField() ?? this.pick()
-  }
-
-  private async pick(): Promise<void> {
+  protected async pick(): Promise<void> {
     this.choosingImage = true
     this.ExpressFocus = false
     try {
@@ -172,14 +123,6 @@ export default class InspectionScreen implements ScreenModel {
     } finally {
       this.choosingImage = false
     }
-  }
-
-  previewImage(index: number): void {
-    this.photos.previewImage(index)
-  }
-
-  delect(index: number): Promise<void> {
-    return this.photos.delect(index)
   }
 
   openDialog(): void {
@@ -209,47 +152,30 @@ export default class InspectionScreen implements ScreenModel {
     }
   }
 
-  /** "提交": every photo's address with this inspection's remark. */
-  async WaybillInspection(): Promise<void> {
-    if (this.submitting) return
-    const { ctx } = this
-    // One waybill's photos never go out under another number.
-    if (this.record.mustLookUpFirst()) {
-      await (this.record.ofField() ?? this.QueryWaybillImage())
-      return
-    }
-    const ready = readyToSubmit(ctx, {
+  protected submitRules(): PhotoSubmitRules {
+    return {
       number: this.ExpressNO,
-      photos: this.photos,
       noNumber: { title: texts.noNumberTitle, content: texts.noNumberContent },
       noPhotos: { title: texts.failedTitle, content: texts.noPhotos },
-    })
-    if (!ready) return
-    this.submitting = true
-    let leaving = false
-    try {
-      const result = await ctx.api.post(ctx.Method.WaybillInspection, {
-        WaybillNumber: this.ExpressNO,
-        ImageUri: this.photos.joined,
-        Remarks: this.Remarks,
-        Token: ctx.session.token,
-      })
-      if (noReply(result)) {
-        void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
-        return
-      }
-      if (!isSuccess(result)) {
-        void ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
-        return
-      }
-      ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
-      if (RETURNING_SOURCES.includes(this.source)) {
-        leaving = true
-        ctx.clock.setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS)
-      }
-    } finally {
-      // On its way back: a second tap must not send the inspection again.
-      if (!leaving) this.submitting = false
+      refusedTitle: texts.refusedTitle,
     }
+  }
+
+  /** Every photo's address with this inspection's remark. */
+  protected submitRequest(number: string) {
+    const { ctx } = this
+    return {
+      path: ctx.Method.WaybillInspection,
+      body: { WaybillNumber: number, ImageUri: this.photos.joined, Remarks: this.Remarks, Token: ctx.session.token },
+    }
+  }
+
+  protected submitted(): boolean {
+    const { ctx } = this
+    ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
+    if (!RETURNING_SOURCES.includes(this.source)) return false
+    // On its way back: a second tap must not send the inspection again.
+    ctx.clock.setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS)
+    return true
   }
 }

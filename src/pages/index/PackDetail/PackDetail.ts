@@ -6,22 +6,9 @@ import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { scanWithCamera } from '../../../services/looked-up-number'
-import {
-  PICKED,
-  deleteTableLock,
-  isOpenParcel,
-  marksText,
-  pickedByOther,
-  queryWayBill,
-  queryWayBillDetail,
-  rowById,
-  showQueryFailure,
-  waybillRows,
-  writeTableLock,
-  type ExpressRecord,
-  type WaybillDetail,
-  type WaybillRecord,
-} from '../../../services/waybills'
+import { PickQueue } from '../../../services/picking/queue'
+import { matchScan } from '../../../services/picking/scan-match'
+import { PICKED, isOpenParcel, marksText, queryWayBillDetail, type ExpressRecord, type WaybillDetail, type WaybillRecord } from '../../../services/waybills'
 
 export const ROUTE = 'pages/index/PackDetail/PackDetail'
 export const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
@@ -88,37 +75,13 @@ export function cardLines(p: ExpressRecord): string[] {
   ]
 }
 
-/** What a scanned text picks among the parcels, in list order. */
-export type ScanMatch =
-  | { kind: 'parcel'; parcel: ExpressRecord; number: string }
-  | { kind: 'several' }
-  | { kind: 'none' }
-
-/**
- * Finds the parcel a scan means. Case is ignored on both sides: a number stored in lower case
- * could never be picked otherwise. The first parcel that is either the text itself or ends with
- * it decides; an ending shared by several parcels is refused. What goes to the server is the
- * stored number: trimmed when it was the text itself, whole when it ended with it.
- */
-export function matchScan(parcels: readonly ExpressRecord[], text: string): ScanMatch {
-  const stored = parcels.map((p) => asText(p.ExpressNO))
-  const endings = stored.filter((n) => n.toUpperCase().endsWith(text)).length
-  for (const [i, number] of stored.entries()) {
-    if (number.trim().toUpperCase() === text) return { kind: 'parcel', parcel: parcels[i], number: number.trim() }
-    if (number.toUpperCase().endsWith(text)) {
-      return endings > 1 ? { kind: 'several' } : { kind: 'parcel', parcel: parcels[i], number }
-    }
-  }
-  return { kind: 'none' }
-}
-
 /**
  * The picking of one waybill at a time, the first of the ids the pick list handed over, under
  * the record lock. Each accepted scan marks a parcel picked; with nothing left the screen goes.
  */
 export default class PackDetailScreen implements ScreenModel {
-  /** The waybills still to work through; the first is the one on display. */
-  WaybillIds: string[] = []
+  /** The waybills to work through under the record lock. */
+  readonly queue: PickQueue
   Waybill: WaybillRecord | undefined = undefined
   ExpressCollection: ExpressRecord[] = []
   ExpressNO = ''
@@ -130,20 +93,12 @@ export default class PackDetailScreen implements ScreenModel {
   errorText = ''
   showNotice = false
   IsScaning = false
-  private readonly userName: string
   private readonly refocus: DelayedRefocus
   /** Parcels whose pick is on its way: a second scan of one sends nothing. */
   private readonly picking = new Set<string>()
-  /**
-   * Goes up each time another waybill takes the display: a reply asked for under an earlier
-   * count is for a waybill no longer shown (ids alone could repeat in the list).
-   */
-  private turn = 0
-  /** The waybill the user last left by "下一单"; released should the list run out after it. */
-  private leftByUser: string | undefined = undefined
 
   constructor(private readonly ctx: AppContext) {
-    this.userName = ctx.session.userName
+    this.queue = new PickQueue(ctx)
     this.refocus = new DelayedRefocus(
       ctx,
       { setFocus: (on) => (this.ExpressFocus = on), setText: (text) => (this.ExpressNO = text) },
@@ -153,7 +108,7 @@ export default class PackDetailScreen implements ScreenModel {
   }
 
   get currentId(): string | undefined {
-    return this.WaybillIds[0]
+    return this.queue.current
   }
 
   get pickAllButton(): boolean {
@@ -178,7 +133,7 @@ export default class PackDetailScreen implements ScreenModel {
   }
 
   onLoad(query: Query): void {
-    this.WaybillIds = (queryText(query, 'Ids') ?? '').split(',').filter((id) => id.trim() !== '')
+    this.queue.start(queryText(query, 'Ids'))
   }
 
   onShow(): void {
@@ -209,7 +164,7 @@ export default class PackDetailScreen implements ScreenModel {
 
   /** The back key and the title bar's back: the unlock goes out and the screen closes at once. */
   onBackPress(): boolean {
-    this.unlock()
+    this.queue.release()
     return false
   }
 
@@ -220,8 +175,7 @@ export default class PackDetailScreen implements ScreenModel {
 
   /** "下一单". The waybill left keeps its lock while the list goes on. */
   nextOrder(): void {
-    this.leftByUser = this.currentId
-    this.moveOn()
+    this.moveOn(true)
   }
 
   /** A scan event, Enter in the scan field or a camera read. */
@@ -260,12 +214,12 @@ export default class PackDetailScreen implements ScreenModel {
       return
     }
     const waybill = this.Waybill
-    const turn = this.turn
+    const turn = this.queue.turn
     this.picking.add(number)
     const result = await ctx.api.post(ctx.Method.CompletePicking, { Token: ctx.session.token, Id: waybill?.Id, ExpressNO: number, flag: true })
     this.picking.delete(number)
     // The user moved on meanwhile: the count, the status and the cue would be the next waybill's.
-    if (turn !== this.turn) return
+    if (turn !== this.queue.turn) return
     // No reply: not picked; the text stays in the field for another try.
     if (noReply(result)) {
       void reportNoReply(ctx, { text: texts.pickFailed + NO_REPLY_TEXT, show: (text) => (this.statusText = text), cue: 'PackErrorPlay' })
@@ -304,16 +258,16 @@ export default class PackDetailScreen implements ScreenModel {
     const waybill = this.Waybill
     const id = asText(waybill?.Id)
     if (id === '') return
-    const turn = this.turn
+    const turn = this.queue.turn
     const { confirm } = await ctx.ui.dialog({ title: texts.pickAllTitle, content: texts.pickAllContent(id), showCancel: true })
     // Passed over while the question was open: the answer was given for a waybill gone.
-    if (turn !== this.turn) return
+    if (turn !== this.queue.turn) return
     if (!confirm) {
       ctx.music.PackErrorPlay()
       return
     }
     const result = await ctx.api.post(ctx.Method.FinishPacking, { Token: ctx.session.token, Id: waybill?.Id })
-    if (turn !== this.turn) return
+    if (turn !== this.queue.turn) return
     if (noReply(result)) {
       void reportNoReply(ctx, { text: texts.pickFailed + NO_REPLY_TEXT, show: (text) => (this.statusText = text), cue: 'PackErrorPlay' })
       return
@@ -331,10 +285,10 @@ export default class PackDetailScreen implements ScreenModel {
   /** A tap on a parcel's number or its "图片": the parcel's stored photos full-screen. */
   async previewPhoto(parcel: ExpressRecord): Promise<void> {
     const { ctx } = this
-    const turn = this.turn
+    const turn = this.queue.turn
     const result = await ctx.api.post(ctx.Method.QueryExpressPhotoById, { Token: ctx.session.token, Id: parcel.ExpressId })
     // A parcel of a waybill the user has moved on from shows nothing over the next one.
-    if (!isSuccess(result) || turn !== this.turn) return
+    if (!isSuccess(result) || turn !== this.queue.turn) return
     const urls = replyRows<{ ImageUri?: unknown }>(result)
       .map((row) => asText(row?.ImageUri).trim())
       .filter((url) => url !== '')
@@ -374,46 +328,21 @@ export default class PackDetailScreen implements ScreenModel {
    * waybill's header and parcels come with its own replies; until then nothing of the one left
    * stays on display for a scan or a link to take.
    */
-  private moveOn(): void {
-    this.turn++
+  private moveOn(byUser: boolean): void {
     this.pickedCount = 0
     this.errorText = ''
     this.Waybill = undefined
     this.ExpressCollection = []
-    this.WaybillIds.shift()
-    if (this.currentId === undefined) {
-      // The list is done and the screen goes, as by the back key: the waybill the user left
-      // last is released. One passed over is another user's, and keeps their lock.
-      if (this.leftByUser !== undefined) deleteTableLock(this.ctx, this.leftByUser)
-      void this.ctx.nav.back()
-      return
-    }
-    void this.loadWaybill()
+    if (this.queue.advance(byUser)) void this.loadWaybill()
+    else void this.ctx.nav.back()
   }
 
+  /** A waybill another user picks is passed over; the one locked here shows with its parcels. */
   private async loadWaybill(): Promise<void> {
-    const { ctx } = this
-    const id = this.currentId
-    if (id === undefined) return
-    const turn = this.turn
-    const result = await queryWayBill(ctx, { Id: id })
-    // The list moved on while the reply was on its way: it is not the waybill on display. A
-    // screen closed meanwhile has sent its unlock; locking now would leave the waybill held. No
-    // reply: a look-up, nothing was recorded, and the screen stays as it was.
-    if (noReply(result) || turn !== this.turn || !ctx.screen.open()) return
-    if (!isSuccess(result)) {
-      showQueryFailure(ctx, result)
-      return
-    }
-    const row = rowById(waybillRows(result), id)
-    if (!row) return
-    this.Waybill = row
-    if (pickedByOther(row, this.userName)) {
-      this.moveOn()
-      return
-    }
-    // Locked only once the row has passed the test: a waybill passed over is never locked.
-    writeTableLock(ctx, id)
+    const found = await this.queue.lookUp()
+    if (found === 'taken') return this.moveOn(false)
+    if (!found) return
+    this.Waybill = found
     void this.loadDetail(false)
   }
 
@@ -423,10 +352,10 @@ export default class PackDetailScreen implements ScreenModel {
     // Closed (a pick answered after the back key): no parcels are on display to refresh, and the
     // completion would send the unlock a second time.
     if (id === undefined || !ctx.screen.open()) return
-    const turn = this.turn
+    const turn = this.queue.turn
     const result = await queryWayBillDetail(ctx, id)
     // A look-up: without a reply the parcels on display stay as they were.
-    if (noReply(result) || turn !== this.turn || !ctx.screen.open()) return
+    if (noReply(result) || turn !== this.queue.turn || !ctx.screen.open()) return
     if (!isSuccess(result)) {
       this.errorText = replyMsg(result)
       this.showNotice = true
@@ -445,13 +374,8 @@ export default class PackDetailScreen implements ScreenModel {
   }
 
   private goBack(): void {
-    this.unlock()
+    this.queue.release()
     void this.ctx.nav.back()
-  }
-
-  private unlock(): void {
-    const id = this.currentId
-    if (id !== undefined) deleteTableLock(this.ctx, id)
   }
 
   private openLink(url: string): void {

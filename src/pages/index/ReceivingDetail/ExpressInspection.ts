@@ -1,11 +1,12 @@
-import type { AppContext, Query, ScreenModel } from '../../../common/context'
+import type { AppContext, Query } from '../../../common/context'
 import { querySupportInfo, supportInfoRows, type SupportInfoItem } from '../../../common/basedata'
 import { FocusFlags } from '../../../common/focus'
-import { requireSession } from '../../../common/login-redirect'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { PhotoUploadList, photoLists } from '../../../services/photo-list'
 import { ParcelPhotoSteps, parcelPhotoTexts, type ParcelPhotoData } from '../../../services/photo-list/submit'
+import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
+import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ReceivingDetail/ExpressInspection'
 export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/photo-list/submit'
@@ -16,10 +17,7 @@ export const SEARCH_DELAY_MS = 500
 export const texts = {
   goodsNamePlaceholder: '请输入品名',
   natureUnchosen: '---请选择货物性质---',
-  photos: '图片',
-  pick: '选择图片',
-  sizeHint: '(上传的图片不可大于10M)',
-  submit: '提交',
+  ...photoFormTexts,
   ...parcelPhotoTexts,
   noGoodsTitle: '货物品名不可为空',
   noGoodsContent: '请输入货物品名',
@@ -40,7 +38,7 @@ interface PhotoQueryData extends ParcelPhotoData {
 }
 
 /** Inspects one parcel of a traditional waybill: goods name, goods nature and photos. */
-export default class ReceivingExpressInspectionScreen implements ScreenModel {
+export default class ReceivingExpressInspectionScreen extends ParcelPhotoScreen {
   ExpressNO = ''
   GoodsName = ''
   GoodsNature = texts.natureUnchosen
@@ -52,7 +50,9 @@ export default class ReceivingExpressInspectionScreen implements ScreenModel {
   private readonly focus: FocusFlags<'GoodsNameFocus'>
   private readonly steps: ParcelPhotoSteps
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    // Opened for one parcel of the waybill: a scan names no other.
+    super(ctx, { scans: false })
     this.focus = new FocusFlags(ctx.clock, ['GoodsNameFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
     this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO)
@@ -64,15 +64,6 @@ export default class ReceivingExpressInspectionScreen implements ScreenModel {
     if (number.trim() === '') return
     this.ExpressNO = number
     this.ctx.clock.setTimeout(() => void this.search(), SEARCH_DELAY_MS)
-  }
-
-  onShow(): void {
-    requireSession(this.ctx)
-  }
-
-  onUnload(): void {
-    // Uploads still running belong to a screen that is gone.
-    this.photos.clear()
   }
 
   get natureNames(): string[] {

@@ -1,26 +1,14 @@
 import { reactive } from 'vue'
-import type { AppContext, Query, ScreenModel } from '../../../common/context'
-import { FocusFlags } from '../../../common/focus'
-import { requireSession } from '../../../common/login-redirect'
-import { reportNoReply } from '../../../common/no-reply'
+import type { AppContext, Query } from '../../../common/context'
 import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
 import type { TimerHandle } from '../../../platform/types'
-import { readyToSubmit } from '../../../components/waybill-photo-form/submit-check'
-import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
-import { PhotoUploadList, photoLists } from '../../../services/photo-list'
-import { sameId } from '../../../services/waybills'
-import {
-  VolumeLineService,
-  changeCheck,
-  volumeOptions,
-  volumeTotals,
-  volumeWeight,
-  type VolumeForm,
-  type VolumeLine,
-} from '../../../services/volume-lines'
+import { WaybillPhotoScreen, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
+import { scanWithCamera } from '../../../services/looked-up-number'
+import { PackVolume, type PackVolumeEntry } from '../../../services/pack-volume'
+import type { VolumeLine } from '../../../services/volume-lines'
 
 export const ROUTE = 'pages/index/WaybillPack/WaybillPack'
 export const HOME_ROUTE = '/pages/index/index'
@@ -90,15 +78,12 @@ export interface PackInfoRow {
   [more: string]: unknown
 }
 
-type VolumeAction = 'add' | 'delete' | 'clear' | 'split' | 'restore'
-
 /**
  * The packing check of one waybill: its photos, one video and a remark (the photo half), and its
- * volume rows with the split (the volume half). Both halves work on the waybill the last
- * successful photo query found (`WaybillNumber`, `WaybillId`); the rows shown are always that
- * waybill's, so that no delete or split sends one waybill's rows under another's id.
+ * volume rows with the split (the volume half, `PackVolume`). Both halves work on the waybill the
+ * last successful photo query found (`WaybillNumber`, `WaybillId`).
  */
-export default class WaybillPackScreen implements ScreenModel {
+export default class WaybillPackScreen extends WaybillPhotoScreen {
   ExpressNO = ''
   WaybillNumber = ''
   WaybillId = ''
@@ -106,49 +91,25 @@ export default class WaybillPackScreen implements ScreenModel {
   ShippingName = ''
   OldRemarks = ''
   CustomerRemarks = ''
-  Remarks = ''
   readonly count = 30
   IsImage = true
-  ExpressFocus = false
   IsScaning = false
   source = ''
   statusBarHeight = 0
-  submitting = false
-  readonly photos: PhotoUploadList
-
-  // The volume half.
-  readonly form: Required<Pick<VolumeForm, 'L' | 'Width' | 'Height' | 'Weight' | 'QTY' | 'IsFullVolume' | 'checked' | 'GoodsName'>> = {
-    L: '',
-    Width: '',
-    Height: '',
-    Weight: '',
-    QTY: '',
-    IsFullVolume: '0',
-    checked: false,
-    GoodsName: '',
-  }
-  tableData: VolumeLine[] = []
-  sum: number | '' = ''
-  sumVolume = ''
-  sumWeight = ''
   IsShowWeightVolume = false
-  readonly volume: VolumeLineService
+  readonly volumeHalf: PackVolume
 
-  private readonly focusFlags: FocusFlags<'ExpressFocus'>
   private readonly refocus: DelayedRefocus
-  private readonly busy = new BusyGuard<VolumeAction>()
   /** Only the latest photo query is drawn; the number it is on its way for, so a blur does not ask again. */
   private querySeq = 0
   private querying: string | undefined
-  private rowSeq = 0
   private pendingClear: TimerHandle | undefined
 
-  constructor(private readonly ctx: AppContext) {
-    this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-    this.volume = new VolumeLineService(ctx, volumeOptions.pack)
-    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus'])
+  constructor(ctx: AppContext) {
+    super(ctx, ROUTE)
     // The screen as the view draws it: a change made on the plain object would not redraw.
     const self = reactive(this) as this
+    this.volumeHalf = new PackVolume(ctx, self)
     this.refocus = new DelayedRefocus(
       { clock: ctx.clock, screen: ctx.screen },
       { setFocus: (on) => (self.ExpressFocus = on), setText: (text) => (self.ExpressNO = text) },
@@ -158,17 +119,13 @@ export default class WaybillPackScreen implements ScreenModel {
     )
   }
 
-  get imageList(): readonly string[] {
-    return this.photos.addresses
+  protected get fieldNumber(): string {
+    return this.ExpressNO
   }
 
   /** The address of the video held; empty for none. */
   get src(): string {
     return this.photos.video
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
   }
 
   get showWaybill(): boolean {
@@ -191,32 +148,25 @@ export default class WaybillPackScreen implements ScreenModel {
     if (id !== undefined && id !== '' && this.source !== '') void this.QueryWaybillImage()
   }
 
-  onShow(): void {
-    const { ctx } = this
-    this.focusFlags.moveTo(this, 'ExpressFocus')
-    if (!requireSession(ctx)) return
-    // The same in both halves: a scan always looks up the photos.
-    ctx.scanner.take(this, (code) => {
-      // A read of nothing would clear the photos and the video not yet submitted.
-      if (code.trim() === '') return
-      this.ExpressNO = code
-      void this.QueryWaybillImage()
-    })
+  /** The same in both halves: a scan always looks up the photos. */
+  protected scanned(code: string): void {
+    // A read of nothing would clear the photos and the video not yet submitted.
+    if (code.trim() === '') return
+    this.ExpressNO = code
+    void this.QueryWaybillImage()
   }
 
   onHide(): void {
     this.refocus.cancel()
-    this.ctx.scanner.release(this)
+    super.onHide()
   }
 
   onUnload(): void {
-    this.onHide()
+    super.onUnload()
     // Replies still on their way are for a screen that is gone: they neither draw nor ask for rows.
     this.querySeq++
-    this.rowSeq++
+    this.volumeHalf.stop()
     if (this.pendingClear !== undefined) this.ctx.clock.clearTimeout(this.pendingClear)
-    // Uploads still running belong to a screen that is gone.
-    this.photos.clear()
   }
 
   // --- the photo half ----------------------------------------------------------------------------
@@ -262,7 +212,10 @@ export default class WaybillPackScreen implements ScreenModel {
     this.OldRemarks = asText(first.Remarks)
     this.CustomerRemarks = asText(first.CustRemarks)
     this.photos.load(rows)
-    if (another) this.rowsOfNewWaybill()
+    if (!another) return
+    // Another waybill on display: the volume half lets the last one's rows go and lists its own.
+    this.volumeHalf.forget()
+    if (!this.IsImage) void this.volumeHalf.list()
   }
 
   /**
@@ -300,67 +253,48 @@ export default class WaybillPackScreen implements ScreenModel {
     return this.photos.chooseVideo()
   }
 
-  previewImage(index: number): void {
-    this.photos.previewImage(index)
-  }
-
-  delect(index: number): Promise<void> {
-    return this.photos.delect(index)
-  }
-
   delectVideo(): Promise<void> {
     return this.photos.delectVideo()
   }
 
-  /** "提交": every photo's address and the video's last, with this pack check's remark. */
-  async WaybillInspection(): Promise<void> {
+  protected lookUpBeforeSubmit(): Promise<void> | undefined {
     // While a look-up runs the photos held are the last waybill's, the field already the next one's.
-    if (this.submitting || this.querying !== undefined) return
-    const { ctx } = this
+    if (this.querying !== undefined) return Promise.resolve()
     // The photos held are the waybill found last; a number that replaced it without an answer
     // (no reply came) is looked up again, never sent with another waybill's photos.
     const typed = this.ExpressNO.trim()
-    if (this.WaybillNumber !== '' && typed !== '' && typed !== this.WaybillNumber) {
-      await this.QueryWaybillImage()
-      return
-    }
-    const ready = readyToSubmit(ctx, {
+    if (this.WaybillNumber !== '' && typed !== '' && typed !== this.WaybillNumber) return this.QueryWaybillImage()
+    return undefined
+  }
+
+  protected submitRules(): PhotoSubmitRules {
+    return {
       // After a clear the field holds a single blank.
       number: this.ExpressNO.trim(),
-      photos: this.photos,
       noNumber: { title: texts.noNumberTitle, content: texts.noNumberContent },
       noPhotos: { title: texts.failedTitle, content: texts.noPhotos },
-    })
-    if (!ready) return
-    this.submitting = true
-    let clearing = false
-    try {
-      const result = await ctx.api.post(PACK_PATH, {
-        WaybillNumber: this.ExpressNO,
-        ImageUri: this.photos.joined,
-        Remarks: this.Remarks,
-        Token: ctx.session.token,
-      })
-      if (noReply(result)) {
-        // Not checked: the waybill and its photos stay for another "提交".
-        void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
-        return
-      }
-      if (!isSuccess(result)) {
-        void ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
-        return
-      }
-      ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
-      clearing = true
-      // Until the clear, a second tap would send the same pack check again.
-      this.pendingClear = ctx.clock.setTimeout(() => {
-        this.pendingClear = undefined
-        this.submitting = false
-        this.ClearWaybillData()
-      }, CLEAR_DELAY_MS)
-    } finally {
-      if (!clearing) this.submitting = false
+      refusedTitle: texts.refusedTitle,
     }
+  }
+
+  /** Every photo's address and the video's last, with this pack check's remark. */
+  protected submitRequest(number: string) {
+    return {
+      path: PACK_PATH,
+      body: { WaybillNumber: number, ImageUri: this.photos.joined, Remarks: this.Remarks, Token: this.ctx.session.token },
+    }
+  }
+
+  protected submitted(): boolean {
+    const { ctx } = this
+    ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
+    // Until the clear, a second tap would send the same pack check again.
+    this.pendingClear = ctx.clock.setTimeout(() => {
+      this.pendingClear = undefined
+      this.submitting = false
+      this.ClearWaybillData()
+    }, CLEAR_DELAY_MS)
+    return true
   }
 
   /** Readies the photo half for the next waybill; the last one stays as the volume half's. */
@@ -404,112 +338,70 @@ export default class WaybillPackScreen implements ScreenModel {
     this.IsImage = true
   }
 
-  // --- the volume half ---------------------------------------------------------------------------
-
-  /** The row query for the number in the field, as it stands. */
-  async getDta(): Promise<void> {
-    const seq = ++this.rowSeq
-    const current = () => seq === this.rowSeq
-    const outcome = await this.volume.list(this.WaybillNumber, current)
-    if (!current() || !outcome.ok) return
-    this.tableData = outcome.lines.map((line) => ({ ...line, VolumeWeight: volumeWeight(line), check: false }))
-    const totals = volumeTotals(outcome.lines)
-    this.sum = totals.sum === 0 ? '' : totals.sum
-    this.sumVolume = totals.sumVolume
-    this.sumWeight = totals.sumWeight
-    this.WaybillId = asText(outcome.record.Id)
-  }
-
-  /** "添加". */
-  loggingData(): Promise<void> {
-    return this.afterSuccess('add', async (id, current) => {
-      if (!this.volume.check(this.form)) return false
-      const sent = { ...this.form }
-      const ok = await this.volume.add(id, this.form, current)
-      // What was typed during the add is the next piece's.
-      if (ok && sameEntry(this.form, sent)) this.volume.emptyAfterAdd(this.form)
-      return ok
-    })
-  }
-
-  /** "删除" of a row. */
-  delDate(line: VolumeLine): Promise<void> {
-    return this.afterSuccess('delete', (id, current) => this.volume.remove(line.Id, id, current))
-  }
-
-  /** "删除" of the header: every row at once. */
-  delAllVolume(): Promise<void> {
-    return this.afterSuccess('clear', (id, current) => this.volume.clear(id, current))
-  }
-
-  /** "拆单": the ticked rows, in table order. */
-  SplitWayBill(): Promise<void> {
-    return this.afterSuccess('split', async (id, current) => {
-      const rows = this.volume.splitRows(id, this.tableData)
-      if (!rows) return false
-      const ok = await this.volume.split(id, rows, current)
-      if (ok && current()) this.reset()
-      return ok
-    })
-  }
-
-  /** "恢复". */
-  RestoreSplitWayBill(): Promise<void> {
-    return this.afterSuccess('restore', async (id, current) => {
-      const ok = await this.volume.restore(id, this.WaybillNumber, current)
-      if (ok && current()) this.reset()
-      return ok
-    })
-  }
-
-  /** A tap on a row ticks (or unticks) the rows of its `Id`. */
-  SelectItem(line: VolumeLine): void {
-    for (const row of this.tableData) if (row === line || sameId(row.Id, line.Id)) row.check = !row.check
-  }
-
-  changeCheck(ticked: boolean): void {
-    changeCheck(this.form, ticked)
-  }
-
-  /** "重置", and the back arrow of the volume half: every entry field empty. */
-  reset(): void {
-    this.volume.reset(this.form)
-  }
-
-  /**
-   * One run per button at a time; a success queries the rows again. `current` tells whether the
-   * screen still shows the waybill the action was sent for: a reply for one it has left shows
-   * nothing, and that waybill's rows are not asked for.
-   */
-  private async afterSuccess(action: VolumeAction, work: (id: string, current: () => boolean) => Promise<boolean>): Promise<void> {
-    await this.busy.run(action, async () => {
-      const id = this.WaybillId
-      const current = () => this.WaybillId === id
-      if ((await work(id, current)) && current()) await this.getDta()
-    })
-  }
-
-  /**
-   * Another waybill is on display: the rows of the last one go at once, so that nothing in the
-   * table is sent under the new id, and the volume half asks for the new waybill's own rows.
-   */
-  private rowsOfNewWaybill(): void {
-    this.rowSeq++
-    this.tableData = []
-    this.sum = ''
-    this.sumVolume = ''
-    this.sumWeight = ''
-    if (!this.IsImage) void this.getDta()
-  }
-
   private cancelPendingClear(): void {
     if (this.pendingClear === undefined) return
     this.ctx.clock.clearTimeout(this.pendingClear)
     this.pendingClear = undefined
     this.submitting = false
   }
-}
 
-function sameEntry(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
-  return Object.keys(b).every((key) => a[key] === b[key])
+  // --- the volume half, under the names its view and tests use -----------------------------------
+
+  get form(): PackVolumeEntry {
+    return this.volumeHalf.form
+  }
+
+  get tableData(): VolumeLine[] {
+    return this.volumeHalf.tableData
+  }
+
+  get sum(): number | '' {
+    return this.volumeHalf.sum
+  }
+
+  get sumVolume(): string {
+    return this.volumeHalf.sumVolume
+  }
+
+  get sumWeight(): string {
+    return this.volumeHalf.sumWeight
+  }
+
+  /** The row query for the number in the field, as it stands. */
+  getDta(): Promise<void> {
+    return this.volumeHalf.list()
+  }
+
+  loggingData(): Promise<void> {
+    return this.volumeHalf.add()
+  }
+
+  delDate(line: VolumeLine): Promise<void> {
+    return this.volumeHalf.remove(line)
+  }
+
+  delAllVolume(): Promise<void> {
+    return this.volumeHalf.clearAll()
+  }
+
+  SplitWayBill(): Promise<void> {
+    return this.volumeHalf.split()
+  }
+
+  RestoreSplitWayBill(): Promise<void> {
+    return this.volumeHalf.restore()
+  }
+
+  SelectItem(line: VolumeLine): void {
+    this.volumeHalf.toggle(line)
+  }
+
+  changeCheck(ticked: boolean): void {
+    this.volumeHalf.tickFullPallet(ticked)
+  }
+
+  /** "重置", and the back arrow of the volume half. */
+  reset(): void {
+    this.volumeHalf.reset()
+  }
 }

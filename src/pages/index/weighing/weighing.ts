@@ -1,13 +1,13 @@
-import { markRaw } from 'vue'
-import { requireSession } from '../../../common/login-redirect'
-import type { AppContext, Query, ScreenModel } from '../../../common/context'
-import { FocusFlags } from '../../../common/focus'
-import type { TimerHandle } from '../../../platform/types'
+import type { AppContext, Query } from '../../../common/context'
 import { queryText } from '../../../common/route'
-import { TapeMeasureReader } from '../../../services/tape-measure'
-import { measureTapes } from '../../../services/measure-screen'
-import { BusyGuard, LookedUpNumber, scanWithCamera } from '../../../services/looked-up-number'
-import { ParcelVolumeService, type ParcelForm, type ParcelLookUp, type VolumeLine } from '../../../services/volume-lines'
+import { DelayedTap, measureTapes, ScannedMeasureScreen } from '../../../services/measure-screen'
+import {
+  ParcelVolumeService,
+  type ParcelForm,
+  type ParcelKey,
+  type ParcelLookUp,
+  type VolumeLine,
+} from '../../../services/volume-lines'
 
 /** Taps on "添加" closer together than this send one line, this long after the last tap. */
 export const ADD_DELAY_MS = 1000
@@ -43,63 +43,41 @@ type LookUp =
   | { kind: 'noReply' }
   | { kind: 'stale' }
 
-export default class WeighingScreen implements ScreenModel, ParcelForm {
-  /** The parcel number in the input and the parcel id found for it (null until one is). */
-  readonly parcel = new LookedUpNumber<unknown>({ none: null })
+export default class WeighingScreen extends ScannedMeasureScreen<ParcelKey, Focus, ParcelForm> implements ParcelForm {
+  declare readonly lines: ParcelVolumeService
   source = ''
-  L: number | string = ''
-  Width: number | string = ''
-  Height: number | string = ''
-  Weight = ''
-  QTY: number | string = 1
+  override QTY: number | string = 1
   QTYUnit = 0
-  sum: number | '' = ''
-  tableData: VolumeLine[] = []
+  override sum: number | '' = ''
   ExpressFocus = false
   LFocus = false
   /** Under `PalletQuantityUnit`: the unit picker and the unit column. */
   showUnit = false
-  /** Pending one-shot timers; kept out of the reactive state. */
-  private readonly timers = markRaw<{ add?: TimerHandle }>({})
-  private readonly busy = new BusyGuard<'add' | 'delete'>()
-  /** The add's loading indicator is up; only this screen's own is ever hidden. */
-  private loading = false
-  /**
-   * Counts the times the screen was left. An add started before is dropped where it stands: the
-   * user is looking at another screen, which must get no post and no toast of this one.
-   */
-  private departures = 0
-  private readonly focusFlags: FocusFlags<Focus>
+  /** "添加" sends its line a second after the last tap, and nothing once the screen was left. */
+  private readonly addTap: DelayedTap
 
-  readonly tape: TapeMeasureReader
-  readonly lines: ParcelVolumeService
-
-  constructor(private readonly ctx: AppContext) {
-    this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'LFocus'])
-    this.lines = new ParcelVolumeService(ctx)
-    this.tape = new TapeMeasureReader(ctx, this, measureTapes.parcel)
+  constructor(ctx: AppContext) {
+    super(ctx, new ParcelVolumeService(ctx), {
+      tape: measureTapes.parcel,
+      focus: ['ExpressFocus', 'LFocus'],
+      lengthFocus: 'LFocus',
+      number: { none: null, prompt: texts.numberPlaceholder, focus: 'ExpressFocus' },
+    })
+    this.addTap = new DelayedTap(ctx, { delayMs: ADD_DELAY_MS, loadingText: texts.uploading })
   }
 
   get ExpressNO(): string {
-    return this.parcel.text
-  }
-
-  set ExpressNO(text: string) {
-    this.parcel.set(text)
+    return this.number.text
   }
 
   /** Id of the parcel now in the number input, from its look-up; forgotten when the number changes. */
   get ExpressId(): unknown {
-    return this.parcel.id
+    return this.number.id
   }
 
-  /** An add is past its delay: looking the parcel up or posting. */
-  get adding(): boolean {
-    return this.busy.has('add')
-  }
-
-  get hasCamera(): boolean {
-    return this.ctx.platform.camera !== undefined
+  /** Several parcels under the number name none, and the line goes with the number alone. */
+  protected get owner(): ParcelKey {
+    return { ExpressId: this.ExpressId, ExpressNO: this.ExpressNO }
   }
 
   get unitName(): string {
@@ -107,7 +85,7 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
   }
 
   onLoad(query: Query): void {
-    this.setExpressNO(queryText(query, 'ExpressNo') ?? '')
+    this.setNumber(queryText(query, 'ExpressNo') ?? '')
     this.source = queryText(query, 'source') ?? ''
     this.showUnit = this.ctx.tenant()?.flags.has('PalletQuantityUnit') ?? false
     this.focus('ExpressFocus')
@@ -115,67 +93,21 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
     void this.tape.load()
   }
 
-  onShow(): void {
-    const { ctx } = this
-    if (!requireSession(ctx)) return
-    this.focus('ExpressFocus')
-    ctx.scanner.take(this, (code) => this.onScan(code))
+  protected override shown(): void {
+    super.shown()
     // The confirm lists the lines itself; without a number they are listed on their own.
-    if (!this.parcel.blank) this.doLong()
+    if (!this.number.blank) this.doLong()
     else void this.getDta()
   }
 
-  onReady(): void {
-    this.tape.mounted()
-  }
-
-  onHide(): void {
-    this.leave()
-  }
-
-  onUnload(): void {
-    this.leave()
-    this.tape.unload()
-  }
-
   /** Hidden or closed: the scans go, and so does an add that has not been posted yet. */
-  private leave(): void {
-    this.ctx.scanner.release(this)
-    this.departures++
-    if (this.timers.add !== undefined) this.ctx.clock.clearTimeout(this.timers.add)
-    this.timers.add = undefined
-    this.hideLoading()
+  protected override leave(): void {
+    super.leave()
+    this.addTap.leave()
   }
 
-  private hideLoading(): void {
-    if (!this.loading) return
-    this.loading = false
-    this.ctx.ui.hideLoading()
-  }
-
-  focus(field: Focus): void {
-    this.focusFlags.moveTo(this, field)
-  }
-
-  /** Every change of the number goes through here: an id found for another number is no use. */
-  setExpressNO(text: string): void {
-    this.parcel.set(text)
-  }
-
-  /** Typing into the number input: letters become capitals. */
-  onKeyInput(text: string): void {
-    this.parcel.typed(text)
-  }
-
-  /** A hardware scan, and the camera's code. */
-  onScan(code: string): void {
-    this.setExpressNO(code)
-    if (code.trim()) this.doLong()
-    this.focus('LFocus')
-  }
-
-  scan(): Promise<void> {
-    return scanWithCamera(this.ctx, (code) => this.onScan(code))
+  protected override scanned(): void {
+    this.doLong()
   }
 
   /** Enter in the number input, a scan, a camera result. */
@@ -187,14 +119,12 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
 
   async getDta(): Promise<void> {
     // A late answer for a number no longer in the input would show another parcel's lines.
-    const listed = await this.parcel.whileCurrent((number) => this.lines.list(number))
-    if (!listed.current || !listed.answer.ok) return
-    this.tableData = listed.answer.lines
-    this.sum = listed.answer.sum
+    const listed = await this.number.whileCurrent((number) => this.lines.list(number))
+    if (listed.current && listed.answer.ok) this.showLines(listed.answer)
   }
 
   CheckExpressNO(): Promise<LookUp> {
-    return this.parcel.lookUp(
+    return this.number.lookUp(
       (number) => this.lines.lookUp(number, this.source),
       (found) => this.tookLookUp(found),
       { kind: 'stale' } as LookUp,
@@ -204,14 +134,14 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
   private tookLookUp(found: ParcelLookUp): LookUp {
     if (!found.ok) return found.refused ? { kind: 'refused', msg: found.msg } : { kind: 'noReply' }
     if (found.rows.length === 0) {
-      this.setExpressNO('')
+      this.setNumber('')
       this.focus('ExpressFocus')
       void this.notInStock()
       return { kind: 'notInStock' }
     }
     const id = found.rows[0]?.Id
     if (found.rows.length > 1 || id == null || id === '') return { kind: 'unclear' }
-    this.parcel.found(id)
+    this.number.found(id)
     this.focus('LFocus')
     return { kind: 'found', id }
   }
@@ -220,40 +150,34 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
     return this.ctx.ui.dialog({ title: texts.notInStockTitle, content: texts.notInStockContent, showCancel: false, confirmText: texts.ok })
   }
 
-  /** "添加": each tap restarts the delay; once the add is under way, taps wait for it to end. */
-  loggingData(): void {
+  /**
+   * "添加": each tap restarts the delay; once the add is under way, taps wait for it to end. It
+   * resolves at once: the add itself runs after the delay.
+   */
+  override async loggingData(): Promise<void> {
     if (this.adding) return
-    const { ctx } = this
-    ctx.ui.showLoading(texts.uploading, false)
-    this.loading = true
-    if (this.timers.add !== undefined) ctx.clock.clearTimeout(this.timers.add)
-    const departures = this.departures
-    this.timers.add = ctx.clock.setTimeout(() => {
-      this.timers.add = undefined
-      void this.addNow(departures)
-    }, ADD_DELAY_MS)
+    this.addTap.tap((left) => this.addNow(left))
   }
 
   /**
    * Sends the line for the parcel now in the input, after a fresh look-up of it: the line must
-   * carry that parcel's id, never one left from an earlier number. Several parcels under the
-   * number name none, and the line goes with the number alone for the server to judge.
+   * carry that parcel's id, never one left from an earlier number. A screen left meanwhile
+   * (`left`) gets no post and no toast of this one.
    */
-  private async addNow(departures: number): Promise<void> {
+  private async addNow(left: () => boolean): Promise<void> {
     const { ctx } = this
-    const left = () => departures !== this.departures
     await this.busy.run('add', async () => {
       try {
         if (!this.lines.check(this)) return
-        if (this.parcel.blank) {
-          this.hideLoading()
+        if (this.number.blank) {
+          this.addTap.hideLoading()
           this.focus('ExpressFocus')
           void this.notInStock()
           return
         }
         const found = await this.CheckExpressNO()
         if (left()) return
-        this.hideLoading()
+        this.addTap.hideLoading()
         if (found.kind === 'refused' || found.kind === 'noReply') {
           ctx.ui.toast(found.kind === 'refused' ? found.msg : texts.noReply, { icon: 'fail' })
           ctx.music.errorPlay()
@@ -261,41 +185,21 @@ export default class WeighingScreen implements ScreenModel, ParcelForm {
         }
         // Not in stock has been said by the look-up; a number changed meanwhile is another add.
         if (found.kind !== 'found' && found.kind !== 'unclear') return
-        if (!(await this.lines.add(this.ExpressId, this.ExpressNO, this))) return
-        this.lines.emptyForm(this)
-        this.tape.clearReadings()
-        this.focus('LFocus')
-        void this.getDta()
+        if (!(await this.lines.add(this.owner, this))) return
+        this.lineAdded()
+        this.relist()
       } finally {
-        if (!left()) this.hideLoading()
+        if (!left()) this.addTap.hideLoading()
       }
     })
   }
 
-  async delDate(line: VolumeLine): Promise<void> {
-    // The lines shown belong to the parcel that was looked up; after an edit of the number
-    // there is no parcel to name beside the line.
-    if (!this.parcel.hasId) {
-      this.ctx.ui.toast(texts.numberPlaceholder, { icon: 'none' })
-      return
-    }
-    await this.busy.run('delete', async () => {
-      if (await this.lines.remove(line.Id, this.ExpressId, this.ExpressNO)) void this.getDta()
-    })
+  /** A tap while a delete runs is not ignored here: it still prompts when the number names no parcel. */
+  override async delDate(line: VolumeLine): Promise<void> {
+    if (this.hasRecord()) await this.busy.run('delete', () => this.removeLine(line))
   }
 
   chooseUnit(value: number): void {
     this.QTYUnit = value
-  }
-
-  /** "重置" beside the form. */
-  reset(): void {
-    this.lines.emptyForm(this)
-    this.tape.clearReadings()
-  }
-
-  /** "重置" beside the number: only the number goes. */
-  reset1(): void {
-    this.setExpressNO('')
   }
 }
