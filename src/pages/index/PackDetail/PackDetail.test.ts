@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import { queryText } from '../../../common/route'
@@ -406,6 +407,21 @@ describe('refocus', () => {
     s.onBlur()
     vi.advanceTimersByTime(500)
     expect([s.ExpressFocus, s.ExpressNO]).toEqual([false, ''])
+  })
+
+  it('reaches the view: the field the screen draws takes the focus and the blank', async () => {
+    const { s } = await openDetail()
+    const seen: [boolean, string][] = []
+    const stop = watch(
+      () => [s.ExpressFocus, s.ExpressNO] as [boolean, string],
+      (now) => seen.push(now),
+      { flush: 'sync' },
+    )
+    s.ExpressNO = 'typed'
+    s.onBlur()
+    vi.advanceTimersByTime(500)
+    stop()
+    expect(seen.at(-1)).toEqual([true, ' '])
   })
 
   it('a hidden screen does not take the focus', async () => {

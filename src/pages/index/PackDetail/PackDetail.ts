@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { navFailure, type AppContext, type Query, type ScreenModel } from '../../../common/context'
 import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
@@ -99,11 +100,14 @@ export default class PackDetailScreen implements ScreenModel {
 
   constructor(private readonly ctx: AppContext) {
     this.queue = new PickQueue(ctx)
+    // The timer writes after the constructor has returned: through the reactive screen, or the
+    // field the view draws would never see it.
+    const self = reactive(this) as this
     this.refocus = new DelayedRefocus(
       ctx,
-      { setFocus: (on) => (this.ExpressFocus = on), setText: (text) => (this.ExpressNO = text) },
+      { setFocus: (on) => (self.ExpressFocus = on), setText: (text) => (self.ExpressNO = text) },
       refocusPresets.pickDetail,
-      () => this.IsScaning,
+      () => self.IsScaning,
     )
   }
 
