@@ -2,10 +2,11 @@ import { CROSSING_NUMBERS, type CrossingCase } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type WeighingScreen from '../../pages/index/weighing/weighing'
+import type EnterWaybillVolumeScreen from '../../pages/index/EnterWaybillVolume/EnterWaybillVolume'
 import type { CabinetPhotoScreen } from '../../services/cabinet-photos'
 
-// The parcel measuring screen, which looks a parcel up by its number before a line is added for
-// it, and the photo screens of a truck load, which look a load's stored photos up by its number;
+// The parcel and waybill measuring screens, which look a parcel or waybill up by its number before
+// a line is added for it, and the photo screens of a truck load, which look a load's stored photos up by its number;
 // with the loading details, where the crossing means nothing.
 
 const PARCEL = 'Express/QueryExpress'
@@ -70,8 +71,35 @@ const loadPhotos = (route: string): CrossingCase => ({
 const loadingDetail =
   'the load on display is the one the route names and a scan does not change it; each scanned waybill is checked and loaded by a chain of its own, so a late check still loads the number it was asked for, with its toast and cue'
 
+/** A waybill found by its number: its id and one line, both marked with the number. */
+const waybill = (number: string) => envelope(0, { Id: 'W-' + number, Number: number, VolumeCollection: [{ Id: 'L-' + number, QTY: 1 }] })
+
+const waybillVolume: CrossingCase = {
+  route: '/pages/index/EnterWaybillVolume/EnterWaybillVolume',
+  lookUp: 'Waybill/QueryWayBillDetailByNumber',
+  found: waybill,
+  submit: 'WayBill/WayBillReceiving',
+  script(t: TestApp) {
+    // The add looks the number in the field up once more before it posts.
+    t.server.on('Waybill/QueryWayBillDetailByNumber', (req) => waybill(String(req.body.Number)))
+    t.server.on('WayBill/WayBillReceiving', envelope(0))
+  },
+  enter(_t, s: EnterWaybillVolumeScreen, number) {
+    s.onKeyInput(number)
+    s.doLong()
+  },
+  act(_t, s: EnterWaybillVolumeScreen) {
+    Object.assign(s, { L: '50', Width: '40', Height: '30', Weight: '2' })
+    return s.loggingData()
+  },
+  marks: (number) => ['W-' + number, 'L-' + number],
+}
+
 export const cases: Record<string, CrossingCase | string> = {
   weighing,
+  EnterWaybillVolume: waybillVolume,
+  WaitMeasured: 'a search list that files nothing: only the newest search fills it, and a row opens its own waybill by id',
+  loggingData: 'the waybill on display is the one the route names by its id; no scan or typed number changes it',
   CabinetPhotograph: loadPhotos('/pages/index/IDNLoadingScan/CabinetPhotograph'),
   UnLoadingCabinetPhotograph: loadPhotos('/pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph'),
   'LoadingScanDetail (container)': loadingDetail,
