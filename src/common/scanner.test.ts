@@ -205,3 +205,28 @@ describe('sharing the scans', () => {
     expect(onElement.mock.calls).toEqual([['both']])
   })
 })
+
+describe('an owner that is busy', () => {
+  it.each([
+    ['idle: handed over', false, ['N2'], [], []],
+    ['busy: refused out loud, not handed over', true, [], ['请稍后再扫'], ['errorPlay']],
+    ['the entry under way scanned again: ignored', 'same' as const, [], [], []],
+  ])('%s', (_name, state, heard, toasts, sounds) => {
+    const t = createTestApp()
+    const handler = vi.fn()
+    t.ctx.scanner.take({}, handler, { busy: { when: () => state, ports: t.ctx } })
+    t.broadcastScan('N2')
+    expect(handler.mock.calls.map((c) => c[0])).toEqual(heard)
+    expect(t.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.text)).toEqual(toasts)
+    expect(t.sounds).toEqual(sounds)
+  })
+
+  it('asks with the code and says the refusal with the cue the owner names', () => {
+    const t = createTestApp()
+    const when = vi.fn(() => true)
+    t.ctx.scanner.take({}, vi.fn(), { busy: { when, ports: t.ctx, cue: 'LoadingErrorPlay' } })
+    t.broadcastScan('N3')
+    expect(when).toHaveBeenCalledWith('N3')
+    expect(t.sounds).toEqual(['LoadingErrorPlay'])
+  })
+})

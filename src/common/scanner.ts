@@ -1,5 +1,6 @@
 import { markRaw, toRaw } from 'vue'
-import type { BroadcastBridge, Clock, EventBus, EventHandler } from '../platform/types'
+import type { BroadcastBridge, Clock, EventBus, EventHandler, UiPort } from '../platform/types'
+import type { CueName, Music } from './utils/music'
 
 /** The app event a hardware scan becomes; its payload is a `ScanEvent`. */
 export const SCAN_EVENT = 'scancodedate'
@@ -13,12 +14,44 @@ export interface ScanEvent {
   code: string
 }
 
+/** What a scan refused while its owner is busy tells the user. */
+export const SCAN_LATER = '请稍后再扫'
+
+/** The owner's own ports (its screen's scoped context), which say a refusal. */
+export interface RefusalPorts {
+  ui: UiPort
+  music: Music
+}
+
+/** Says out loud that a scan was not taken: the toast "请稍后再扫" and the error cue. */
+export function refuseScan(ports: RefusalPorts, cue: CueName = 'errorPlay'): void {
+  ports.ui.toast(SCAN_LATER, { icon: 'none' })
+  ports.music[cue]()
+}
+
+/**
+ * When an owner cannot take a scan now: its previous number being sent, a picker open for it.
+ * The owner says so; the listener refuses the scan out loud instead of handing it over, so no
+ * screen drops one in silence and none needs a guard of its own.
+ */
+export interface BusyRule {
+  /**
+   * Asked for every scan: `true` refuses it, `'same'` ignores it (it repeats the entry under
+   * way), `false` hands it over.
+   */
+  when(code: string): boolean | 'same'
+  ports: RefusalPorts
+  /** The error cue, where a screen has one of its own. */
+  cue?: CueName
+}
+
 export interface TakeOptions {
   /**
    * Take the scans alongside the handlers already subscribed instead of removing them. Only
    * for elements that share their screen's scans on purpose; ordinary screens leave it off.
    */
   keepOthers?: boolean
+  busy?: BusyRule
 }
 
 export interface ScannerDeps {
@@ -132,9 +165,14 @@ export class ScannerListener {
     const events = this.deps.events
     this.release(owner)
     if (!options.keepOthers) events.off(SCAN_EVENT)
+    const busy = options.busy
     const held: EventHandler = (payload) => {
-      const code = (payload as Partial<ScanEvent> | undefined)?.code
-      handler(typeof code === 'string' ? code : '')
+      const raw = (payload as Partial<ScanEvent> | undefined)?.code
+      const code = typeof raw === 'string' ? raw : ''
+      const state = busy?.when(code) ?? false
+      if (state === 'same') return
+      if (state) return refuseScan(busy!.ports, busy!.cue)
+      handler(code)
     }
     this.holds.set(toRaw(owner), held)
     events.on(SCAN_EVENT, held)

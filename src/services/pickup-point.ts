@@ -4,6 +4,7 @@ import type { Message } from '../common/i18n/catalogue'
 import type { SupportInfoItem } from '../common/basedata'
 import { querySupportInfoByTypeId } from '../common/basedata'
 import { FocusFlags } from '../common/focus'
+import { refuseScan } from '../common/scanner'
 import { isSuccess, noReply, replyData, replyMsg, replyRows, type RequestResult } from '../common/request'
 import { asText } from '../common/text'
 import { scanWithCamera } from './looked-up-number'
@@ -39,7 +40,6 @@ export const pickupTexts = {
   containerHead: '柜号',
   dialogTitle: 'Tips',
   companyPlaceholder: 'Please select a Delivery Company',
-  scanLater: '请稍后再扫',
 }
 
 /** The number a scan is looked up by: a piece suffix after the last "-" is dropped. */
@@ -230,7 +230,17 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     if (this.Token === '') this.Token = ctx.session.token
     this.focusNumber()
     if (this.preset.companies) void this.queryCompanies()
-    ctx.scanner.take(this, (code) => this.handleScan(code))
+    ctx.scanner.take(this, (code) => this.handleScan(code), { busy: { when: (code) => this.busyWith(code), ports: ctx, cue: this.cue } })
+  }
+
+  /** A scan while an entry runs or the order picker is open is refused; the entry itself again is ignored. */
+  private busyWith(code: string): boolean | 'same' {
+    if (!this.isSubmitting && !this.deliveryOrderPickerVisible) return false
+    return asText(code).trim() === this.entry ? 'same' : true
+  }
+
+  private get cue(): 'LoadingErrorPlay' | 'errorPlay' {
+    return this.preset.cues === 'loading' ? 'LoadingErrorPlay' : 'errorPlay'
   }
 
   onHide(): void {
@@ -441,14 +451,11 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
 
   /** The field and the entry under way are left as they are; the user hears to scan again. */
   private refuseWhileBusy(text: string): void {
-    if (text === this.entry) return
-    this.ctx.ui.toast(pickupTexts.scanLater, { icon: 'none' })
-    this.errorCue()
+    if (text !== this.entry) refuseScan(this.ctx, this.cue)
   }
 
   private errorCue(): void {
-    if (this.preset.cues === 'loading') this.ctx.music.LoadingErrorPlay()
-    else this.ctx.music.errorPlay()
+    this.ctx.music[this.cue]()
   }
 
   private focusNumber(): void {

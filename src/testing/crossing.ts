@@ -1,5 +1,7 @@
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from './context'
+import { envelope } from './tenant-server'
+import { SCAN_LATER } from '../common/scanner'
 
 /**
  * A screen that looks a record up by a scanned or typed number, as the crossing check drives it:
@@ -28,11 +30,64 @@ export interface CrossingCase {
   /** The tenant signed in to (its short name), with the installation's tenant settings. */
   company?: string
   env?: Record<string, string>
+
+  // What the second form of the check needs: a record's belongings and what is on display.
+  /** The number the screen shows (its field), as the user reads it. */
+  shown?(screen: any): string
+  /**
+   * Gathers for the record on display what the user adds besides its look-up (a photo picked, a
+   * remark edited); `belongings` names their marks.
+   */
+  gather?(t: TestApp, screen: any, number: string): unknown
+  /** The marks of what `gather` added for a number (a photo's file or address, a remark's text). */
+  belongings?(number: string): string[]
+  /** The look-up's refusal of a number; by default code 1 with "单号不存在". */
+  refused?(number: string): object
+  /** Why a form of the second check means nothing on this screen, by form. */
+  without?: Partial<Record<SecondForm, string>>
+}
+
+/**
+ * The second form of the check, where no reply is late:
+ * - `refusedLookUp`, `unansweredLookUp`: A shown with its belongings, then B entered and B's look-up
+ *   refused or unanswered; filing then carries nothing of A;
+ * - `heldSubmit`: A's submission held, B entered, then A succeeds (B intact) or is refused (the
+ *   message names A or is not shown over B);
+ * - `busyScan`: another number scanned while the previous one is being sent is posted after it or
+ *   refused out loud, never dropped.
+ */
+export type SecondForm = 'refusedLookUp' | 'unansweredLookUp' | 'heldSubmit' | 'busyScan'
+
+/**
+ * A screen that files a number the moment it is entered, with no look-up first: only the busy
+ * scan means something there. `reason` says why the look-up forms do not.
+ */
+export interface ScanPostCase {
+  route: string
+  /** The request an entered number starts. */
+  post: string
+  enter(t: TestApp, screen: any, number: string): unknown
+  script?(t: TestApp): void
+  store?: Record<string, unknown>
+  company?: string
+  env?: Record<string, string>
+  reason: string
+}
+
+export type CrossingEntry = CrossingCase | ScanPostCase | string
+
+export const isScanPost = (e: CrossingEntry): e is ScanPostCase => typeof e === 'object' && 'post' in e
+export const isCrossing = (e: CrossingEntry): e is CrossingCase => typeof e === 'object' && !('post' in e)
+
+/** Waits on the clock the test runs with: the fake one in the second form, the real one elsewhere. */
+export async function wait(ms: number): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
+  else await new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 export const CROSSING_NUMBERS = { A: 'XA7001', B: 'XB8002' } as const
 
-async function openScreen(c: CrossingCase): Promise<{ t: TestApp; screen: any }> {
+async function openScreen(c: CrossingCase | ScanPostCase): Promise<{ t: TestApp; screen: any }> {
   const t = createTestApp({ store: c.store, env: c.env })
   c.script?.(t)
   signIn(t, undefined, c.company)
@@ -91,4 +146,140 @@ export async function lookUpThenLeave(c: CrossingCase): Promise<void> {
   expect(seen(t)).toEqual(before)
   expect(t.server.requests.slice(sent).map((r) => r.path)).toEqual([])
   expect(t.stack.current()).toBe('pages/index/index')
+}
+
+/** Runs a form of the second check on fake timers, so that delayed resets and returns are reached. */
+async function onFakeTimers(work: () => Promise<void>): Promise<void> {
+  vi.useFakeTimers()
+  try {
+    await work()
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
+/** Enters a number past the scanner's repeat lock, and lets its look-up start. */
+async function enterNumber(c: { enter: CrossingCase['enter'] }, t: TestApp, screen: any, number: string): Promise<void> {
+  await wait(200)
+  await c.enter(t, screen, number)
+  await settle()
+}
+
+const noReply = { error: 'timeout' }
+const refusal = (_number: string) => envelope(1, null, '单号不存在')
+
+/** A shown with its belongings, then B entered and B's look-up refused or unanswered: nothing of A is filed. */
+export function belongingsStay(c: CrossingCase, form: 'refusedLookUp' | 'unansweredLookUp'): Promise<void> {
+  return onFakeTimers(async () => {
+    const { A, B } = CROSSING_NUMBERS
+    const { t, screen } = await openScreen(c)
+    const answerA = t.server.hold(c.lookUp)
+    await enterNumber(c, t, screen, A)
+    answerA(c.found(A))
+    await settle()
+    await c.gather?.(t, screen, A)
+    await settle()
+    const answerB = t.server.hold(c.lookUp)
+    await enterNumber(c, t, screen, B)
+    answerB(form === 'refusedLookUp' ? (c.refused ?? refusal)(B) : noReply)
+    await wait(200)
+    const sent = t.server.requests.length
+    await c.act(t, screen)
+    await wait(2000)
+    const foreign = [A, ...(c.marks?.(A) ?? []), ...(c.belongings?.(A) ?? [])]
+    for (const request of t.server.requests.slice(sent).filter((r) => r.path === c.submit)) {
+      const body = JSON.stringify(request.body)
+      for (const mark of foreign) expect(body, `${c.submit} carries ${mark} of A`).not.toContain(mark)
+    }
+  })
+}
+
+/** A's submission held, B entered; A's success leaves B as it is, A's refusal is not read as B's. */
+export function submissionHeld(c: CrossingCase, outcome: 'success' | 'refusal'): Promise<void> {
+  return onFakeTimers(async () => {
+    const { A, B } = CROSSING_NUMBERS
+    const { t, screen } = await openScreen(c)
+    const answerA = t.server.hold(c.lookUp)
+    await enterNumber(c, t, screen, A)
+    answerA(c.found(A))
+    await settle()
+    await c.gather?.(t, screen, A)
+    await settle()
+    const filedA = t.server.hold(c.submit)
+    void c.act(t, screen)
+    await settle()
+    expect(t.server.to(c.submit).length, `A's ${c.submit}`).toBeGreaterThan(0)
+    const answerB = t.server.hold(c.lookUp)
+    const shownBefore = t.ui.calls.length
+    await enterNumber(c, t, screen, B)
+    answerB(c.found(B))
+    await settle()
+    const refusedB = t.ui.calls.slice(shownBefore).some((x) => x.kind === 'toast' && x.text === SCAN_LATER)
+    if (!refusedB) {
+      await c.gather?.(t, screen, B)
+      await settle()
+    }
+    const before = t.ui.calls.length
+    filedA(outcome === 'success' ? envelope(0) : envelope(1, null, '已拒收'))
+    await wait(3000)
+    expect(c.shown, 'the case says what the screen shows (shown), or why the form means nothing').toBeDefined()
+    const shown = c.shown!(screen)
+    if (outcome === 'refusal') {
+      if (shown === A) return
+      const texts = t.ui.calls.slice(before).flatMap((x) =>
+        x.kind === 'toast' ? [x.text] : x.kind === 'dialog' ? [`${x.options.title ?? ''} ${x.options.content ?? ''}`] : [],
+      )
+      for (const text of texts.filter((x) => x.includes('已拒收'))) expect(text, 'the refusal of A shown over B').toContain(A)
+      return
+    }
+    if (refusedB) return
+    expect(shown, 'the number on display after A succeeded').toBe(B)
+    // B's look-up and belongings are intact: filing now carries them, and nothing of A.
+    t.server.on(c.submit, envelope(0))
+    const sent = t.server.requests.length
+    await c.act(t, screen)
+    await wait(2000)
+    const filed = t.server.requests.slice(sent).filter((r) => r.path === c.submit)
+    expect(filed.length, `B's ${c.submit}`).toBeGreaterThan(0)
+    for (const request of filed) {
+      const body = JSON.stringify(request.body)
+      expect(body).toContain(B)
+      for (const mark of c.belongings?.(B) ?? []) expect(body, `${c.submit} lost ${mark} of B`).toContain(mark)
+    }
+  })
+}
+
+/**
+ * A number entered while the previous one is being sent is taken after it (its look-up or post
+ * goes out, or it stands in the field) or refused out loud; never dropped in silence.
+ */
+export function busyScan(c: CrossingCase | ScanPostCase): Promise<void> {
+  return onFakeTimers(async () => {
+    const { A, B } = CROSSING_NUMBERS
+    const { t, screen } = await openScreen(c)
+    const post = isScanPost(c) ? c.post : c.submit
+    if (!isScanPost(c)) {
+      const answerA = t.server.hold(c.lookUp)
+      await enterNumber(c, t, screen, A)
+      answerA(c.found(A))
+      await settle()
+    }
+    const filedA = t.server.hold(post)
+    if (isScanPost(c)) await enterNumber(c, t, screen, A)
+    else void c.act(t, screen)
+    await settle()
+    expect(t.server.to(post).length, `A's ${post}`).toBeGreaterThan(0)
+    const sent = t.server.requests.length
+    const shownBefore = t.ui.calls.length
+    const heardBefore = t.sounds.length
+    await enterNumber(c, t, screen, B)
+    filedA(envelope(0))
+    await wait(3000)
+    const refused =
+      t.ui.calls.slice(shownBefore).some((x) => x.kind === 'toast' && x.text === SCAN_LATER) && t.sounds.length > heardBefore
+    const taken =
+      t.server.requests.slice(sent).some((r) => JSON.stringify(r.body).includes(B)) ||
+      (!isScanPost(c) && c.shown?.(screen) === B)
+    expect(refused || taken, `${B} scanned while ${A} was being sent: neither taken nor refused`).toBe(true)
+  })
 }

@@ -1,4 +1,4 @@
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type { LoadList } from '../../services/load-scan/load-list'
@@ -51,7 +51,7 @@ const BAGS = 'Currency/GetDataList'
 
 const postedAtOnce = 'each scanned number is posted at once as one scan of the load the route names; nothing is looked up for it'
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   'LoadingScan (container)': loadList('/pages/index/LoadingScan/LoadingScan'),
   'LoadingScan (truck)': loadList('/pages/index/IDNLoadingScan/LoadingScan'),
   'UnLoadingScan (container)': loadList('/pages/index/LoadingScan/UnLoadingScan'),

@@ -1,5 +1,5 @@
 import { envelope } from '../tenant-server'
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
 
 // The digits of a number stand for its record: its customer and check code carry them.
 const digits = (number: string) => number.replace(/\D/g, '')
@@ -47,7 +47,7 @@ const simpleCheck: CrossingCase = {
   store: { StockId: 1 },
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   'ExpressSimpleWarehousing, forecast': simpleForecast,
   'ExpressSimpleWarehousing, customer check': simpleCheck,
   ExpressWarehousing:

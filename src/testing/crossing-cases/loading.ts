@@ -1,4 +1,4 @@
-import { CROSSING_NUMBERS, type CrossingCase } from '../crossing'
+import { wait, CROSSING_NUMBERS, type CrossingCase, type CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type WeighingScreen from '../../pages/index/weighing/weighing'
@@ -36,7 +36,7 @@ const weighing: CrossingCase = {
   async act(_t, s: WeighingScreen) {
     Object.assign(s, { L: '30', Width: '20', Height: '10', Weight: '2' })
     s.loggingData()
-    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await wait(1100)
   },
   marks: (number) => [parcelId(number)],
 }
@@ -95,7 +95,7 @@ const waybillVolume: CrossingCase = {
   marks: (number) => ['W-' + number, 'L-' + number],
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   weighing,
   EnterWaybillVolume: waybillVolume,
   WaitMeasured: 'a search list that files nothing: only the newest search fills it, and a row opens its own waybill by id',

@@ -1,5 +1,5 @@
 import { envelope } from '../tenant-server'
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
 
 // The digits of a number stand for its record: its customer, marks and goods carry them.
 const digits = (number: string) => number.replace(/\D/g, '')
@@ -45,7 +45,7 @@ const memberInbound: CrossingCase = {
   store: { StockId: 3 },
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   ExpressWarehousingOne: onePage,
   'ExpressWarehousingFennik_Gaspor, inbound': memberInbound,
   'ExpressWarehousingFennik, tracking number':

@@ -1,5 +1,5 @@
-import type { CrossingCase } from '../crossing'
-import { CROSSING_NUMBERS } from '../crossing'
+import type { CrossingEntry } from '../crossing'
+import { wait, CROSSING_NUMBERS } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 
@@ -28,7 +28,7 @@ function answers(t: TestApp): void {
   for (const path of ['WayBill/WaybillPack', 'WayBill/DeleteWayBillVolume']) t.server.on(path, envelope(0))
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   WaybillPack: {
     route: ROUTE,
     lookUp: INFO,
@@ -53,7 +53,7 @@ export const cases: Record<string, CrossingCase | string> = {
     enter: async (t, s, number) => {
       if (s.IsImage) await s.ToAddExpressVolume()
       // The scanner listener takes no second read within 150 ms of the last.
-      await new Promise((resolve) => setTimeout(resolve, 160))
+      await wait(160)
       t.broadcastScan(number)
     },
     act: (_, s) => s.delDate(s.tableData[0]),

@@ -1,4 +1,4 @@
-import type { CrossingCase } from '../crossing'
+import type { CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 
@@ -14,7 +14,7 @@ const answers = (paths: Record<string, object>) => (t: TestApp) => {
   for (const [path, answer] of Object.entries(paths)) t.server.on(path, answer)
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   ExpressInspection: {
     route: '/pages/index/ExpressInspection/ExpressInspection',
     lookUp: 'Express/QueryExpressPhotoByExpressNO',

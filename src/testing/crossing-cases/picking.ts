@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest'
-import type { CrossingCase } from '../crossing'
+import type { CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 
@@ -24,7 +24,7 @@ const waybillServer = (t: TestApp) => {
   t.server.on('WayBill/CompletePicking', envelope(0))
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   Pack:
     'Its back key starts the app afresh at the home screen, whose own menu query goes out after the check counts the requests. Both crossings (a search answered after a later one, and after the back key) are tested on the screen itself.',
 

@@ -1,4 +1,5 @@
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
+import { wait } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type PickUpScanScreen from '../../pages/index/SignFor/PickUpScan'
@@ -29,7 +30,7 @@ const pickup: CrossingCase = {
     t.media.willPick('receipt.jpg')
     await f.chooseImage()
     for (let i = 0; i < 100 && (f.imageList.length === 0 || f.watermarkingCount + f.uploadingCount > 0); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 20))
+      await wait(20)
     }
     return f.submit()
   },
@@ -40,7 +41,7 @@ const lastMile =
   'a number is filed the moment it is scanned, with no look-up before it, and several may be out at once; ' +
   'each reply lists the number it was sent for'
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   'SignFor/PickUpScan': pickup,
   'LumesaOrder/Warehousing': lastMile,
   'LumesaOrder/Delivery': lastMile,

@@ -1,4 +1,4 @@
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
 import { settle, type TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type PackageReceiptCotrel from '../../pages/index/PackageReceipt/PackageReceiptCotrel'
@@ -198,7 +198,7 @@ const confirmReceipt: CrossingCase = {
   marks: (number) => ['ID-' + number],
 }
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   PackageReceipt: 'the receipt looks nothing up: "收货" posts the form as typed',
   'PackageReceiptCotrel, volume mode': channelReceiptVolume,
   'PackageReceiptCotrel, customer check': channelReceiptCustomer,

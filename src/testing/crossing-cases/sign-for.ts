@@ -1,12 +1,10 @@
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type { SignForScreen } from '../../services/sign-for'
-import type ArrangeDriverScreen from '../../pages/index/Delivery/ArrangeDriver'
 
 // The sign-for screens, which load a number's stored photos (or its sign-for message) before the
-// photos and remark are filed for it; the pickup-point screens; and the driver arrangement, whose
-// search by line number fills the cards an arrangement is made from.
+// photos and remark are filed for it, and the pickup-point screens.
 
 const PHOTOS = 'http://localhost:56767/photos/'
 const photoOf = (number: string) => `${PHOTOS}${number}.jpg`
@@ -61,7 +59,7 @@ const selmira = (enter: CrossingCase['enter']): CrossingCase => ({
   marks: (number) => ['WB-' + number],
 })
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   'LoadingScan/SignFor': signFor(
     '/pages/index/LoadingScan/SignFor',
     'SignFor/QuerySignForMsg',
@@ -112,42 +110,6 @@ export const cases: Record<string, CrossingCase | string> = {
   // The number stands for its one waybill, whose message is asked for by the waybill number.
   'LoadingScan/SignFor_Selmira': selmira(typed),
   'LoadingScan/SignFor_Selmira, camera': selmira(camera),
-  'Delivery/BatchSignFor':
-    'numbers join the box as they are scanned or typed, with no look-up; the one look-up, the photos of a refused ' +
-    'number, runs one at a time and only opens the viewer, so nothing of its answer is filed',
-  'LoadingScan/DeliveryScan':
-    'a number is filed as it is entered, with no look-up before it, and one submission runs at a time; ' +
-    'its answer is shown for the numbers it was sent for',
-  'LoadingScan/ReceiptScan':
-    'a number is filed as it is entered, with no look-up before it, and one submission runs at a time; ' +
-    'its answer is shown for the numbers it was sent for',
-
-  ArrangeDriver: {
-    route: '/pages/index/Delivery/ArrangeDriver',
-    lookUp: 'DeliveryOrder/QueryDeliveryLine',
-    found: (number) => envelope(0, [{ Id: 'ID-' + number, Number: number, Status: '已安排路线' }]),
-    submit: 'DeliveryOrder/LineArrangeDriver',
-    script: answers({
-      'DeliveryOrder/QueryDeliveryLine': envelope(0, []),
-      'User/QueryStaff': envelope(0, [{ Id: 1, Name: '王师傅' }]),
-      'Common/QuerySupportInfo': envelope(0, [{ Id: 301, Name: '货车一', Number: '粤B301' }]),
-      'DeliveryOrder/LineArrangeDriver': envelope(0),
-    }),
-    enter: (_t, s: ArrangeDriverScreen, number) => {
-      s.searchForm.LineNumber = number
-      void s.queryLine()
-    },
-    // The user gives the line on display the first driver and vehicle.
-    act: (_t, s: ArrangeDriverScreen) => {
-      const line = s.lineList[0]
-      if (line) s.openDriverPopwin(line)
-      s.changeDriver(0)
-      s.changeVehicle(0)
-      return s.submitArrangeDriver()
-    },
-    marks: (number) => ['ID-' + number],
-  },
-
   CheckIn_Cotrel:
     'one entry runs at a time: a number scanned or typed while the look-up of another runs is refused out loud, ' +
     'so no second look-up is under way when the first answers, and that answer checks in the order it was asked for',

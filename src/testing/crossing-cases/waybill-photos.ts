@@ -1,4 +1,4 @@
-import type { CrossingCase } from '../crossing'
+import type { CrossingCase, CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type InspectionScreen from '../../pages/index/Inspection/Inspection'
@@ -56,7 +56,7 @@ const waybillList = (route: string, more: Record<string, object>, locate: (s: an
   marks: (number) => ['ID-' + number, 'MK-' + number],
 })
 
-export const cases: Record<string, CrossingCase | string> = {
+export const cases: Record<string, CrossingEntry> = {
   Inspection: {
     route: '/pages/index/Inspection/Inspection',
     lookUp: 'WayBill/QueryWaybillPhoto',
