@@ -76,9 +76,9 @@ test('hands parcels to the customer: waiting packages, a stamped photo, and the 
   expect(sent.postData() ?? '').not.toContain('name="FileName"')
   await expect(page.getByRole('status').filter({ hasText: '签收单' })).toHaveText('签收单 1/5', { timeout: 15_000 })
   const photo = await page.locator('.photo-grid__cell img').getAttribute('src')
-  // What went up is the stamped JPEG made from the picked photo.
+  // What went up is the stamped PNG made from the picked photo.
   const served = await page.evaluate(async (url) => (await fetch(url!)).headers.get('content-type'), photo)
-  expect(served).toBe('image/jpeg')
+  expect(served).toBe('image/png')
 
   const submit = page.getByRole('button', { name: '确认取货', exact: true })
   const first = page.waitForRequest((r) => r.url().endsWith('/api/DeliveryOrder/SaveDeliveryOrderCustomerPickupByPDA'))

@@ -85,10 +85,10 @@ test('uploads a proof of delivery: stamped photos at the device position, submit
 
   const sources = await cells(page).locator('img').evaluateAll((list) => list.map((img) => img.getAttribute('src') ?? ''))
   // The sandbox keeps each file under a key made from its upload's FileName.
-  expect(sources.map((src) => src.replace(/^.*\/\d+-/, '')).sort()).toEqual(['PaiSeDO1001-0.jpg', 'PaiSeDO1001-1.jpg'])
+  expect(sources.map((src) => src.replace(/^.*\/\d+-/, '')).sort()).toEqual(['PaiSeDO1001-0.png', 'PaiSeDO1001-1.png'])
   for (const src of sources) {
     const photo = await inspect(page, src)
-    expect(photo).toMatchObject({ type: 'image/jpeg', width: 735, height: 1000, whiteAbove: 0 })
+    expect(photo).toMatchObject({ type: 'image/png', width: 735, height: 1000, whiteAbove: 0 })
     expect(photo.whiteBelow).toBeGreaterThan(500)
   }
 

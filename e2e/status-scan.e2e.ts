@@ -19,7 +19,7 @@ test('a delivery batch by hardware scan, then last-mile scans with their rows an
   await expect(title(page)).toHaveText('配送扫描')
   await expect(page.getByText('仅允许已出库运单，扫描成功后更新为配送中')).toBeVisible()
   await expect(page.getByText('暂无扫描记录')).toBeVisible()
-  // The element takes the scans on the tick after the screen is shown, with its field focused.
+  // The element takes the scans as the screen is shown, with its field focused.
   await expect(field(page, 'Number')).toBeFocused()
   const posted = page.waitForRequest((r) => r.url().endsWith('/api/SignFor/WaybillDeliveryScan'))
   await scan(page, 'W1，W2')

@@ -106,6 +106,7 @@ test('the waybill label screen with no port granted asks for one on "打印面�
   await expect.poll(async () => (await received(page)).chosen?.length ?? 0).toBe(1)
   expect(await requests(page)).toEqual([SERIAL_PORT_FILTER])
   const [job] = (await received(page)).chosen
-  expect(job.match(/POD:MY/g)).toHaveLength(1)
+  // One label, sent twice in the one write.
+  expect(job.match(/POD:MY/g)).toHaveLength(2)
   await expect(page.getByRole('button', { name: /蓝牙打印机 1/ })).toBeVisible()
 })

@@ -267,11 +267,8 @@ export interface CanvasSurface {
   /** The platform's default face at this size, no weight. */
   setFontSize(px: number): void
   fillText(text: string, x: number, y: number): void
-  /**
-   * The rectangle from (0, 0) as a JPEG file of that size; rejects when it cannot be exported.
-   * JPEG, because a stamped camera photo as PNG runs to megabytes on a warehouse network.
-   */
-  exportJpeg(width: number, height: number): Promise<PickedFile>
+  /** The rectangle from (0, 0) as a PNG file of that size; rejects when it cannot be exported. */
+  exportPng(width: number, height: number): Promise<PickedFile>
   /** Lets an exported file go once it is no longer needed (uploaded). */
   release(file: PickedFile): void
 }

@@ -306,6 +306,30 @@ describe('the submit', () => {
     expect([s.DeliveryNumber, s.imageList.length]).toEqual(['TRK-01', 1])
   })
 
+  // The answer is for the load it was sent with: by then the screen may show another one, with
+  // photos of its own, which neither an acceptance nor a refusal of the first may take for theirs.
+  it.each([
+    ['accepted', envelope(0), { title: '拍照成功', content: '【TRK-01】', showCancel: false, confirmText: '确定' }, []],
+    ['refused', envelope(1, null, '柜子已完成'), { title: '拍照失败', content: '【TRK-01】柜子已完成', showCancel: false, confirmText: '确定' }, ['errorPlay']],
+  ])('a submit %s once another load is on display names its own and leaves the other as it is', async (_, reply, dialog, sounds) => {
+    const { t, s } = await openPhotos({ script: (t) => t.server.on(QUERY, (req) => envelope(0, [{ ImageUri: `${BASE}${req.body.InsideNO}.jpg` }])) })
+    const release = t.server.hold(SUBMIT)
+    const first = s.CabinetPhotograph()
+    await settle()
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('TRK-02')
+    await settle()
+    t.media.willPick('b.jpg')
+    await s.chooseImage()
+    await settle()
+    release(reply)
+    await first
+    await settle()
+    expect(t.ui.dialogs.at(-1)).toEqual(dialog)
+    expect(t.sounds).toEqual(sounds)
+    expect([s.DeliveryNumber, s.imageList, routeOnTop(t)]).toEqual(['TRK-02', [BASE + 'TRK-02.jpg', BASE + 'new1.jpg'], LOADING.slice(1)])
+  })
+
   it('in English the screen supplies the texts the catalogue lacks', async () => {
     const { t, s } = await openPhotos({ locale: 'en' })
     expect([s.placeholder, s.t.picture, s.t.photograph]).toEqual(['Enter the load name', 'Pictures', 'Take Photo'])

@@ -5,6 +5,7 @@ import { reportNoReply } from '../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows, type RequestResult } from '../common/request'
 import { queryText } from '../common/route'
 import { BUSY_TEXT, PhotoUploadList, photoLists, type PhotoListRoute, type PhotoRow } from './photo-list'
+import { naming } from './load-scan/common'
 import { showQueryFailure } from './waybills'
 
 // The photos of one truck load, taken on loading or on unloading. The two screens are one model;
@@ -119,10 +120,15 @@ export class CabinetPhotoScreen implements ScreenModel {
     // Signed in on the login screen this one opened: the submit needs the new token.
     if (this.Token === '') this.Token = ctx.session.token
     if (!requireSession(ctx)) return
-    ctx.scanner.take(this, (code) => {
-      this.DeliveryNumber = code
-      if (code !== '') void this.QueryCabinetImage()
-    })
+    // A scan while the picker is open would leave the photos being picked without their load.
+    ctx.scanner.take(
+      this,
+      (code) => {
+        this.DeliveryNumber = code
+        if (code !== '') void this.QueryCabinetImage()
+      },
+      { busy: { when: () => this.photos.picking, ports: ctx } },
+    )
   }
 
   onHide(): void {
@@ -209,20 +215,27 @@ export class CabinetPhotoScreen implements ScreenModel {
     // A photo still uploading would be missing from a record reported as saved.
     if (this.photos.refuseWhileBusy(this.english ? ownEnglish.busy : BUSY_TEXT)) return
     this.submitting = true
+    const number = this.DeliveryNumber
+    const photos = this.photos.sent()
+    // By the answer the field may show another load, scanned or typed meanwhile: what the answer
+    // says then names its own, and that load's number and photos are not the answer's to take.
+    const named = (text: string) => (this.DeliveryNumber === number ? text : naming(number, text))
     try {
       const result = await this.send()
       if (noReply(result)) {
         // Silence would pass for photos filed; the number, photos and remark stay for another try.
-        void reportNoReply(ctx, { text: texts.noReply })
+        void reportNoReply(ctx, { text: named(texts.noReply) })
         return
       }
       if (!isSuccess(result)) {
-        void ctx.ui.dialog({ title: this.english ? ownEnglish.notSaved : t.Fail_w, content: replyMsg(result), showCancel: false, confirmText: t.confirm })
+        void ctx.ui.dialog({ title: this.english ? ownEnglish.notSaved : t.Fail_w, content: named(replyMsg(result)), showCancel: false, confirmText: t.confirm })
         ctx.music.errorPlay()
         return
       }
-      await ctx.ui.dialog({ title: this.english ? ownEnglish.saved : t.success_w, showCancel: false, confirmText: t.confirm })
-      this.done()
+      const about = named('')
+      await ctx.ui.dialog({ title: this.english ? ownEnglish.saved : t.success_w, ...(about ? { content: about } : {}), showCancel: false, confirmText: t.confirm })
+      if (this.DeliveryNumber === number) this.done()
+      else this.photos.dropSent(photos)
     } finally {
       this.submitting = false
     }

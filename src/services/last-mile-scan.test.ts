@@ -133,7 +133,7 @@ describe('the reply', () => {
   })
 
   it.each([
-    ['puts the number back into the empty field', '', 'A1'],
+    ['leaves the emptied field empty', '', ''],
     ['leaves alone the number scanned since', 'A2', 'A2'],
   ])('no reply is reported with a failed row, the error cue and a toast, and %s', async (_case, since, field) => {
     const { t, s } = await open(INBOUND)
@@ -145,6 +145,16 @@ describe('the reply', () => {
     await done
     await settle()
     expect([rows(s), t.sounds, t.ui.toasts, t.ui.dialogs, s.ExpressNO]).toEqual([[['A1', '0']], ['errorPlay'], ['服务器请求错误'], [], field])
+  })
+
+  it('posts the next parcel a wedge scanner types after an unanswered one on its own', async () => {
+    const { t, s } = await open(INBOUND)
+    t.server.onceOn(PATHS[INBOUND], { error: 'request:fail timeout' })
+    await send(s, 'LM0001')
+    // The scanner types into the field as it stands and ends with Enter.
+    await send(s, s.ExpressNO + 'LM0002')
+    expect(t.server.to(PATHS[INBOUND]).map((r) => r.body.Number)).toEqual(['LM0001', 'LM0002'])
+    expect(rows(s)).toEqual([['LM0002', '1'], ['LM0001', '0']])
   })
 
   it('lists rows in the order the replies come, and a number sent twice twice', async () => {

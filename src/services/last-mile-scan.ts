@@ -157,9 +157,9 @@ export class LastMileScanScreen implements ScreenModel {
     const result = await reply
     if (noReply(result)) {
       // Silence would pass for a scanned parcel. With several numbers out at once the toast cannot
-      // say which one, so its row says it; the number comes back unless another took the field.
+      // say which one, so its failed row says it. The number is not put back: a wedge scanner
+      // types the next parcel into the field as it stands, and the two would go as one number.
       this.history.refused(number)
-      if (this.ExpressNO === '') this.ExpressNO = number
       void reportNoReply(ctx)
       return
     }

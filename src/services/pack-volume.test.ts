@@ -88,7 +88,7 @@ describe('the changes', () => {
   it.each(changes.flatMap(([name, path, tap]) => [
     [name, 'refused', path, tap, envelope(1, null, '已出货')] as const,
     [name, 'accepted', path, tap, envelope(0)] as const,
-  ]))('%s %s after the screen turned to another waybill shows nothing and lists no rows', async (_name, _outcome, path, tap, answer) => {
+  ]))('%s %s after the screen turned to another waybill lists no rows, and a refusal names its waybill', async (_name, outcome, path, tap, answer) => {
     const { t, host, v } = await listed()
     const release = t.server.hold(path)
     const tapped = tap(v)
@@ -96,7 +96,8 @@ describe('the changes', () => {
     host.WaybillId = '9400'
     release(answer)
     await tapped
-    expect(t.ui.dialogs).toEqual([])
+    const shown = t.ui.dialogs.map((d) => `${d.title ?? ''} ${d.content ?? ''}`)
+    expect(shown).toEqual(outcome === 'refused' ? [expect.stringContaining('WB0003：已出货')] : [])
     expect(t.server.to(ROWS)).toHaveLength(1)
   })
 

@@ -74,10 +74,10 @@ export class PackVolume {
 
   /** "添加". */
   add(): Promise<void> {
-    return this.change('add', async (id, current) => {
+    return this.change('add', async (id, current, name) => {
       if (!this.lines.check(this.form)) return false
       const sent = { ...this.form }
-      const ok = await this.lines.add(id, this.form, current)
+      const ok = await this.lines.add(id, this.form, current, name)
       // What was typed during the add is the next piece's.
       if (ok && sameEntry(this.form, sent)) this.lines.emptyAfterAdd(this.form)
       return ok
@@ -86,20 +86,20 @@ export class PackVolume {
 
   /** "删除" of a row. */
   remove(line: VolumeLine): Promise<void> {
-    return this.change('delete', (id, current) => this.lines.remove(line.Id, id, current))
+    return this.change('delete', (id, current, name) => this.lines.remove(line.Id, id, current, name))
   }
 
   /** "删除" of the header: every row at once. */
   clearAll(): Promise<void> {
-    return this.change('clear', (id, current) => this.lines.clear(id, current))
+    return this.change('clear', (id, current, name) => this.lines.clear(id, current, name))
   }
 
   /** "拆单": the ticked rows, in table order. */
   split(): Promise<void> {
-    return this.change('split', async (id, current) => {
+    return this.change('split', async (id, current, name) => {
       const rows = this.lines.splitRows(id, this.tableData)
       if (!rows) return false
-      const ok = await this.lines.split(id, rows, current)
+      const ok = await this.lines.split(id, rows, current, name)
       if (ok && current()) this.reset()
       return ok
     })
@@ -151,11 +151,11 @@ export class PackVolume {
    * screen still shows the waybill the change was sent for: a reply for one it has left shows
    * nothing, and that waybill's rows are not asked for.
    */
-  private async change(action: Action, work: (id: string, current: () => boolean) => Promise<boolean>): Promise<void> {
+  private async change(action: Action, work: (id: string, current: () => boolean, name: string) => Promise<boolean>): Promise<void> {
     await this.busy.run(action, async () => {
       const id = this.waybill.WaybillId
       const current = () => this.waybill.WaybillId === id
-      if ((await work(id, current)) && current()) await this.list()
+      if ((await work(id, current, this.waybill.WaybillNumber)) && current()) await this.list()
     })
   }
 }

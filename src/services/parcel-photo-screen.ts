@@ -37,9 +37,14 @@ export abstract class ParcelPhotoScreen implements ScreenModel {
     const { ctx } = this
     if (!requireSession(ctx)) return false
     if (this.scans) {
-      ctx.scanner.take(this, (code) => {
-        this.ExpressNO = code
-      })
+      // A scan while the picker is open would leave the photos being picked without their number.
+      ctx.scanner.take(
+        this,
+        (code) => {
+          this.ExpressNO = code
+        },
+        { busy: { when: () => this.photos.picking, ports: ctx } },
+      )
     }
     return true
   }

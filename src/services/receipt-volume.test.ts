@@ -215,14 +215,14 @@ async function openVolumeScreen(route: string, script?: (t: TestApp) => void) {
 const dimensions = (v: ReceiptVolume) => [v.L, v.Width, v.Height]
 
 describe.each(SCREENS)('the tape on %s', (_name, route, prepare) => {
-  it('toasts the Bluetooth start once per opening', async () => {
+  it('toasts the Bluetooth start as the wrapper is made and on every load', async () => {
     const { t } = await openVolumeScreen(route)
     const starts = () => t.ui.toasts.filter((text) => text === '初始化蓝牙模块成功').length
-    expect(starts()).toBe(1)
+    expect(starts()).toBe(2)
     await t.stack.back()
     await t.stack.open(route)
     await settle()
-    expect(starts()).toBe(2)
+    expect(starts()).toBe(3)
   })
 
   it('fills the three fields, ignores a fourth reading, re-arms on "重置" and an added line, and closes when the screen is left', async () => {

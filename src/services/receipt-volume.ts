@@ -333,7 +333,11 @@ export class ReceiptVolume implements VolumeForm {
       if (!this.lines.check(this)) return false
       const waybillId = await this.heldWaybill()
       if (waybillId === undefined) return false
-      if (!(await this.lines.add(waybillId, this))) return false
+      // The answer is the waybill's it was sent for: once another is on display, its refusal is
+      // not shown over that one, and the form, by now the next waybill's line, is kept.
+      const current = () => this.host.WaybillId === waybillId
+      if (!(await this.lines.add(waybillId, this, current, this.number))) return false
+      if (!current()) return true
       this.lines.emptyAfterAdd(this)
       this.tape.clearReadings()
       if (this.options.extraLine === 'unitWeight') {

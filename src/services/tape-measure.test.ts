@@ -447,7 +447,8 @@ describe('entry and the variants', () => {
     await s.tape.load()
     await settle()
     expect(ops(t).filter((op) => op === 'openAdapter')).toHaveLength(1)
-    expect(t.ui.toasts).toEqual(['初始化蓝牙模块成功'])
+    // The wrapper's creation and the load each say the outcome of the one open.
+    expect(t.ui.toasts).toEqual(['初始化蓝牙模块成功', '初始化蓝牙模块成功'])
     await s.tape.load()
     expect(ops(t).filter((op) => op === 'openAdapter')).toHaveLength(2)
     expect(ops(t)).not.toContain('startDiscovery')

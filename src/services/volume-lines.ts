@@ -449,17 +449,13 @@ export class VolumeLineService {
    * and in the other changes, `current` says whether the screen still shows that waybill: a
    * refusal for one it has left is not shown.
    */
-  async add(waybillId: unknown, form: VolumeForm, current: () => boolean = () => true): Promise<boolean> {
+  async add(waybillId: unknown, form: VolumeForm, current: () => boolean = () => true, name = ''): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.loggingData, this.addBody(waybillId, form))
-    if (isSuccess(result)) return true
-    if (!current()) return false
     const show = (msg: string) =>
       this.options.addRefusal === 'volumeFailed' ? this.refusal(texts.addFailed, msg) : this.refusal(texts.queryFailed + msg)
     // No reply keeps the form as a refusal does, so the line can be sent again.
-    if (noReply(result)) void reportNoReply(ctx, { show })
-    else show(replyMsg(result))
-    return false
+    return this.outcome(result, current, show, name)
   }
 
   /** The form after a successful add: ready for the next piece. */
@@ -473,16 +469,16 @@ export class VolumeLineService {
     emptyForm(form, this.options.resetGoodsName, this.options.emptyEverything ? '' : '1')
   }
 
-  async remove(lineId: unknown, waybillId: unknown, current: () => boolean = () => true): Promise<boolean> {
+  async remove(lineId: unknown, waybillId: unknown, current: () => boolean = () => true, name = ''): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.DeleteWayBillVolume, { Token: this.token, Id: lineId, WaybillId: waybillId })
-    return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg))
+    return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg), name)
   }
 
   /** Deletes every line of the waybill at once. */
-  async clear(waybillId: unknown, current: () => boolean = () => true): Promise<boolean> {
+  async clear(waybillId: unknown, current: () => boolean = () => true, name = ''): Promise<boolean> {
     const result = await this.ctx.api.post(CLEAR_PATH, { Token: this.token, WaybillId: waybillId })
-    return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg))
+    return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg), name)
   }
 
   /**
@@ -508,9 +504,9 @@ export class VolumeLineService {
   }
 
   /** Splits the ticked lines off the waybill; the server decides what becomes of them. */
-  async split(waybillId: unknown, rows: Record<string, unknown>[], current: () => boolean = () => true): Promise<boolean> {
+  async split(waybillId: unknown, rows: Record<string, unknown>[], current: () => boolean = () => true, name = ''): Promise<boolean> {
     const result = await this.ctx.api.post(SPLIT_PATH, { Token: this.token, Id: waybillId, VolumeCollection: rows })
-    return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg))
+    return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg), name)
   }
 
   /** Undoes a split; whether there is one to undo is the server's to say. */
@@ -520,18 +516,22 @@ export class VolumeLineService {
       return false
     }
     const result = await this.ctx.api.post(RESTORE_PATH, { Token: this.token, Id: waybillId, Number: number })
-    return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg))
+    return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg), number)
   }
 
   /**
    * True on success; a refusal, or no reply, is shown with the screen's dialog while the screen
-   * still shows the waybill.
+   * still shows the waybill. Once it shows another, the failure is said under `name`, the number
+   * it was for, so it is not read as the next one's; without a name a refusal is dropped, and a
+   * missing reply is still said.
    */
-  private outcome(result: RequestResult, current: () => boolean, show: (msg: string) => void): boolean {
+  private outcome(result: RequestResult, current: () => boolean, show: (msg: string) => void, name = ''): boolean {
     if (isSuccess(result)) return true
-    if (!current()) return false
-    if (noReply(result)) void reportNoReply(this.ctx, { show })
-    else show(replyMsg(result))
+    const onDisplay = current()
+    if (!onDisplay && name === '' && !noReply(result)) return false
+    const say = onDisplay || name === '' ? show : (msg: string) => show(`${name}：${msg}`)
+    if (noReply(result)) void reportNoReply(this.ctx, { show: say })
+    else say(replyMsg(result))
     return false
   }
 
@@ -646,11 +646,13 @@ export class ParcelVolumeService {
   }
 
   /** A refusal shows `msg` with the error icon and plays the error sound. True on success. */
-  async add(parcel: ParcelKey, form: ParcelForm): Promise<boolean> {
+  /** True on success; once `current` says the parcel has left the screen, a failure names it. */
+  async add(parcel: ParcelKey, form: ParcelForm, current: () => boolean = () => true): Promise<boolean> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.AddExpressVolume, this.addBody(parcel, form))
     if (isSuccess(result)) return true
-    const show = (text: string) => ctx.ui.toast(text, { icon: 'fail' })
+    const prefix = current() ? '' : `${asText(parcel.ExpressNO)}：`
+    const show = (text: string) => ctx.ui.toast(prefix + text, { icon: 'fail' })
     // No reply keeps the form as a refusal does, so the line can be sent again.
     if (noReply(result)) {
       void reportNoReply(ctx, { show })

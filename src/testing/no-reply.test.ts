@@ -507,14 +507,14 @@ const cases: Record<string, Case> = {
     kept: (s) => [s.ExpressNO, s.photos.count, s.submitting],
     keeps: ['SF0001', 1, false],
   },
-  'last-mile inbound: a scan is listed as failed and comes back into the emptied field': {
+  'last-mile inbound: a scan is listed as failed and the field stays empty for the next scan': {
     route: 'LumesaOrder/Warehousing',
     silent: 'LumesaOrder/LumesaOrderWarehouse',
     act: (s) => ((s.ExpressNO = 'LM1'), s.AddExpress()),
     shown: { toast: '服务器请求错误' },
     cues: ['errorPlay'],
     kept: (s) => [s.ExpressNO, s.WaybillList.map((r: { Number: string; Status: string }) => [r.Number, r.Status])],
-    keeps: ['LM1', [['LM1', '0']]],
+    keeps: ['', [['LM1', '0']]],
   },
   'batch proof of delivery: the submit': {
     route: 'Delivery/BatchSignFor',
@@ -543,15 +543,15 @@ const cases: Record<string, Case> = {
     kept: (s) => s.ExpressNOs,
     keeps: 'DO1',
   },
-  'out of warehouse by line: a number goes back into the emptied field': {
+  'out of warehouse by line: the field, which the scanner types into, stays empty and the toast names the number': {
     route: 'Cabinet/OutOfWarehouse?FID=7',
     answers: { 'Container/ExportPlanningList': envelope(0, [{ XLLS: '城东线', FDONO: 'DO1', FCTN: 3, FOUTCTN: 0 }]) },
     silent: 'Container/ContainerWaybillOutOfWarehouse',
     act: (s) => (s.onKeyInput('DO1'), s.AddExpress()),
-    shown: { toast: '服务器请求错误' },
+    shown: { toast: '【DO1】服务器请求错误' },
     cues: ['errorPlay'],
     kept: (s) => [s.ExpressNO, s.orderList.length],
-    keeps: ['DO1', 1],
+    keeps: ['', 1],
   },
   'bagging: a new bag': {
     route: 'BaggingScan/baggingScan',
@@ -573,7 +573,7 @@ const cases: Record<string, Case> = {
     kept: (s) => [s.Keywords, s.orderList.length],
     keeps: ['WB02', 1],
   },
-  'container loading: the load, whose field the scanner types into, stays empty for the next scan': {
+  'container loading: the load, whose field the scanner types into, stays empty for the next scan, named in the toast': {
     route: 'LoadingScan/LoadingScanDetail?Ids=301',
     answers: {
       'Container/QueryContainerDetail': envelope(0, { InsideNO: 'GZ-1', WayBillCollection: [{ Id: 2, Number: 'WB02', IsScan: 0 }] }),
@@ -581,7 +581,7 @@ const cases: Record<string, Case> = {
     },
     silent: 'Container/ContainerLoadingScan',
     act: (s) => (s.onKeyInput('WB02'), s.LoadingScan()),
-    shown: { toast: '服务器请求错误' },
+    shown: { toast: '【WB02】服务器请求错误' },
     cues: ['errorPlay'],
     kept: (s) => [s.Keywords, s.orderList.length],
     keeps: ['', 1],

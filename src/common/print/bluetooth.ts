@@ -92,23 +92,29 @@ export class Bluetooth {
 
   /**
    * The wrapper opens the adapter as it is made, and the screen's load asks again at once: an
-   * open asked for while one is under way joins it, so one opening shows one message.
+   * open asked for while one is under way joins the platform's open rather than starting a second,
+   * and each asking still says its outcome (the newer toast replaces the one showing).
    */
   openBluetoothAdapter(): Promise<BleOk> {
-    this.opening ??= this.openAdapter().finally(() => (this.opening = undefined))
-    return this.opening
-  }
-
-  private async openAdapter(): Promise<BleOk> {
-    try {
-      const result = await this.io.ble.openAdapter()
-      this.isOpenBle = true
-      this.showToast('初始化蓝牙模块成功')
-      return result
-    } catch (e) {
-      this.showToast('初始化蓝牙失败，请检查手机是否打开蓝牙')
-      throw e
+    if (!this.opening) {
+      const opening = this.io.ble.openAdapter()
+      const done = () => {
+        if (this.opening === opening) this.opening = undefined
+      }
+      opening.then(done, done)
+      this.opening = opening
     }
+    return this.opening.then(
+      (result) => {
+        this.isOpenBle = true
+        this.showToast('初始化蓝牙模块成功')
+        return result
+      },
+      (e: unknown) => {
+        this.showToast('初始化蓝牙失败，请检查手机是否打开蓝牙')
+        throw e
+      },
+    )
   }
 
   async startBluetoothDevicesDiscovery(): Promise<BleOk | undefined> {

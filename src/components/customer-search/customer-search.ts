@@ -86,6 +86,8 @@ export class CustomerSearch {
   ExpressFocus = false
   /** Moves on with every forecast look-up, choice and reset; a forecast asked before is stale. */
   private turn = 0
+  /** Moves on with every member search, choice, "清空" and reset; a search asked before is stale. */
+  private searchTurn = 0
 
   constructor(
     private readonly ctx: AppContext,
@@ -148,7 +150,13 @@ export class CustomerSearch {
       ctx.ui.toast(texts.emptyMember, { icon: 'none' })
       return
     }
-    const result = await ctx.api.post(ctx.Method.QueryCustomer_CheckIn, { Token: ctx.session.token, Keywords: this.ShippingMarksNumber.trim() })
+    const typed = this.ShippingMarksNumber
+    const turn = ++this.searchTurn
+    const result = await ctx.api.post(ctx.Method.QueryCustomer_CheckIn, { Token: ctx.session.token, Keywords: typed.trim() })
+    // Only the latest search for the text still in the field lists customers: an older one
+    // answering last would put another member's rows under the text, and a tap there would
+    // store that customer. After a choice or a reset it is dropped whole, its refusal too.
+    if (turn !== this.searchTurn || this.ShippingMarksNumber !== typed || !ctx.screen.open()) return
     // A search: nothing was recorded, and the field keeps the member for another "搜索".
     if (result.error !== undefined) return
     if (isSuccess(result)) {
@@ -161,6 +169,7 @@ export class CustomerSearch {
 
   /** "清空". */
   clear(): void {
+    this.searchTurn++
     this.orderList = []
     this.ShippingMarksNumber = ''
     this.shiFocus = false
@@ -179,6 +188,7 @@ export class CustomerSearch {
   /** Back to the search from the start, with nothing typed. */
   reset(): void {
     this.turn++
+    this.searchTurn++
     this.ExpressNO = ''
     this.ShippingMarksNumber = ''
     this.orderList = []
@@ -187,6 +197,7 @@ export class CustomerSearch {
 
   private choose(record: ChosenCustomer): void {
     this.turn++
+    this.searchTurn++
     const choice = choiceOf(record, this.ExpressNO)
     this.shiFocus = false
     this.orderList = []

@@ -197,7 +197,7 @@ describe('the customer pickup form', () => {
   it('stamps each photo on its own surface and uploads it without a file name; a failed one shows its text', async () => {
     const { t, f } = await filled()
     expect(t.server.last(UPLOAD)!.body).toEqual({ user: '', Token: 'T0K' })
-    expect(t.server.last(UPLOAD)!.file!.name).toBe('a.jpg')
+    expect(t.server.last(UPLOAD)!.file!.name).toBe('a.png')
     expect(t.media.imageRequests[0]).toMatchObject({ count: 5, sizeType: ['compressed'], sourceType: ['camera', 'album'] })
     t.server.onceOn(UPLOAD, envelope(1, null, ''))
     await withPhoto(t, f)
@@ -252,16 +252,41 @@ describe('the customer pickup form', () => {
     expect([f.submitting, t.ui.loadingShown]).toEqual([false, false])
   })
 
-  it('keeps a waybill scanned while the pickup was on its way for the next customer', async () => {
+  it('keeps a waybill scanned and a photo taken while the pickup was on its way for the next customer', async () => {
     const { t, f } = await filled()
     const answer = t.server.hold(PICKUP)
     const filing = f.submit()
     t.broadcastScan('W9')
     await settle()
+    await withPhoto(t, f)
     answer(envelope(0))
     await filing
     await settle()
-    expect([f.form.Marks, f.form.Number, f.imageList, f.unpickedPackages]).toEqual(['', 'W9', [], []])
+    expect([f.form.Marks, f.form.Number, f.imageList, f.unpickedPackages]).toEqual(['', 'W9', [BASE + 'p2.png'], []])
+  })
+
+  it.each([
+    ['listed', envelope(0, [{ Number: 'DO2' }]), ['DO2']],
+    ['refused', envelope(1, null, 'x'), []],
+    ['unanswered', { error: 'timeout' }, []],
+  ])('drops the receipt photos and the packages of the marks before once other marks are %s', async (_, answer, listed) => {
+    const { t, f } = await filled()
+    await f.focusNumber()
+    expect([f.unpickedPackages.length, f.imageList.length]).toEqual([1, 1])
+    f.setMarks('M2')
+    t.server.onceOn(PACKAGES, answer)
+    await f.focusNumber()
+    expect([f.unpickedPackages.map((r) => r.Number), f.imageList]).toEqual([listed, []])
+  })
+
+  it('names the marks of a pickup refused while other marks are on display', async () => {
+    const { t, f } = await filled()
+    const answer = t.server.hold(PICKUP)
+    const filing = f.submit()
+    f.setMarks('M2')
+    answer(envelope(1, null, '已取走'))
+    await filing
+    expect([t.ui.dialogs.at(-1), t.sounds]).toEqual([{ title: '提示', content: 'M1：已取走', showCancel: false }, ['errorPlay']])
   })
 
   it('sends nothing when the overdue dialog is cancelled', async () => {

@@ -14,7 +14,7 @@ import {
   readField,
   type DeliveryOrderRecord,
 } from '../../services/delivery-orders'
-import { PhotoUploadList, photoLists, type ScreenTexts } from '../../services/photo-list'
+import { PhotoUploadList, photoLists, type ScreenTexts, type SentPhotos } from '../../services/photo-list'
 import { Watermark, formatWatermarkDate, watermarks } from '../../services/watermark'
 
 // The customer's pickup at a self-pickup point: the marks, the waybills handed over, when, and
@@ -122,6 +122,13 @@ export class PickUpScanForm {
   readonly watermark: Watermark
   private readonly focus: FocusFlags<Focus>
   private ticket = 0
+  /**
+   * The marks the receipt photos and the package list are for; undefined while no marks took
+   * them, so that photos taken before the marks go with the marks then typed.
+   */
+  private heldFor: string | undefined
+  /** The photos of the body waiting for the overdue confirmation. */
+  private pendingPhotos: SentPhotos | null = null
 
   constructor(private readonly ctx: AppContext) {
     this.form.PickUpTime = formatWatermarkDate(ctx.clock.now())
@@ -163,7 +170,8 @@ export class PickUpScanForm {
   show(): void {
     this.ctx.nav.setTitle(this.texts.Title)
     this.focusField('marksFocus')
-    this.ctx.scanner.take(this, (code) => this.handleHardwareScan(code))
+    // A scan while the picker is open would leave the receipt photos being picked without their marks.
+    this.ctx.scanner.take(this, (code) => this.handleHardwareScan(code), { busy: { when: () => this.photos.picking, ports: this.ctx } })
   }
 
   hide(): void {
@@ -203,12 +211,15 @@ export class PickUpScanForm {
     try {
       const result = await queryDeliveryOrders(this.ctx, 'customerPickup', { Marks: marks })
       if (!current()) return
+      // Whatever the answer, what was shown and taken for other marks is not this customer's.
+      this.holdFor(marks)
       if (isSuccess(result)) {
         this.unpickedPackages = replyRows<DeliveryOrderRecord>(result)
         this.marksTableExpanded = this.unpickedPackages.length > 0
       }
     } catch {
       if (!current()) return
+      this.holdFor(marks)
       this.unpickedPackages = []
       this.marksTableExpanded = true
     }
@@ -257,6 +268,7 @@ export class PickUpScanForm {
   }
 
   chooseImage(): Promise<void> {
+    this.holdFor(this.form.Marks)
     return this.photos.chooseImage()
   }
 
@@ -302,16 +314,20 @@ export class PickUpScanForm {
 
   /** "确认取货". */
   async submit(): Promise<void> {
+    // Marks typed over the ones the photos were taken for: those receipts are another customer's.
+    if (!this.submitting) this.holdFor(this.form.Marks)
     const problem = this.check()
     if (problem !== undefined) {
       this.showError(problem)
       return
     }
     if (this.submitting) return
-    await this.submitPostData(this.buildBody())
+    const sent = this.photos.sent()
+    await this.submitPostData(this.buildBody(), sent)
   }
 
-  async submitPostData(body: PickupBody): Promise<void> {
+  /** Sends a pickup; `sent` are the photos it carries, which its success takes off the form. */
+  async submitPostData(body: PickupBody, sent?: SentPhotos): Promise<void> {
     const { ctx } = this
     const t = this.texts
     this.submitting = true
@@ -320,20 +336,20 @@ export class PickUpScanForm {
       const result = await ctx.api.post(ctx.Method.PickUpScanCustomerPickup, body)
       if (isSuccess(result)) {
         ctx.ui.toast(t.Success, { icon: 'success' })
-        this.resetForm(body)
+        this.resetForm(body, sent)
         ctx.music.play()
         return
       }
       const text = (noReply(result) ? '' : replyMsg(result)) || t.Failed
       const lines = timeoutLinesOf(text)
       if (lines) {
-        this.handleTimeoutConfirm(lines, body)
+        this.handleTimeoutConfirm(lines, body, sent)
         return
       }
-      this.showError(text)
+      this.showError(this.about(body, text))
       ctx.music.errorPlay()
     } catch {
-      this.showError(t.NetworkError)
+      this.showError(this.about(body, t.NetworkError))
       ctx.music.errorPlay()
     } finally {
       this.submitting = false
@@ -341,9 +357,10 @@ export class PickUpScanForm {
     }
   }
 
-  handleTimeoutConfirm(lines: string[], body: PickupBody): void {
+  handleTimeoutConfirm(lines: string[], body: PickupBody, sent?: SentPhotos): void {
     this.timeoutLines = lines
     this.pendingPostData = { ...body, ImageList: [...body.ImageList], IsConfirmTimeout: '1' }
+    this.pendingPhotos = sent ?? null
     this.showTimeoutConfirm = true
   }
 
@@ -351,37 +368,43 @@ export class PickUpScanForm {
     const pending = this.pendingPostData
     if (!pending || this.submitting) return Promise.resolve()
     const copy = { ...pending, ImageList: [...pending.ImageList] }
+    const sent = this.pendingPhotos ?? undefined
     this.cancelTimeoutConfirm()
-    return this.submitPostData(copy)
+    return this.submitPostData(copy, sent)
   }
 
   cancelTimeoutConfirm(): void {
     this.showTimeoutConfirm = false
     this.timeoutLines = []
     this.pendingPostData = null
+    this.pendingPhotos = null
   }
 
   /**
-   * After a pickup. With the body that was filed, only what it carried goes: a waybill scanned
-   * while it was on its way (and marks typed since) stay for the next customer.
+   * After a pickup. With the body that was filed, only what it carried goes: a waybill scanned,
+   * a photo taken (`sent` are the photos it carried) and marks typed while it was on its way stay
+   * for the next customer, and so does the package list of those marks.
    */
-  resetForm(filed?: PickupBody): void {
-    // A package query still out is the filed customer's; its reply must not refill the list.
-    this.ticket++
+  resetForm(filed?: PickupBody, sent?: SentPhotos): void {
+    const sameCustomer = !filed || this.form.Marks === filed.Marks
     if (filed) {
       const handed = new Set(waybillNumbers(filed.Number))
-      if (this.form.Marks === filed.Marks) this.form.Marks = ''
       this.form.Number = waybillNumbers(this.form.Number)
         .filter((number) => !handed.has(number))
         .join('\n')
-    } else {
-      this.form.Marks = ''
-      this.form.Number = ''
-    }
+    } else this.form.Number = ''
     this.form.IdCard = ''
     this.form.PickUpTel = ''
-    this.form.PickUpTime = formatWatermarkDate(this.ctx.clock.now())
-    this.photos.clear()
+    // A time picked since is the next customer's.
+    if (!filed || this.form.PickUpTime === filed.PickUpTime) this.form.PickUpTime = formatWatermarkDate(this.ctx.clock.now())
+    if (sent) this.photos.dropSent(sent)
+    else this.photos.clear()
+    if (!sameCustomer) return
+    // A package query still out is the filed customer's; its reply must not refill the list.
+    this.ticket++
+    this.form.Marks = ''
+    // What is left was taken while the pickup was on its way: it goes with the marks typed next.
+    this.heldFor = undefined
     this.unpickedPackages = []
     this.marksTableExpanded = true
     this.focusField('marksFocus')
@@ -389,6 +412,25 @@ export class PickUpScanForm {
 
   showError(text: string): void {
     void this.ctx.ui.dialog({ title: this.texts.Tips, content: text, showCancel: false })
+  }
+
+  /** The text of a pickup's failure, naming its marks when the form shows other ones by then. */
+  private about(body: PickupBody, text: string): string {
+    return this.form.Marks === body.Marks ? text : `${body.Marks}：${text}`
+  }
+
+  /**
+   * The receipts and the package list on display belong to `marks` from now on: those of other
+   * marks are dropped. Empty marks take nothing.
+   */
+  private holdFor(marks: string): void {
+    if (marks === '') return
+    if (this.heldFor !== undefined && this.heldFor !== marks) {
+      this.photos.clear()
+      this.unpickedPackages = []
+      this.marksTableExpanded = true
+    }
+    this.heldFor = marks
   }
 
   private scanned(code: string): void {

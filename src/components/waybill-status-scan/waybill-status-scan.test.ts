@@ -118,7 +118,7 @@ describe('a batch the server updated only in part', () => {
     [' W3 ，W1 , W3,W2 ', ['W1', ' W2 '], 'W3', [' W2 ', 'W1', 'B']],
     ['W1', [], 'W1', ['B']],
     ['W1,W2', ['W2', 'X9'], 'W1', ['X9', 'W2', 'B']],
-  ])('%j with %j updated names and keeps %j, with the error cue', async (input, data, missed, history) => {
+  ])('%j with %j updated names and keeps %j, silently', async (input, data, missed, history) => {
     const { t, s } = await open()
     s.history = ['B']
     t.server.onceOn(DELIVERY_PATH, envelope(0, data))
@@ -126,9 +126,22 @@ describe('a batch the server updated only in part', () => {
     await s.submit()
     expect(dialogs(t)).toEqual([['扫描失败', `以下单号未更新：${missed}`]])
     expect(t.ui.toasts).toEqual([])
-    expect(t.sounds).toEqual(['errorPlay'])
+    expect(t.sounds).toEqual([])
     expect(s.number).toBe(missed)
     expect(s.history).toEqual(history)
+  })
+
+  it.each([
+    ['ab12,CD34', ['AB12', ' cd34 ']],
+    ['w1', ['W1\n']],
+  ])('%j is all updated when the server lists %j in its own spelling', async (input, data) => {
+    const { t, s } = await open()
+    t.server.onceOn(DELIVERY_PATH, envelope(0, data))
+    s.number = input
+    await s.submit()
+    expect(dialogs(t)).toEqual([])
+    expect(t.ui.toasts).toEqual(['扫描成功'])
+    expect(s.number).toBe('')
   })
 
   it.each([
@@ -215,67 +228,102 @@ describe('a reply that comes after the user left', () => {
 })
 
 describe('one submission at a time', () => {
-  it('drops scans, Enter and the camera while a submission runs, then refocuses the field', async () => {
+  it('sends the scans that came while a batch ran after it, in one batch; Enter and the camera do nothing meanwhile', async () => {
     const { t, s } = await open()
     const answer = t.server.hold(DELIVERY_PATH)
     await scanned(t, 'W1')
     expect(s.busy).toBe(true)
     await scanned(t, 'W2')
-    s.number = 'W3'
+    await scanned(t, 'W3，W4')
+    s.number = 'W5'
     await s.submit()
-    t.camera.reads('W4')
+    t.camera.reads('W6')
     await s.scan()
     expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1'])
     expect(t.camera.scans).toHaveLength(0)
 
+    t.server.onceOn(DELIVERY_PATH, envelope(0, ['W2', 'W3', 'W4']))
     answer(envelope(0, ['W1']))
     await settle()
-    expect([s.busy, s.focused, s.history]).toEqual([false, false, ['W1']])
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1', 'W2,W3,W4'])
+    expect([s.busy, s.number, s.history]).toEqual([false, '', ['W4', 'W3', 'W2', 'W1']])
+    expect(t.ui.toasts).toEqual(['扫描成功', '扫描成功'])
+    expect(t.sounds).toEqual([])
     vi.advanceTimersByTime(0)
     expect(s.focused).toBe(true)
+  })
+
+  it('lets be a scan of numbers already in the batch on its way', async () => {
+    const { t, s } = await open()
+    const answer = t.server.hold(DELIVERY_PATH)
+    await scanned(t, 'W1,W2')
+    await scanned(t, ' W2 ')
+    await scanned(t, 'W1')
+    answer(envelope(0, ['W1', 'W2']))
+    await settle()
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1,W2'])
+    expect([t.ui.toasts, t.sounds, s.number]).toEqual([['扫描成功'], [], ''])
+  })
+
+  it('sends nothing it held once the screen was closed', async () => {
+    const { t } = await open(RECEIPT)
+    await t.stack.open(DELIVERY)
+    await shown()
+    const answer = t.server.hold(DELIVERY_PATH)
+    await scanned(t, 'W1')
+    await scanned(t, 'W2')
+    await t.stack.back()
+    await settle()
+    answer(envelope(0, ['W1']))
+    await settle()
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1'])
+    expect(t.server.to(RECEIPT_PATH)).toHaveLength(0)
   })
 })
 
 describe('who hears the scans', () => {
-  it('only the element of the screen on top, from the tick after each show, and never once closed', async () => {
+  it('only the element of the screen on top, from the moment it shows, and never once closed', async () => {
     const t = createTestApp()
     t.server.on(DELIVERY_PATH, envelope(0, []))
     t.server.on(RECEIPT_PATH, envelope(0, []))
     signIn(t)
     await t.stack.open(RECEIPT)
     await shown()
-    await t.stack.open(DELIVERY)
-    await settle()
-    // Before its tick the element has not taken the scans.
+    // Sent as the screen opens: held by the stack and handed to the new screen's element.
+    const opening = t.stack.open(DELIVERY)
     t.broadcastScan('EARLY')
+    await opening
     await settle()
-    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['EARLY'])
+    expect(t.server.to(RECEIPT_PATH)).toHaveLength(0)
     vi.advanceTimersByTime(0)
-    const s = t.top<StatusScanScreen>().scanner
-    expect(s.focused).toBe(true)
+    expect(t.top<StatusScanScreen>().scanner.focused).toBe(true)
 
     // A plain screen on top takes the scans for itself.
     await t.stack.open('/pages/index/LumesaOrder/Delivery')
     await settle()
     t.server.on('LumesaOrder/LumesaOrderDelivery', envelope(0))
     await scanned(t, 'L1')
-    expect(t.server.to(DELIVERY_PATH)).toHaveLength(0)
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(1)
     expect(t.server.to('LumesaOrder/LumesaOrderDelivery')).toHaveLength(1)
 
+    // Back on top: the very next scan is the element's.
     await t.stack.back()
-    await shown()
-    await scanned(t, 'W1')
-    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['W1'])
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('W1')
+    await settle()
+    expect(t.server.to(DELIVERY_PATH).map((r) => r.body.Number)).toEqual(['EARLY', 'W1'])
 
-    // Closed: the screen below hears the next scan, once its own tick has come.
+    // Closed: the screen below hears the next scan.
     await t.stack.back()
-    await shown()
-    await scanned(t, 'R1')
-    expect(t.server.to(DELIVERY_PATH)).toHaveLength(1)
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('R1')
+    await settle()
+    expect(t.server.to(DELIVERY_PATH)).toHaveLength(2)
     expect(t.server.to(RECEIPT_PATH).map((r) => r.body.Number)).toEqual(['R1'])
   })
 
-  it('a screen hidden before its tick came does not take the scans after all', async () => {
+  it('a screen covered as soon as it opened does not take the scans after all', async () => {
     const t = createTestApp()
     t.server.on(DELIVERY_PATH, envelope(0, []))
     signIn(t)

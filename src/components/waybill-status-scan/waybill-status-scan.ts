@@ -56,10 +56,13 @@ export interface WaybillStatusScanInputs {
   hint: string
 }
 
+/** How the sent numbers and the server's list are compared: the server spells numbers its own way. */
+const numberKey = (number: string): string => number.trim().toLowerCase()
+
 /**
- * The element's state and handlers. Its host calls `activate` on the next tick of every show and
- * `deactivate` on hide and unload; the view calls `deactivate` when the element goes. While
- * active the element owns the hardware scans, so a hidden or closed screen never hears one.
+ * The element's state and handlers. Its host calls `activate` in every show and `deactivate` on
+ * hide and unload; the view calls `deactivate` when the element goes. While active the element
+ * owns the hardware scans, so a hidden or closed screen never hears one.
  */
 export class WaybillStatusScan {
   number = ''
@@ -70,6 +73,10 @@ export class WaybillStatusScan {
   readonly method: string
   readonly hint: string
   private readonly focus: FocusFlags<'focused'>
+  /** The numbers of the batch on its way and of the scans held for the next one, by `numberKey`. */
+  private readonly underWay = new Set<string>()
+  /** Scans that came while a batch was on its way: they go together once it has been answered. */
+  private held: string[] = []
 
   constructor(
     private readonly ctx: AppContext,
@@ -91,14 +98,31 @@ export class WaybillStatusScan {
 
   /** Focuses the field and takes the scans; taking again replaces the element's earlier handler. */
   activate(): void {
+    const { ctx } = this
     this.focused = true
     // Made here rather than in the constructor: `this` is then the object the view draws.
-    this.ctx.scanner.take(this, (code) => {
-      // Dropped, not queued: the user scans again once the running batch has been answered.
-      if (this.busy) return
-      this.number = code
-      void this.submit()
-    })
+    ctx.scanner.take(
+      this,
+      (code) => {
+        if (!this.busy) {
+          this.number = code
+          void this.submit()
+          return
+        }
+        // Held rather than dropped: the field is locked while a batch is on its way, and the user
+        // would not know which scans were lost.
+        this.held.push(code)
+        for (const number of parseNumbers(code)) this.underWay.add(numberKey(number))
+      },
+      // A number already on its way or held, scanned again, would only come back as not updated.
+      { busy: { when: (code) => this.repeats(code), ports: ctx } },
+    )
+  }
+
+  private repeats(code: string): 'same' | false {
+    if (!this.busy) return false
+    const numbers = parseNumbers(code)
+    return numbers.length > 0 && numbers.every((n) => this.underWay.has(numberKey(n))) ? 'same' : false
   }
 
   deactivate(): void {
@@ -131,6 +155,7 @@ export class WaybillStatusScan {
     }
     const typed = this.number
     this.busy = true
+    for (const number of numbers) this.underWay.add(numberKey(number))
     try {
       const token = ctx.session.token
       // Without a session the body simply goes without a token; the server refuses it.
@@ -148,9 +173,9 @@ export class WaybillStatusScan {
         return
       }
       // The server accepts a batch in part without refusing it: the rest stays in the field to be
-      // looked at and sent again, rather than vanishing behind a success.
+      // looked at and sent again, rather than vanishing behind a success. Silent like every
+      // failure of these screens.
       if (untouched) this.number = outcome.missed.join(',')
-      ctx.music.errorPlay()
       void ctx.ui.dialog({
         title: statusScanTexts.failedTitle,
         content: statusScanTexts.notUpdated + outcome.missed.join(','),
@@ -158,8 +183,19 @@ export class WaybillStatusScan {
       })
     } finally {
       this.busy = false
+      this.underWay.clear()
       this.focus.moveTo(this, 'focused')
+      this.sendHeld()
     }
+  }
+
+  /** The scans held during the batch just answered, as the next batch; none once the screen closed. */
+  private sendHeld(): void {
+    const codes = this.held
+    this.held = []
+    if (codes.length === 0 || !this.ctx.screen.open()) return
+    this.number = codes.join(',')
+    void this.submit()
   }
 
   /**
@@ -175,7 +211,7 @@ export class WaybillStatusScan {
     if (!Array.isArray(envelope.data)) return statusScanTexts.notAList
     const updated = envelope.data.map(asText)
     this.history = withUpdated(this.history, updated)
-    const listed = new Set(updated.map((n) => n.trim()))
-    return { missed: [...new Set(sent)].filter((n) => !listed.has(n)) }
+    const listed = new Set(updated.map(numberKey))
+    return { missed: [...new Set(sent)].filter((n) => !listed.has(numberKey(n))) }
   }
 }

@@ -149,7 +149,7 @@ describe('bindLogin', () => {
     fill(login, '测试', '', '123456')
     await login.bindLogin()
     expect(t.ui.toasts.at(-1)).toBe('账号不可为空')
-    expect(t.store.data.has('Company')).toBe(false) // remembered only once signed in
+    expect(t.store.get('Company')).toBe('测试') // remembered as soon as it is accepted
 
     fill(login, '测试', 'wang', '12345')
     await login.bindLogin()
@@ -197,19 +197,19 @@ describe('bindLogin', () => {
     expect(lastDialog(t)?.title).toBe('登录超时')
   })
 
-  it('ends in the network dialog for an accepted tenant without address, remembering nothing', async () => {
+  it('ends in the network dialog for an accepted tenant without address, remembering only its short name', async () => {
     const { t, login } = await openLogin()
     fill(login, 'Brodwin', 'wang', '123456')
     await login.bindLogin()
     await settle()
     expect(lastDialog(t)).toMatchObject({ title: '登录失败' })
     expect(lastDialog(t)?.content).toMatch(/^网络连接失败，请检查网络和公司服务器地址后重试。\nrequest:fail/)
-    expect(t.store.data.has('Company')).toBe(false)
+    expect(t.store.get('Company')).toBe('Brodwin')
     expect(t.server.requests).toEqual([])
     expect(t.stack.entries.length).toBe(1) // the login screen is on display, so it is not opened again
   })
 
-  it('stays signed out with the failure when the store refuses to remember the sign-in', async () => {
+  it('stops with the failure, sending nothing, when the store refuses to remember the short name', async () => {
     const { t, login } = await openLogin()
     t.store.refuseWrites = true
     t.server.on('User/StaffLogin', envelope(0, 'tok', '仓管'))
@@ -217,6 +217,7 @@ describe('bindLogin', () => {
     await login.bindLogin()
     await settle()
     expect(lastDialog(t)).toMatchObject({ title: '登录失败', content: 'setStorageSync:fail storage refused' })
+    expect(t.server.requests).toEqual([])
     expect(t.ctx.session.state.hasLogin).toBe(false)
     expect(t.stack.entries.length).toBe(1)
   })
@@ -259,19 +260,21 @@ describe('the session and its tenant', () => {
     await t.stack.open('/pages/index/index')
     await settle()
     const after = t.server.requests.slice(before)
-    expect(after.filter((r) => r.url.startsWith(TEST))).toEqual([])
+    // What the home screen asks of the remembered tenant while signed out goes with no token.
+    expect(after.filter((r) => r.url.startsWith(TEST) && r.body.Token !== '')).toEqual([])
     expect(after.filter((r) => JSON.stringify(r.body).includes('TOKEN-A'))).toEqual([])
     expect(t.ctx.session.state.hasLogin).toBe(false)
-    expect(t.store.get('Company')).toBe('本地')
+    // The short name typed was accepted, so it is remembered; the session of 本地 ended all the same.
+    expect(t.store.get('Company')).toBe('测试')
     await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
   })
 
-  const attempts: [string, string, HttpOutcome][] = [
-    ['is refused by the tenant', '本地', envelope(1, null, '密码错误')],
-    ['gets no reply', '本地', { error: 'request:fail connection refused' }],
-    ['succeeds', '测试', envelope(0, 'TOKEN-B', '仓管')],
+  const attempts: [string, boolean, HttpOutcome][] = [
+    ['is refused by the tenant', false, envelope(1, null, '密码错误')],
+    ['gets no reply', false, { error: 'request:fail connection refused' }],
+    ['succeeds', true, envelope(0, 'TOKEN-B', '仓管')],
   ]
-  it.each(attempts)('a sign-in to another tenant goes to the one typed and, when it %s, leaves "Company" %s', async (_name, remembered, reply) => {
+  it.each(attempts)('a sign-in to another tenant goes to the one typed and remembers it; when it %s, signed in: %s', async (_name, signedIn, reply) => {
     const { t, login } = await signedInToLocal()
     await t.stack.back()
     t.server.on('User/StaffLogin', reply)
@@ -280,8 +283,8 @@ describe('the session and its tenant', () => {
     await settle()
     expect(t.server.last('User/StaffLogin')!.url).toBe(TEST + 'User/StaffLogin')
     expect(t.server.to('User/StaffLogin').map((r) => r.url)).toEqual([LOCAL + 'User/StaffLogin', TEST + 'User/StaffLogin'])
-    expect(t.store.get('Company')).toBe(remembered)
-    expect([t.ctx.session.state.hasLogin, t.ctx.session.tenant]).toEqual(remembered === '测试' ? [true, '测试'] : [false, ''])
+    expect(t.store.get('Company')).toBe('测试')
+    expect([t.ctx.session.state.hasLogin, t.ctx.session.tenant]).toEqual(signedIn ? [true, '测试'] : [false, ''])
   })
 })
 

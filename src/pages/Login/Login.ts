@@ -187,6 +187,13 @@ export default class LoginScreen implements ScreenModel {
       this.setFocus('company')
       return
     }
+    // Remembered as soon as it is accepted, so the next start offers it even after a wrong password.
+    try {
+      ctx.store.set('Company', this.company)
+    } catch (e) {
+      this.showLoginError(e)
+      return
+    }
     if (!this.account) {
       ctx.ui.toast(texts.accountEmpty, { icon: 'none' })
       return
@@ -204,9 +211,8 @@ export default class LoginScreen implements ScreenModel {
   }
 
   /**
-   * Signs in to `company`, the accepted short name. It is stored only once the tenant has
-   * accepted the account: until then the session and the name the next sign-in pre-fills stay
-   * those of the last tenant signed in to.
+   * Signs in to `company`, the accepted short name; the session belongs to that tenant only once
+   * it has accepted the account.
    */
   async Login(body: { Name: string; Pwd: string; LoginType: string; Version: string }, company = this.company): Promise<void> {
     if (this.isLoggingIn) return
@@ -229,7 +235,6 @@ export default class LoginScreen implements ScreenModel {
         PostName: typeof msg === 'string' ? msg.split(',')[0] : '',
       }
       // The token stays in the session record only; storage never holds it.
-      ctx.store.set('Company', company)
       ctx.store.set('Version', LOGIN_VERSION)
       ctx.store.set('User', user.userName)
       ctx.session.login(user, company)

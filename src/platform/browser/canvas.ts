@@ -1,11 +1,8 @@
 import type { CanvasPort, CanvasSurface, PickedFile } from '../types'
 
 // Stamping draws at the stamped size on a canvas that is never put in the page: its width and
-// height are the picture's, with no devicePixelRatio scaling, so the exported JPEG has exactly
+// height are the picture's, with no devicePixelRatio scaling, so the exported PNG has exactly
 // that size.
-
-// The quality the picker's own compression uses: the stamp's small text stays legible.
-const JPEG_QUALITY = 0.8
 
 function browserSurface(): CanvasSurface {
   const canvas = document.createElement('canvas')
@@ -44,7 +41,7 @@ function browserSurface(): CanvasSurface {
       g().font = `${px}px sans-serif`
     },
     fillText: (text, x, y) => g().fillText(text, x, y),
-    async exportJpeg(width, height) {
+    async exportPng(width, height) {
       let source: HTMLCanvasElement = canvas
       if (width !== canvas.width || height !== canvas.height) {
         source = document.createElement('canvas')
@@ -52,11 +49,11 @@ function browserSurface(): CanvasSurface {
         source.height = height
         source.getContext('2d')?.drawImage(canvas, 0, 0, width, height, 0, 0, width, height)
       }
-      const blob = await new Promise<Blob | null>((resolve) => source.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+      const blob = await new Promise<Blob | null>((resolve) => source.toBlob(resolve, 'image/png'))
       picture?.close()
       picture = undefined
       if (!blob) throw new Error('canvas not exported')
-      const name = `watermark-${Date.now()}.jpg`
+      const name = `watermark-${Date.now()}.png`
       return { path: URL.createObjectURL(blob), name, size: blob.size }
     },
     release(file: PickedFile) {

@@ -9,7 +9,7 @@ export type CanvasOp =
   | { op: 'setFillStyle'; color: string }
   | { op: 'setFontSize'; px: number }
   | { op: 'fillText'; text: string; x: number; y: number }
-  | { op: 'exportJpeg'; width: number; height: number }
+  | { op: 'exportPng'; width: number; height: number }
   | { op: 'release'; path: string }
 
 export interface FakeCanvas extends CanvasPort {
@@ -61,13 +61,13 @@ export function createFakeCanvas(): FakeCanvas {
       setFillStyle: (color) => record({ op: 'setFillStyle', color }),
       setFontSize: (px) => record({ op: 'setFontSize', px }),
       fillText: (text, x, y) => record({ op: 'fillText', text, x, y }),
-      async exportJpeg(width, height) {
-        record({ op: 'exportJpeg', width, height })
+      async exportPng(width, height) {
+        record({ op: 'exportPng', width, height })
         if (fake.failExports > 0) {
           fake.failExports--
           throw new Error('canvas not exported')
         }
-        const file = { path: `blob:fake/stamped-${fake.exported.length}.jpg`, name: `stamped-${fake.exported.length}.jpg`, size: width * height }
+        const file = { path: `blob:fake/stamped-${fake.exported.length}.png`, name: `stamped-${fake.exported.length}.png`, size: width * height }
         fake.exported.push(file)
         return file
       },

@@ -29,10 +29,13 @@ describe('the one-page check', () => {
     expect(validateOnePage(form(more))).toBe(text)
   })
 
-  it('sets unusable pieces to "1", on the form and on a filled row', () => {
-    const f = form({ QTY: '0', volumeRows: [row({ Length: '1', Width: '1', Height: '1', QTY: '-1' })] })
+  it.each([
+    ['no count', '0', '-1', '1', '1'],
+    ['a count that is no number, left for the server to refuse', ' 2x ', 'x', '2x', 'x'],
+  ])('pieces: %s, on the form and on a filled row', (_name, pieces, rowPieces, sent, rowSent) => {
+    const f = form({ QTY: pieces, volumeRows: [row({ Length: '1', Width: '1', Height: '1', QTY: rowPieces })] })
     expect(validateOnePage(f)).toBeUndefined()
-    expect([f.QTY, f.volumeRows[0].QTY]).toEqual(['1', '1'])
+    expect([f.QTY, f.volumeRows[0].QTY]).toEqual([sent, rowSent])
   })
 
   it('counts a row as filled by any dimension, a weight or changed pieces', () => {

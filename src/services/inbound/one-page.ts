@@ -3,7 +3,7 @@ import { isSuccess, replyMsg, replyRows, type RequestResult } from '../../common
 import { asText } from '../../common/text'
 import { queryExpress, type ParcelRow } from '../parcels'
 import { joinAddresses } from '../photo-addresses'
-import { normalisePieces, storeBody, type StoreInput } from './store-body'
+import { noPieces, normalisePieces, storeBody, type StoreInput } from './store-body'
 
 // The one-page inbound sends a parcel as a chain: store it, find its id, add each volume row,
 // attach the photos. Every link must succeed before the next is sent; the first failure's text
@@ -87,7 +87,7 @@ export interface OnePageForm {
 export function validateOnePage(form: OnePageForm): string | undefined {
   if (!form.customerChosen) return texts.noCustomer
   if (form.ExpressNO.trim() === '') return texts.noParcel
-  form.QTY = normalisePieces(form.QTY)
+  form.QTY = normalisePieces(form.QTY, 'onePage')
   let n = 0
   for (const row of form.volumeRows) {
     if (!isFilledRow(row)) continue
@@ -95,7 +95,7 @@ export function validateOnePage(form: OnePageForm): string | undefined {
     if (notPositive(row.Length)) return texts.rowPrefix + n + texts.length
     if (notPositive(row.Width)) return texts.rowPrefix + n + texts.width
     if (notPositive(row.Height)) return texts.rowPrefix + n + texts.height
-    if (notPositive(row.QTY)) row.QTY = '1'
+    if (noPieces(row.QTY)) row.QTY = '1'
   }
   if (form.photosBusy) return texts.uploading
   return undefined

@@ -68,14 +68,18 @@ describe('the store body', () => {
     expect(sentWeight(weight, pieces, zero)).toBe(sent)
   })
 
-  it.each([
-    ['0', '1'],
-    ['', '1'],
-    ['  ', '1'],
-    ['-2', '1'],
-    ['abc', '1'],
-    [' 3 ', '3'],
-  ])('pieces %j become %j', (typed, sent) => {
-    expect(normalisePieces(typed)).toBe(sent)
+  // A count that is no number goes as typed, for the server to refuse it out loud; only the
+  // chosen-customer inbound turns it into one piece.
+  it.each<[string, StoreVariant[], string]>([
+    ['0', ['simple', 'onePage', 'chosenCustomer'], '1'],
+    ['', ['simple', 'onePage', 'chosenCustomer'], '1'],
+    ['  ', ['simple', 'onePage', 'chosenCustomer'], '1'],
+    ['-2', ['simple', 'onePage', 'chosenCustomer'], '1'],
+    [' 3 ', ['simple', 'onePage', 'chosenCustomer'], '3'],
+    ['abc', ['simple', 'onePage'], 'abc'],
+    [' 2件 ', ['simple', 'onePage'], '2件'],
+    ['abc', ['chosenCustomer'], '1'],
+  ])('pieces %j on %j are sent as %j', (typed, variants, sent) => {
+    for (const variant of variants) expect(normalisePieces(typed, variant), variant).toBe(sent)
   })
 })

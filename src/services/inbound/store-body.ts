@@ -19,7 +19,7 @@ export interface StoreInput {
   customer: unknown
   /** Simple inbound: the check code, null when empty. */
   CustomerCode?: string
-  /** Normalised pieces text ("1" at least). */
+  /** Pieces as `normalisePieces` gives them for the variant. */
   QTY: string
   /** The weight text as typed (simple inbound: "0" for a missing weight). */
   Weight: string
@@ -46,6 +46,11 @@ interface VariantRule {
   checkCode: boolean
   /** A weight of "0" counts as no weight (the simple screen writes 0 into an empty field). */
   zeroIsNoWeight: boolean
+  /**
+   * Pieces that are no number: sent as typed, so that the server's refusal tells the user of a
+   * mistyped or mis-scanned count, or counted as one piece (the chosen-customer inbound).
+   */
+  oddPieces: 'asTyped' | 'one'
 }
 
 export const storeVariants: Record<StoreVariant, VariantRule> = {
@@ -58,6 +63,7 @@ export const storeVariants: Record<StoreVariant, VariantRule> = {
     unit: false,
     checkCode: true,
     zeroIsNoWeight: true,
+    oddPieces: 'asTyped',
   },
   chosenCustomer: {
     FormNO: 'PDA-KDSH',
@@ -68,6 +74,7 @@ export const storeVariants: Record<StoreVariant, VariantRule> = {
     unit: true,
     checkCode: false,
     zeroIsNoWeight: false,
+    oddPieces: 'one',
   },
   onePage: {
     FormNO: 'PDA-KDSH',
@@ -78,14 +85,22 @@ export const storeVariants: Record<StoreVariant, VariantRule> = {
     unit: false,
     checkCode: false,
     zeroIsNoWeight: false,
+    oddPieces: 'asTyped',
   },
 }
 
-/** Pieces as sent: trimmed; empty, not a number, zero or negative become "1". */
-export function normalisePieces(text: unknown): string {
+/** No count at all: nothing typed, or a number of zero or below. Text that is no number is a count. */
+export function noPieces(text: unknown): boolean {
   const trimmed = asText(text).trim()
-  const n = Number(trimmed)
-  return trimmed === '' || !Number.isFinite(n) || n <= 0 ? '1' : trimmed
+  return trimmed === '' || Number(trimmed) <= 0
+}
+
+/** Pieces as the variant sends them: trimmed; no count becomes "1" (see `oddPieces`). */
+export function normalisePieces(text: unknown, variant: StoreVariant): string {
+  const trimmed = asText(text).trim()
+  if (noPieces(trimmed)) return '1'
+  if (storeVariants[variant].oddPieces === 'one' && Number.isNaN(Number(trimmed))) return '1'
+  return trimmed
 }
 
 /**

@@ -135,6 +135,20 @@ describe('taking a container in', () => {
     expect(t.ui.loadingShown).toBe(false)
   })
 
+  // The scanner still types into the search field under the indicator: a refusal that comes
+  // once another search is on display says whose it is.
+  it('names the container in a refusal that comes once another search was typed', async () => {
+    const { t, s } = await openList(STORAGE, rows)
+    const answer = t.server.hold(STORE)
+    const taken = s.tapAction(0)
+    await settle()
+    s.onKeyInput('GZ-9')
+    void s.doSearech()
+    answer(envelope(1, null, '柜子未完成'))
+    await taken
+    expect(t.ui.dialogs).toEqual([{ title: '入库失败', content: '【GZ-7】错误为：柜子未完成', showCancel: false, confirmText: '确定' }])
+  })
+
   it('ends the indicator without a reply, reports it with the error cue and changes nothing else', async () => {
     const { t, s } = await openList(STORAGE, rows)
     t.server.on(STORE, { error: 'request:fail timeout' })

@@ -14,7 +14,7 @@ import {
 import { countValue } from '../counts'
 import { BusyGuard } from '../looked-up-number'
 import { LoadList } from './load-list'
-import { openScreen, texts as common } from './common'
+import { naming, openScreen, texts as common } from './common'
 
 // The overseas warehouse's container lists: the inbound list, the list to unload by delivery
 // order and the list to unload by pieces. They share the list, its search on every show and the
@@ -129,16 +129,26 @@ export class CabinetList extends LoadList<ContainerRecord> {
     const { ctx } = this
     await this.busy.run('inbound', async () => {
       ctx.ui.showLoading(cabinetTexts.storing, true)
+      // The indicator stops taps, not the scanner typing into the search field: once another
+      // search is on display, a failure says which container it is about.
+      const searched = this.Keywords
+      const named = (text: string) => (this.Keywords === searched ? text : naming(asText(row.InsideNO), text))
       const result = await postContainerStorage(ctx, row)
       ctx.ui.hideLoading()
       if (noReply(result)) {
         // Silence would pass for a container taken in.
-        void reportNoReply(ctx, { text: common.noReply })
+        void reportNoReply(ctx, { text: named(common.noReply) })
         return
       }
       const reloaded = this.QueryContainer('')
       if (isSuccess(result)) ctx.ui.toast(cabinetTexts.stored, { icon: 'success', duration: 1000 })
-      else void ctx.ui.dialog({ title: cabinetTexts.storeFailed, content: cabinetTexts.errorIs + replyMsg(result), showCancel: false, confirmText: common.ok })
+      else
+        void ctx.ui.dialog({
+          title: cabinetTexts.storeFailed,
+          content: named(cabinetTexts.errorIs + replyMsg(result)),
+          showCancel: false,
+          confirmText: common.ok,
+        })
       await reloaded
     })
   }

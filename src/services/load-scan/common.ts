@@ -13,6 +13,15 @@ export const texts = {
   scanned: '扫描成功',
 }
 
+/** A message about a number the field no longer shows names it. */
+export const naming = (number: string, text = ''): string => `【${number}】${text}`
+
+/**
+ * What a post that got no reply says: the number is not put back into the field (the scanner
+ * types the next code after it), and several posts may be on their way, so the text names it.
+ */
+export const noReplyFor = (number: string): string => naming(number, texts.noReply)
+
 /** Opens a screen; a refused open is said in a toast, an ignored one (late or double) is not. */
 export async function openScreen(ctx: AppContext, url: string): Promise<void> {
   const message = navFailure(await ctx.nav.open(url))

@@ -60,12 +60,13 @@ export class LoadList<R extends object> implements ScreenModel {
     const seq = this.order.next()
     const result = await this.query(keywords)
     if (!this.order.accept(seq)) return
+    // Emptied on every answer: the rows before it are for a search the field may no longer hold.
+    this.orderList = []
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
       return
     }
     if (!isSuccess(result)) {
-      this.orderList = []
       void ctx.ui.dialog({ title: texts.queryFailed + replyMsg(result), showCancel: false, confirmText: texts.ok })
       return
     }

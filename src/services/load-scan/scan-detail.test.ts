@@ -160,7 +160,6 @@ describe('the same number entered again while its chain runs', () => {
     ['container loading, its check on its way', '/pages/index/LoadingScan/LoadingScanDetail?Ids=301', CHECK, [CHECK, LOAD], 1],
     ['container loading, its loading on its way', '/pages/index/LoadingScan/LoadingScanDetail?Ids=301', LOAD, [CHECK, LOAD], 1],
     ['truck loading, its check on its way', '/pages/index/IDNLoadingScan/LoadingScanDetail?Ids=301', CHECK, [CHECK, LOAD], 1],
-    ['container unloading, its unloading on its way', '/pages/index/LoadingScan/UnLoadingScanDetail?Ids=301', LOAD, [LOAD], 0],
     ['bag, its add on its way', '/pages/index/BaggingScan/baggingScanDetail?Ids=801', BAG, [BAG], 0],
   ])('%s: one chain, one toast, one question at most', async (_name, route, held, paths, questions) => {
     const { t, s } = await open(route, (t) => (t.ui.answers = [true, true]))
@@ -205,6 +204,10 @@ describe('the same number entered again while its chain runs', () => {
       (t: ReturnType<typeof createTestApp>) =>
         t.server.on('ServersPayment/QueryContainerDetail', envelope(0, { WayBillCollection: [{ Number: 'WB02', QTY: 1, CTN: 3, UnloadQTY: 0 }] })),
     ],
+    // The server counts 扫描次数 by the posts: a parcel whose pieces carry one label text is
+    // scanned once per piece.
+    ['container unloading', '/pages/index/LoadingScan/UnLoadingScanDetail?Ids=301', LOAD, () => {}],
+    ['truck unloading', '/pages/index/IDNLoadingScan/UnLoadingScanDetail?Ids=301', LOAD, () => {}],
   ])('%s posts the same number twice', async (_name, route, path, script) => {
     const { t, s } = await open(route, script)
     t.server.hold(path)

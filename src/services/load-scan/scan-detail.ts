@@ -8,7 +8,7 @@ import { queryText } from '../../common/route'
 import { asText } from '../../common/text'
 import type { CueName } from '../../common/utils/music'
 import { checkContainerLoading, firstId, isLoaded, isPreAssigned } from '../containers'
-import { cameraCode, ReplyOrder, texts } from './common'
+import { cameraCode, noReplyFor, ReplyOrder, texts } from './common'
 
 /** What one detail query gave: the rows in the server's order and the header fields it sets. */
 export interface DetailReading<R> {
@@ -268,9 +268,9 @@ export class ScanDetail<R extends object> implements ScreenModel {
     const result = await posted
     if (noReply(result)) {
       // Silence would pass for a loaded waybill. The number is not put back into the field: the
-      // scanner types into it, so the next scan would be joined to it; the cue has the user scan
-      // the parcel again.
-      void reportNoReply(ctx, { text: texts.noReply, cue: options.cues?.error })
+      // scanner types into it, so the next scan would be joined to it; the toast names it and the
+      // cue has the user scan the parcel again.
+      void reportNoReply(ctx, { text: noReplyFor(text), cue: options.cues?.error })
       return
     }
     if (!isSuccess(result)) {

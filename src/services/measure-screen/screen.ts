@@ -1,4 +1,5 @@
 import type { AppContext, ScreenModel } from '../../common/context'
+import { refuseScan } from '../../common/scanner'
 import { FocusFlags } from '../../common/focus'
 import { requireSession } from '../../common/login-redirect'
 import { BusyGuard, LookedUpNumber, scanWithCamera } from '../looked-up-number'
@@ -14,8 +15,11 @@ import type { ListedLines, VolumeForm, VolumeLine } from '../volume-lines'
 export interface MeasureLines<Owner, Form extends VolumeForm> {
   /** Checks the dimensions, toasting a refusal; true when the line may be sent. */
   check(form: Form): boolean
-  /** Posts one line; a refusal is shown by the service. True on success. */
-  add(owner: Owner, form: Form): Promise<boolean>
+  /**
+   * Posts one line; a refusal is shown by the service while `current` says the screen still shows
+   * the record it was sent for. True on success.
+   */
+  add(owner: Owner, form: Form, current: () => boolean, name: string): Promise<boolean>
   remove(lineId: unknown, owner: Owner): Promise<boolean>
   /** "重置" beside the form. */
   reset(form: Form): void
@@ -133,11 +137,20 @@ export abstract class MeasureScreen<Owner, F extends string, Form extends Volume
       const known = this.recordForAdd()
       // A record already known posts at once; only a look-up is waited for.
       if (!(typeof known === 'boolean' ? known : await known)) return false
-      if (!(await this.lines.add(this.owner, this.form))) return false
-      this.lineAdded()
+      const owner = this.owner
+      // The answer is the record's it was sent for: once another record is on display, its
+      // refusal is not shown over that one, and the form, by now that record's, is kept.
+      const current = () => this.owner === owner
+      if (!(await this.lines.add(owner, this.form, current, this.numberShown()))) return false
+      if (current()) this.lineAdded()
       return true
     })
     if (added) this.relist()
+  }
+
+  /** The number on display, which names a failure that comes once another is shown. */
+  protected numberShown(): string {
+    return ''
   }
 
   /** The form after a successful add, and the tape's next reading is a length again. */
@@ -200,9 +213,23 @@ export abstract class ScannedMeasureScreen<Owner, F extends string, Form extends
     this.number = new LookedUpNumber<unknown>({ none: options.number.none })
   }
 
+  protected override numberShown(): string {
+    return this.number.text.trim()
+  }
+
   protected override shown(): void {
+    const { ctx } = this
     this.focus(this.numberOptions.focus)
-    this.ctx.scanner.take(this, (code) => this.onScan(code))
+    ctx.scanner.take(this, (code) => this.onScan(code), { busy: { when: (code) => this.busyWith(code), ports: ctx } })
+  }
+
+  /**
+   * While a line is being sent, the number on display is the one its answer is for: a scan of
+   * another is refused out loud, the same one again is let be.
+   */
+  private busyWith(code: string): boolean | 'same' {
+    if (!this.adding) return false
+    return code.trim() === this.number.text.trim() ? 'same' : true
   }
 
   protected override leave(): void {
@@ -234,9 +261,13 @@ export abstract class ScannedMeasureScreen<Owner, F extends string, Form extends
     void this.getDta()
   }
 
-  /** The camera scanner: a code is taken as a hardware scan. */
+  /** The camera scanner: a code is taken as a hardware scan, refused alike while a line is sent. */
   scan(): Promise<void> {
-    return scanWithCamera(this.ctx, (code) => this.onScan(code))
+    return scanWithCamera(this.ctx, (code) => {
+      const busy = this.busyWith(code)
+      if (busy === true) refuseScan(this.ctx)
+      else if (busy === false) this.onScan(code)
+    })
   }
 
   /** "重置" beside the number: only the number goes; the lines shown stay. */

@@ -99,9 +99,14 @@ describe('the customer check, dialog style', () => {
     expect(r.dialogs[0].title).toBe('未找到客户ID/客户代码   ')
   })
 
-  it('ends without a result and changes nothing when no reply comes', async () => {
-    const r = await check(dialog, 'A1', noReply)
-    expect(r).toMatchObject({ result: undefined, customer: [3, 'OLD'], dialogs: [], status: '', sounds: [] })
+  // Nothing is known of the entry; a customer verified before stays only while the entry names it.
+  it.each([
+    ['the verified customer\'s code', 'OLD', [3, 'OLD']],
+    ['the verified customer\'s id', '3', [3, 'OLD']],
+    ['another entry', 'A1', ['', '']],
+  ])('ends without a result and shows nothing when no reply comes for %s', async (_case, entry, customer) => {
+    const r = await check(dialog, entry, noReply)
+    expect(r).toMatchObject({ result: undefined, customer, dialogs: [], status: '', sounds: [] })
   })
 
   it('shows no status text where the screen has no status line, but still sounds and focuses', async () => {
@@ -130,7 +135,8 @@ describe('the customer check, status-line style', () => {
   it.each([
     ['an empty entry', '', undefined, { result: false, status: 'red: 会员Id/会员代码不可为空', sounds: ['errorPlay'] }],
     ['one row', 'A12', oneRow, { result: true, status: '', customer: [57, 'A12'] }],
-    ['no reply', 'A12', noReply, { result: undefined, status: '', customer: [3, 'OLD'] }],
+    ['no reply', 'A12', noReply, { result: undefined, status: '', customer: ['', ''] }],
+    ['no reply for the verified entry', 'OLD', noReply, { result: undefined, status: '', customer: [3, 'OLD'] }],
   ])('handles %s as the dialog style does', async (_case, entry, answer, expected) => {
     expect(await check(line, entry, answer)).toMatchObject(expected)
   })

@@ -140,6 +140,8 @@ export class CustomerBlock {
   private readonly zeroMeansNoMember: boolean
   private readonly clearForm: ClearForm
   private readonly moveFocus: (target: CustomerFocusTarget) => void
+  /** The entry whose check verified the customer held now. */
+  private verifiedBy?: string
 
   constructor(
     private readonly ctx: AppContext,
@@ -198,10 +200,14 @@ export class CustomerBlock {
     const lookup = await queryCustomerNumer(this.ctx, entry)
     if (!stillAsked()) return undefined
     const outcome = judgeCheckReply(entry, lookup, this.style)
-    if (outcome.kind === 'noReply') return undefined
+    if (outcome.kind === 'noReply') {
+      this.forgetOtherCustomer(entry)
+      return undefined
+    }
     if (outcome.kind === 'found') {
       host.CustomerId = outcome.customer.Id
       host.CustomerNumber = asText(outcome.customer.Number)
+      this.verifiedBy = entry
       return true
     }
     if (this.style === 'dialog') {
@@ -325,6 +331,20 @@ export class CustomerBlock {
     const host = this.host
     const last = toRaw(host.Customer)
     return () => this.ctx.screen.open() && host.InputCustomer === entry && toRaw(host.Customer) === last
+  }
+
+  /**
+   * A check without reply for an entry that does not name the customer verified before: that
+   * customer is not the one typed now, and a submission going on with it would file the user's
+   * parcel under the customer of the entry before. Nothing is known of the new entry, so it is
+   * sent as typed, as an entry never checked is.
+   */
+  private forgetOtherCustomer(entry: string): void {
+    const host = this.host
+    if (!filled(host.CustomerId)) return
+    if (entry === this.verifiedBy || entry === asText(host.CustomerId) || entry === asText(host.CustomerNumber)) return
+    host.CustomerId = ''
+    host.CustomerNumber = ''
   }
 
   private hasParcel(): boolean {

@@ -128,7 +128,7 @@ export const photoListTexts = {
  * list starts a new one for the photos only: the video stays, and so does its upload.
  */
 export class PhotoUploadList {
-  private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0, video: '', videoUploads: 0 })
+  private readonly state = reactive({ addresses: [] as string[], uploads: 0, stampings: 0, video: '', videoUploads: 0, picking: false })
   /** Bumped whenever the photos are emptied or replaced; a photo upload of an older one is dropped. */
   private generation = 0
   /** Bumped only when the list turns to another record: the clear offer empties the photos but keeps the video. */
@@ -170,6 +170,14 @@ export class PhotoUploadList {
   /** Images of the current record picked and neither stamped nor given up yet. */
   get stampingCount(): number {
     return this.state.stampings
+  }
+
+  /**
+   * The picker is open for the number on display: a scan of another number now would leave the
+   * photos being picked without their number, so a screen refuses it (the scanner's busy rule).
+   */
+  get picking(): boolean {
+    return this.state.picking
   }
 
   /** Uploads (photos or the video) or stampings of the current record are still running. */
@@ -249,7 +257,8 @@ export class PhotoUploadList {
 
   /**
    * The video button: one video, sent as recorded; its address replaces the one held. A refusal
-   * removes the held video once its dialog is closed, a failure without reply at once.
+   * removes the held video once its dialog is closed, a failure without a usable reply at once:
+   * the video held is then not the one the user just sent, and must not go as if it were.
    */
   async chooseVideo(): Promise<void> {
     const { ctx } = this
@@ -272,13 +281,20 @@ export class PhotoUploadList {
     }
     const result: RequestResult = { reply: { statusCode: outcome.status, data: parseJson(outcome.body) } }
     const reply = envelopeOf(result) as UploadReply | undefined
-    if (!reply) return
-    if (isSuccess(result)) {
-      // The stored key under the photo storage: the video reply's `fileUrl` is not read.
-      this.state.video = ctx.settings.photoStorageBaseUrl + asText(reply.data)
+    if (!reply) {
+      // Most often a proxy's page: a long recording passes the size it lets through.
+      this.state.video = ''
+      this.notJson(outcome.status)
       return
     }
-    await ctx.ui.dialog({ title: fixed.uploadFailed, content: replyMsg(result), showCancel: false })
+    // The stored key under the photo storage: the video reply's `fileUrl` is not read.
+    const key = isSuccess(result) ? asText(reply.data) : ''
+    if (key !== '') {
+      this.state.video = ctx.settings.photoStorageBaseUrl + key
+      return
+    }
+    // Refused, or accepted with no stored key: then nothing was kept, whatever its message says.
+    await this.refused(isSuccess(result) ? '' : replyMsg(result))
     if (this.videoCurrent(generation)) this.state.video = ''
   }
 
@@ -301,7 +317,13 @@ export class PhotoUploadList {
     const media = this.ctx.platform.media
     if (!media) return
     const generation = this.generation
-    const files = await media.pickImages({ count: room, sizeType: [...this.preset.sizes], sourceType: ['camera', 'album'], sheet: this.sheetTexts() })
+    this.state.picking = true
+    let files: PickedFile[]
+    try {
+      files = await media.pickImages({ count: room, sizeType: [...this.preset.sizes], sourceType: ['camera', 'album'], sheet: this.sheetTexts() })
+    } finally {
+      this.state.picking = false
+    }
     // Picked for a record the screen has since left behind: they belong to none.
     if (files.length === 0 || generation !== this.generation) return
     const number = this.hooks.number?.() ?? ''
@@ -442,11 +464,11 @@ export class PhotoUploadList {
       const result: RequestResult = { reply: { statusCode: outcome.status, data: parseJson(outcome.body) } }
       const reply = envelopeOf(result) as UploadReply | undefined
       if (!reply) this.notJson(outcome.status)
-      else if (!isSuccess(result)) this.refused(replyMsg(result))
+      else if (!isSuccess(result)) void this.refused(replyMsg(result))
       else {
         const address = photoAddress(reply, ctx.settings.photoStorageBaseUrl)
         // Accepted with no stored key: nothing was kept, whatever its message says.
-        if (address === '') this.refused('')
+        if (address === '') void this.refused('')
         else this.state.addresses.push(address)
       }
     }
@@ -496,13 +518,14 @@ export class PhotoUploadList {
     return true
   }
 
-  private refused(msg: string): void {
+  /** Resolves once the message is closed. */
+  private async refused(msg: string): Promise<void> {
     if (this.screenMessage(msg)) return
     if (this.preset.texts === 'catalogue') {
       const m = this.catalogue()
-      void this.ctx.ui.dialog({ title: m.FailError, content: msg, showCancel: false, confirmText: m.confirm })
+      await this.ctx.ui.dialog({ title: m.FailError, content: msg, showCancel: false, confirmText: m.confirm })
     } else {
-      void this.ctx.ui.dialog({ title: fixed.uploadFailed, content: msg, showCancel: false })
+      await this.ctx.ui.dialog({ title: fixed.uploadFailed, content: msg, showCancel: false })
     }
   }
 

@@ -106,7 +106,7 @@ export const photoLists = {
   'pages/index/LoadingScan/SignFor_Selmira': signFor(9, rule('签收'), { blockTouches: true }),
   // Compressed only: offered full size too, the browser hands out the camera's own file, and a
   // full-size photo goes out at megabytes and can pass the storage's 10 MB.
-  'pages/index/Cabinet/SignFor': signFor(9, rule('签收'), { stamp: 'plainOnFailure', sizes: compressedOnly }),
+  'pages/index/Cabinet/SignFor': signFor(9, rule('签收'), { stamp: 'plainOnFailure', sizes: both }),
   'pages/index/IDNLoadingScan/SignFor': signFor(9, rule('Lumesa')),
   'pages/index/SignFor/SignFor': signFor(9, rule('Lumesa')),
   'pages/index/LumesaOrder/SignFor': signFor(5, rule('Lumesa')),

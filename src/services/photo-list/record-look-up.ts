@@ -1,4 +1,4 @@
-import { markRaw } from 'vue'
+import { effectScope, markRaw, watch } from 'vue'
 import type { AppContext } from '../../common/context'
 import { isSuccess, noReply } from '../../common/request'
 import { queryWaybillPhoto, showQueryFailure, waybillRows, type WaybillRecord } from '../waybills'
@@ -12,16 +12,42 @@ import type { PhotoUploadList } from './index'
  */
 export class PhotoRecordLookUp<K extends string = 'photos'> {
   /**
-   * The number whose photos the list holds. Undefined while none is known, so photos taken
-   * before any number go with the number then entered.
+   * The number whose photos the list holds: the one last looked up, or the one in the field when
+   * the list's first photo was picked. Undefined while none is known, so photos taken before any
+   * number go with the number then entered.
    */
   listFor: string | undefined
   private seq = 0
   private running: { kind: K; number: string; done: Promise<void> } | undefined
 
-  /** `field` reads the number on display. */
-  constructor(private readonly field: () => string) {
+  /**
+   * `field` reads the number on display; `photos` is the list whose number this keeps. Without
+   * the list, a number that only fills the field (a scan, typing) after photos were picked would
+   * take them over.
+   */
+  constructor(
+    private readonly field: () => string,
+    photos?: PhotoUploadList,
+  ) {
     markRaw(this)
+    if (photos) {
+      // Detached: the look-up lives as long as its screen, not as the scope it happens to be made in.
+      // Synchronous, so the number is read as the picked files start uploading, not after.
+      effectScope(true).run(() =>
+        watch(
+          () => photos.count > 0 || photos.busy,
+          (holding) => holding && this.claim(),
+          { flush: 'sync' },
+        ),
+      )
+    }
+  }
+
+  /** The list has just got its first photo: unless a look-up named its number, it is the field's. */
+  private claim(): void {
+    if (this.listFor !== undefined) return
+    const number = this.field()
+    if (number !== '') this.listFor = number
   }
 
   /**

@@ -1,6 +1,6 @@
 import { PhotoRecordLookUp } from './record-look-up'
 import type { AppContext } from '../../common/context'
-import { reportNoReply } from '../../common/no-reply'
+import { NO_REPLY_TEXT, reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../common/request'
 import type { PhotoUploadList, PhotoRow } from './index'
 
@@ -55,13 +55,14 @@ export class ParcelPhotoSteps {
   /** The parcel on display: the number last searched, or the one the screen opened with. */
   private readonly record: PhotoRecordLookUp
 
-  /** `number` reads the parcel number on display. */
+  /** `number` reads the parcel number on display; `photos` is the screen's list. */
   constructor(
     private readonly ctx: AppContext,
     private readonly success: string,
     number: () => string,
+    photos: PhotoUploadList,
   ) {
-    this.record = new PhotoRecordLookUp(number)
+    this.record = new PhotoRecordLookUp(number, photos)
   }
 
   /** The screen opened for this parcel: what is picked before a search is its. */
@@ -119,7 +120,11 @@ export class ParcelPhotoSteps {
       return
     }
     host.submitting = true
-    let sent = false
+    const sending = host.photos.sent()
+    // Another number may be entered while this one is sent: what is said of this one then names
+    // it, so that it is not read as the other's.
+    const of = (text: string) => (host.ExpressNO === number ? text : `${number}：${text}`)
+    let leaving = false
     try {
       const result = await ctx.api.post(ctx.Method.ExpressInspection, {
         ExpressNO: number,
@@ -129,19 +134,29 @@ export class ParcelPhotoSteps {
       })
       if (noReply(result)) {
         // Silence would pass for photos filed; the number and the photos stay for another try.
-        void reportNoReply(ctx, { dialogTitle: parcelPhotoTexts.failedTitle })
+        void reportNoReply(ctx, { dialogTitle: parcelPhotoTexts.failedTitle, text: of(NO_REPLY_TEXT) })
         return
       }
       if (!isSuccess(result)) {
-        void ctx.ui.dialog({ title: parcelPhotoTexts.failedTitle, content: replyMsg(result), showCancel: false })
+        void ctx.ui.dialog({ title: parcelPhotoTexts.failedTitle, content: of(replyMsg(result)), showCancel: false })
         return
       }
-      sent = true
-      ctx.ui.toast(this.success, { icon: 'success', duration: 1000 })
-      ctx.clock.setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS)
+      ctx.ui.toast(of(this.success), { icon: 'success', duration: 1000 })
+      // The screen leaves only while it still shows the parcel filed; a number entered since is
+      // the next parcel's, and the screen stays for it without the photos just filed.
+      const stay = () => {
+        host.photos.dropSent(sending)
+        host.submitting = false
+      }
+      if (host.ExpressNO !== number) return stay()
+      leaving = true
+      ctx.clock.setTimeout(() => {
+        if (host.ExpressNO === number) void ctx.nav.back()
+        else stay()
+      }, BACK_DELAY_MS)
     } finally {
-      // After a success the screen is on its way out: a second tap must not send the record again.
-      if (!sent) host.submitting = false
+      // On its way out after a success, the screen must not send the record again.
+      if (!leaving) host.submitting = false
     }
   }
 }

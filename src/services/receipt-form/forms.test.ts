@@ -26,6 +26,8 @@ interface Screen {
   submit: string
   /** The field a refusal hands the focus back to. */
   refocus: 'rFocus' | 'eFocus'
+  /** The number a receipt is known by: the receipt number, or the inbound's tracking number. */
+  known: 'R1' | 'SF1'
 }
 
 const lists = (t: TestApp) => {
@@ -43,10 +45,10 @@ function fill(s: Form): void {
 }
 
 const SCREENS: [string, Screen][] = [
-  ['the receipt', { route: '/pages/index/PackageReceipt/PackageReceipt', company: '本地', submit: 'Waybill/AddWaybill', refocus: 'rFocus' }],
-  ['the channel receipt', { route: '/pages/index/PackageReceipt/PackageReceiptCotrel', company: 'Cotrel', submit: 'Waybill/AddWaybill', refocus: 'rFocus' }],
-  ['the multi-tenant receipt', { route: '/pages/index/ExpressWarehousing/PackageReceiptBrenvo', company: 'Brenvo', submit: 'WayBill/AddWayBillByOperator', refocus: 'rFocus' }],
-  ['the inbound', { route: '/pages/index/PackageWarehousing/ExpressWarehousingFennik', company: '本地', submit: 'WayBill/WayBillWarehousing', refocus: 'eFocus' }],
+  ['the receipt', { route: '/pages/index/PackageReceipt/PackageReceipt', company: '本地', submit: 'Waybill/AddWaybill', refocus: 'rFocus', known: 'R1' }],
+  ['the channel receipt', { route: '/pages/index/PackageReceipt/PackageReceiptCotrel', company: 'Cotrel', submit: 'Waybill/AddWaybill', refocus: 'rFocus', known: 'R1' }],
+  ['the multi-tenant receipt', { route: '/pages/index/ExpressWarehousing/PackageReceiptBrenvo', company: 'Brenvo', submit: 'WayBill/AddWayBillByOperator', refocus: 'rFocus', known: 'R1' }],
+  ['the inbound', { route: '/pages/index/PackageWarehousing/ExpressWarehousingFennik', company: '本地', submit: 'WayBill/WayBillWarehousing', refocus: 'eFocus', known: 'SF1' }],
 ]
 
 async function open(screen: Screen, reply: object) {
@@ -95,14 +97,30 @@ describe.each(SCREENS)('%s', (_name, screen) => {
     expect([s[screen.refocus], s.mFocus]).toEqual([true, false])
   })
 
-  it('a success leaves a number typed meanwhile in the form for the next one', async () => {
+  it.each<[string, (s: Form) => void, [string, string]]>([
+    ['a number', (s) => (s.ExpressNO = 'SF2'), ['SF2', 'MK-A01']],
+    ['marks', (s) => (s.marks.value = 'MK-B02'), ['SF1', 'MK-B02']],
+  ])('a success leaves %s typed meanwhile in the form for the next one', async (_what, type, left) => {
     const { t, s } = await open(screen, envelope(0, { Id: 501 }))
     fill(s)
     const answer = t.server.hold(screen.submit)
     const receiving = s.AddWaybill()
-    s.ExpressNO = 'SF2'
+    type(s)
     answer(envelope(0, 'S1'))
     await receiving
-    expect([s.ExpressNO, s.marks.value, t.ui.toasts.at(-1), t.sounds.at(-1)]).toEqual(['SF2', 'MK-A01', '收货成功', 'successPlay'])
+    expect([s.ExpressNO, s.marks.value, t.ui.toasts.at(-1), t.sounds.at(-1)]).toEqual([...left, '收货成功', 'successPlay'])
+  })
+
+  it('a refusal that comes once the form holds the next one names what it refused', async () => {
+    const { t, s } = await open(screen, envelope(0))
+    fill(s)
+    const answer = t.server.hold(screen.submit)
+    const receiving = s.AddWaybill()
+    s.ExpressNO = 'SF2'
+    answer(envelope(1, null, '重复'))
+    await receiving
+    await settle()
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '操作失败 ', content: `${screen.known}：错误为：重复` })
+    expect(s.ExpressNO).toBe('SF2')
   })
 })

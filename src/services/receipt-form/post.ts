@@ -19,7 +19,12 @@ export interface FormPost<Sent> {
   sent(body: Record<string, unknown>): Sent
   received(sent: Sent, data: unknown): void
   /** What a refusal drops before its dialog. */
-  refused?(): void
+  refused?(sent: Sent): void
+  /**
+   * The number a refusal names once the form holds another record than the one sent (the user
+   * has begun the next); undefined while it still holds what was sent.
+   */
+  movedOn?(sent: Sent): string | undefined
   /** The field that takes the focus back once the refusal's dialog is closed (the dialog took it). */
   refocus(): void
 }
@@ -36,8 +41,9 @@ export async function postForm<Sent>(ctx: AppContext, form: FormPost<Sent>): Pro
     return
   }
   if (!isSuccess(result)) {
-    form.refused?.()
-    void showRefusal(ctx, replyMsg(result)).then(() => form.refocus())
+    const other = form.movedOn?.(sent)
+    form.refused?.(sent)
+    void showRefusal(ctx, replyMsg(result), other).then(() => form.refocus())
     return
   }
   ctx.ui.toast(form.success, { icon: 'success' })

@@ -6,6 +6,7 @@ export const promptTexts = {
   missingContent: (name: string) => '请输入' + name + '！',
   refusedTitle: '操作失败 ',
   refusedContent: (msg: string) => '错误为：' + msg,
+  refusedFor: (number: string, content: string) => `${number}：${content}`,
   ok: '确定',
 }
 
@@ -45,9 +46,14 @@ export function requireChoices(ctx: AppContext, choices: readonly RequiredChoice
   return false
 }
 
-/** The server refused the form: "操作失败 " / "错误为：" + `msg`, one button, the error sound. */
-export function showRefusal(ctx: AppContext, msg: string): Promise<unknown> {
-  const shown = ctx.ui.dialog({ title: promptTexts.refusedTitle, content: promptTexts.refusedContent(msg), showCancel: false, confirmText: promptTexts.ok })
+/**
+ * The server refused the form: "操作失败 " / "错误为：" + `msg`, one button, the error sound. With
+ * `number` (the form shows another record by now) the text says whose refusal it is.
+ */
+export function showRefusal(ctx: AppContext, msg: string, number?: string): Promise<unknown> {
+  const reason = promptTexts.refusedContent(msg)
+  const content = number === undefined ? reason : promptTexts.refusedFor(number, reason)
+  const shown = ctx.ui.dialog({ title: promptTexts.refusedTitle, content, showCancel: false, confirmText: promptTexts.ok })
   ctx.music.errorPlay()
   return shown
 }

@@ -194,16 +194,19 @@ export abstract class ReceiptScreen<Extra extends string = never> implements Scr
       path: ctx.Method[this.options.post],
       body: () => this.receiptBody(),
       success: receiptTexts.success,
-      sent: (body) => ({ receiptNo: this.ReceiptNO, expressNo: this.ExpressNO, leaves: this.whenReceived(body) }),
+      sent: (body) => ({ body, state: this.formState(), label: this.ReceiptNO || this.ExpressNO || this.Marks, leaves: this.whenReceived(body) }),
       received: (sent, data) => {
+        // What was typed or scanned while the receipt was under way (numbers, marks, a customer)
+        // is the next consignment's: the form is emptied only while it still holds what was sent.
+        const unchanged = this.formState() === sent.state
         sent.leaves(data)
-        // Numbers typed or scanned while the receipt was under way are the next consignment's.
-        if (this.ReceiptNO === sent.receiptNo && this.ExpressNO === sent.expressNo) {
+        if (unchanged) {
           this.ClearValue()
           this.focusReceipt()
         }
       },
-      refused: () => this.receiptRefused(),
+      refused: (sent) => this.receiptRefused(sent.body),
+      movedOn: (sent) => (this.formState() === sent.state ? undefined : sent.label),
       // So that the next scan lands in the receipt number.
       refocus: () => this.focusReceipt(),
     })
@@ -218,6 +221,18 @@ export abstract class ReceiptScreen<Extra extends string = never> implements Scr
     return required
   }
 
+  /**
+   * What the success of a receipt would empty (`ClearValue`), as one text: while it is unchanged
+   * the form still holds the consignment sent. A screen adds the fields its own clear empties.
+   */
+  protected formState(): string {
+    return JSON.stringify(this.consignment())
+  }
+
+  protected consignment(): unknown[] {
+    return [this.ReceiptNO, this.ExpressNO, this.Marks, this.QTY]
+  }
+
   /** What the screen settles before a receipt is checked and built. */
   protected beforeReceipt(): void {}
 
@@ -226,8 +241,8 @@ export abstract class ReceiptScreen<Extra extends string = never> implements Scr
     return () => {}
   }
 
-  /** What a refusal drops. */
-  protected receiptRefused(): void {}
+  /** What a refusal drops, given the body that was refused. */
+  protected receiptRefused(_sent: Record<string, unknown>): void {}
 
   /** After a receipt: what the next consignment types anew; each screen keeps its lists. */
   ClearValue(): void {

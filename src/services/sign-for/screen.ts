@@ -44,6 +44,10 @@ export const WAYBILL_MESSAGE = 'SignFor/SelectWaybillSignForMsg'
  * slow answer for one number never lands after the next number's. A reply is also dropped whole
  * once the field holds another number (a hardware scan fills it without a look-up): its photos
  * would otherwise be filed as the new number's.
+ *
+ * The photos and the remark on display belong to one number. When another number takes the field
+ * (a scan, whatever its look-up answers, or a number typed over it and then photographed or
+ * submitted), what was gathered for the one before is dropped rather than filed under the new one.
  */
 export class SignForScreen implements ScreenModel {
   DeliveryNumber = ''
@@ -64,6 +68,12 @@ export class SignForScreen implements ScreenModel {
   readonly watermark: Watermark | undefined
   readonly history: OutcomeHistory | undefined
   private ticket = 0
+  /**
+   * The number the photos and the remark on display were gathered for; undefined while none is
+   * known (nothing gathered since the form was emptied), so that what was gathered before any
+   * number goes with the number then entered.
+   */
+  private heldFor: string | undefined
   private readonly guard = new BusyGuard<'submit'>()
 
   constructor(
@@ -136,11 +146,7 @@ export class SignForScreen implements ScreenModel {
     // Made before the sign-in (the login screen opened on top): the token is the one signed in since.
     if (this.Token === '') this.Token = ctx.session.token
     this.byWaybill = ctx.tenant()?.flags.has('SignForByWaybill') ?? false
-    if (this.preset.takesScans) {
-      ctx.scanner.take(this, (code) => {
-        this.DeliveryNumber = code
-      })
-    }
+    if (this.preset.takesScans) ctx.scanner.take(this, (code) => this.turnTo(code), { busy: { when: () => this.photos.picking, ports: ctx } })
   }
 
   onHide(): void {
@@ -198,7 +204,9 @@ export class SignForScreen implements ScreenModel {
       forget()
       return
     }
-    // Whatever the answer, photos taken for the previous number are not this number's.
+    // Whatever the answer, photos taken for the previous number are not this number's; the
+    // remark typed for this number stays.
+    this.holdFor(number)
     this.photos.clear()
     if (noReply(result)) {
       forget()
@@ -224,6 +232,7 @@ export class SignForScreen implements ScreenModel {
   }
 
   chooseImage(): Promise<void> {
+    this.holdFor(this.DeliveryNumber)
     return this.photos.chooseImage()
   }
 
@@ -252,6 +261,7 @@ export class SignForScreen implements ScreenModel {
       this.emptyNumberDialog()
       return
     }
+    this.holdFor(number)
     this.photos.clear()
     const ticket = ++this.ticket
     const result = await ctx.api.post(WAYBILL_LOOKUP, { Token: this.Token, Number: number })
@@ -283,6 +293,7 @@ export class SignForScreen implements ScreenModel {
   async loadSignForDetail(waybillNumber: string): Promise<void> {
     if (waybillNumber === '') return
     this.DeliveryNumber = waybillNumber
+    this.holdFor(waybillNumber)
     const ticket = ++this.ticket
     const result = await this.ctx.api.post(WAYBILL_MESSAGE, { Token: this.Token, Number: waybillNumber })
     if (!this.answersFor(ticket, waybillNumber)) return
@@ -295,18 +306,47 @@ export class SignForScreen implements ScreenModel {
   }
 
   private scanned(code: string): Promise<void> {
-    this.DeliveryNumber = code
+    this.turnTo(code)
     if (this.preset.camera === 'message') return this.loadMessage(code)
     return this.preset.enter.kind === 'waybills' ? this.queryWaybillBeforeSign(code) : this.onEnter()
   }
 
-  /** A scanned number's sign-for message replaces the photos and the remark; a refusal changes nothing. */
+  /**
+   * A scanned number's sign-for message replaces the photos and the remark. A refusal or no reply
+   * leaves the number alone on display: what the number before had went with the scan.
+   */
   private async loadMessage(number: string): Promise<void> {
     const ticket = ++this.ticket
     const message = await SelectSignForMsg(this.ctx, number, this.Token)
     if (!this.answersFor(ticket, number) || !message) return
     this.photos.load(asPhotoRows(message.ImageUri))
     this.Remarks = message.SignRemarks
+  }
+
+  /**
+   * A scan puts `code` on display. Unless it is the number already held, what was gathered with
+   * the number before (also one typed, whose photos no look-up has claimed) is dropped.
+   */
+  private turnTo(code: string): void {
+    const before = this.heldFor ?? (this.DeliveryNumber === '' ? undefined : this.DeliveryNumber)
+    this.DeliveryNumber = code
+    if (before !== undefined && before !== code) this.dropBelongings(code)
+    this.heldFor = code === '' ? undefined : code
+  }
+
+  /** What is on display belongs to `number` from now on; what another number held is dropped. */
+  private holdFor(number: string): void {
+    if (number === '') return
+    if (this.heldFor !== undefined && this.heldFor !== number) this.dropBelongings(number)
+    this.heldFor = number
+  }
+
+  private dropBelongings(next: string): void {
+    // Uploads still running for the number before end in a list that is no longer theirs.
+    this.photos.clear()
+    this.Remarks = ''
+    // Its stored photos are gone from the screen: back in the field, the number asks for them again.
+    if (this.OldDeliveryNumber !== next) this.OldDeliveryNumber = ''
   }
 
   private async submit(): Promise<void> {
@@ -317,6 +357,11 @@ export class SignForScreen implements ScreenModel {
     if (number === '') {
       this.emptyNumberDialog()
       return
+    }
+    // A number typed over the one the photos were gathered for: they are not this number's.
+    if (this.heldFor !== undefined && this.heldFor !== number) {
+      this.dropBelongings(number)
+      this.heldFor = number
     }
     if (this.photos.refuseWhileBusy()) return
     if (this.photos.count === 0) {
@@ -329,7 +374,7 @@ export class SignForScreen implements ScreenModel {
     const result = await ctx.api.post(preset.submit.path(this.byWaybill), body)
     if (noReply(result)) {
       // Silence would pass for a signed waybill; number, remark and photos stay for another try.
-      const show = (text: string) => this.failDialog(text)
+      const show = (text: string) => this.failDialog(this.about(number, text))
       if (preset.cues) void reportNoReply(ctx, { show })
       else show(NO_REPLY_TEXT)
       return
@@ -337,7 +382,7 @@ export class SignForScreen implements ScreenModel {
     if (!isSuccess(result)) {
       this.history?.refused(number)
       if (preset.cues) ctx.music.errorPlay()
-      this.failDialog(replyMsg(result))
+      this.failDialog(this.about(number, replyMsg(result)))
       return
     }
     this.history?.accepted(number)
@@ -350,6 +395,13 @@ export class SignForScreen implements ScreenModel {
     if (this.DeliveryNumber !== number) return
     this.DeliveryNumber = ''
     this.Remarks = ''
+    // Photos taken while it was on its way go with the number entered next.
+    this.heldFor = undefined
+  }
+
+  /** A submission's failure text, naming its number once the field shows another. */
+  private about(number: string, text: string): string {
+    return this.DeliveryNumber === number ? text : `${number}：${text}`
   }
 
   /** The reply of this ticket is still the latest, and the field still holds the number it was for. */

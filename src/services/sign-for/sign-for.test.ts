@@ -221,6 +221,25 @@ describe('the camera and the scanner', () => {
     expect(t.ui.dialogs).toEqual([])
   })
 
+  it('a hardware scan while the picker is open for a number is refused out loud, and the picked photo stays that number\'s', async () => {
+    const { t, s } = await open(LAST_MILE)
+    let hand!: (files: { path: string; name: string; size: number }[]) => void
+    vi.spyOn(t.media, 'pickImages').mockImplementationOnce(() => new Promise((resolve) => (hand = resolve)))
+    s.DeliveryNumber = 'A1'
+    void s.chooseImage()
+    await settle()
+    t.broadcastScan('B2')
+    expect(t.ui.toasts).toContain('请稍后再扫')
+    expect(t.sounds).toEqual(['errorPlay'])
+    expect(s.DeliveryNumber).toBe('A1')
+    hand([{ path: 'blob:fake/a.jpg', name: 'a.jpg', size: 1 }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.server.last(UPLOAD)?.body.FileName).toMatch(/A1/)
+    await vi.advanceTimersByTimeAsync(200)
+    t.broadcastScan('B2')
+    expect(s.DeliveryNumber).toBe('B2')
+  })
+
   it('a camera read on the waybill sign-for runs the Enter look-up; a failed or cancelled scan is toasted', async () => {
     const { t, s } = await open(WAYBILL, { script: (t) => t.server.on('SignFor/QuerySignForMsg', envelope(0, { ImageUri: [] })) })
     t.camera.reads('W7')
@@ -268,14 +287,58 @@ describe('the camera and the scanner', () => {
     await settle()
     release(answer)
     await settle()
-    // The photos shown before stay: a scan only fills the number.
-    expect({ number: s.DeliveryNumber, list: s.imageList, remark: s.Remarks }).toEqual({ number: 'B1', list: photos(1), remark: 'typed' })
+    // What was on display with A1 goes with it; B1 starts empty.
+    expect({ number: s.DeliveryNumber, list: s.imageList, remark: s.Remarks }).toEqual({ number: 'B1', list: [], remark: '' })
     expect({ dialogs: t.ui.dialogs, picks: t.media.imageRequests }).toEqual({ dialogs: [], picks: [] })
+    // Its own photo, stamped where the screen stamps.
+    t.geo.answer({ longitude: 114, latitude: 30, address: '武汉' })
+    void s.chooseImage()
+    await vi.advanceTimersByTimeAsync(2000)
     await s.WaybillInspection()
     const sent = JSON.stringify(t.server.last(submit)?.body)
     expect(sent).toContain('B1')
     expect(sent).not.toMatch(/A1/)
   })
+
+  const SELECT = 'SignFor/SelectSignForMsg'
+  const nextNumber = {
+    'camera-scanned and its message refused': (t: TestApp, s: SignForScreen) => {
+      t.server.onceOn(SELECT, envelope(1, null, '单号不存在'))
+      t.camera.reads('B1')
+      return s.scan()
+    },
+    'camera-scanned and its message unanswered': (t: TestApp, s: SignForScreen) => {
+      t.server.onceOn(SELECT, { error: 'timeout' })
+      t.camera.reads('B1')
+      return s.scan()
+    },
+    'scanned by the hardware scanner': (t: TestApp) => t.broadcastScan('B1'),
+    'typed over it': (_t: TestApp, s: SignForScreen) => void (s.DeliveryNumber = 'B1'),
+  }
+  const screensWithMessage = [
+    [BY_NUMBER, 'SignFor/InsertSignForMsg'],
+    [CABINET, 'Container/ContainerWaybillSignFor'],
+    [DELIVERY, 'DeliveryOrder/DeliveryOrderSignFor'],
+    [LAST_MILE, 'LumesaOrder/LumesaOrderSignFor'],
+    [OVERSEAS, 'Waybill/WaybillSignForPhotograph'],
+  ] as const
+  it.each(screensWithMessage.flatMap(([route, submit]) => Object.keys(nextNumber).map((how) => [route, how, submit] as const)))(
+    '%s: the photos and remark of a camera-scanned A1 go once B1 is %s, and B1 is not filed with them',
+    async (route, how, submit) => {
+      const { t, s } = await open(route, { script: (t) => t.server.on(submit, envelope(0)) })
+      t.server.onceOn(SELECT, envelope(0, { ImageUri: [BASE + 'A1.jpg'], SignRemarks: 'A1的备注' }))
+      t.camera.reads('A1')
+      await s.scan()
+      await settle()
+      expect({ list: s.imageList, remark: s.Remarks }).toEqual({ list: [BASE + 'A1.jpg'], remark: 'A1的备注' })
+      await nextNumber[how as keyof typeof nextNumber](t, s)
+      await settle()
+      await s.WaybillInspection()
+      expect({ number: s.DeliveryNumber, list: s.imageList, remark: s.Remarks }).toEqual({ number: 'B1', list: [], remark: '' })
+      expect(t.server.to(submit)).toEqual([])
+      expect(t.ui.dialogs.at(-1)?.content).toBe('请至少上传一张图片')
+    },
+  )
 })
 
 describe('the number field', () => {
@@ -443,6 +506,23 @@ describe('submitting', () => {
     await done
     expect(JSON.stringify(t.server.last('SignFor/InsertWaybillSignForMsg')?.body.ImageUri)).not.toContain('new1')
     expect({ number: s.DeliveryNumber, list: s.imageList, remark: s.Remarks }).toEqual({ number, list: [BASE + 'new1.jpg'], remark })
+  })
+
+  it.each([
+    ['refused', envelope(1, null, '已签收过'), 'A1：已签收过'],
+    ['unanswered', { error: 'timeout' }, 'A1：服务器请求错误'],
+  ])('a submission %s after the next number was scanned names its own number', async (_, answer, content) => {
+    const { t, s } = await open(LAST_MILE)
+    const release = t.server.hold('LumesaOrder/LumesaOrderSignFor')
+    s.DeliveryNumber = 'A1'
+    s.photos.load(asPhotoRows(photos(1)))
+    const done = s.WaybillInspection()
+    await settle()
+    t.broadcastScan('B1')
+    release(answer)
+    await done
+    expect(t.ui.dialogs.at(-1)).toEqual({ title: '提交失败', content, showCancel: false, confirmText: '确定' })
+    expect(s.DeliveryNumber).toBe('B1')
   })
 
   it('refuses to submit while a photo is still uploading, then sends it with the others', async () => {

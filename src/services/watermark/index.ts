@@ -98,7 +98,7 @@ export class Watermark implements StampStep {
   }
 
   /**
-   * A new JPEG of the photo's size (within `STAMP_MAX_EDGE`) with the texts drawn on it; fails on an
+   * A new PNG of the photo's size (within `STAMP_MAX_EDGE`) with the texts drawn on it; fails on an
    * unreadable photo or export.
    */
   addSignForWatermark(file: PickedFile, info: WatermarkInfo): Promise<PickedFile> {
@@ -139,8 +139,8 @@ export class Watermark implements StampStep {
     linePositions(lines.length, height, sizes).forEach(({ x, y }, i) => {
       for (const [dx, dy] of BOLD_OFFSETS) surface.fillText(lines[i], x + dx, y + dy)
     })
-    const stamped = await surface.exportJpeg(width, height)
-    return { ...stamped, name: file.name.replace(/\.[^./]*$/, '') + '.jpg' }
+    const stamped = await surface.exportPng(width, height)
+    return { ...stamped, name: file.name.replace(/\.[^./]*$/, '') + '.png' }
   }
 
   private async canvasReady(): Promise<void> {

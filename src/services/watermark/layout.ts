@@ -14,9 +14,8 @@ export interface WatermarkSizes {
 /**
  * The longest edge of a stamped photo: the picker's compressed size, so a compressed photo is
  * drawn at its own size. A larger one (a full-size pick, or a compression that failed and handed
- * out the camera's file) is drawn scaled down: a camera's full size costs megabytes even as a JPEG
- * on a warehouse network and can pass the storage's 10 MB, while 1600 px keeps the stamp and the
- * parcel legible.
+ * out the camera's file) is drawn scaled down: a camera's full size as a PNG runs past the
+ * storage's 10 MB upload limit, while 1600 px keeps the stamp and the parcel legible.
  */
 export const STAMP_MAX_EDGE = 1600
 

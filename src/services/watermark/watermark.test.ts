@@ -170,9 +170,9 @@ describe('stamping', () => {
       [info.coordinate, 18, 948], [info.coordinate, 19, 948], [info.coordinate, 18, 947], [info.coordinate, 19, 947],
       [info.address, 18, 982], [info.address, 19, 982], [info.address, 18, 981], [info.address, 19, 981],
     ])
-    expect(t.canvas.calls('exportJpeg')).toMatchObject([{ op: 'exportJpeg', width: 735, height: 1000 }])
+    expect(t.canvas.calls('exportPng')).toMatchObject([{ op: 'exportPng', width: 735, height: 1000 }])
     expect(t.canvas.ops.every((o) => o.surface === 'deliverySignForWatermarkCanvas')).toBe(true)
-    expect(out).toMatchObject({ name: 'a.jpg', path: t.canvas.exported[0].path })
+    expect(out).toMatchObject({ name: 'a.png', path: t.canvas.exported[0].path })
   })
 
   it('cuts a long address into at most three lines, so five lines stack from the bottom', async () => {
@@ -194,7 +194,7 @@ describe('stamping', () => {
     const outcome = first.then(() => 'stamped', () => 'failed')
     await vi.advanceTimersByTimeAsync(300)
     expect(await outcome).toBe('failed')
-    await expect(second).resolves.toMatchObject({ name: 'b.jpg' })
+    await expect(second).resolves.toMatchObject({ name: 'b.png' })
   })
 
   it('draws one photo at a time: a second stamp starts after the first is exported', async () => {
@@ -203,7 +203,7 @@ describe('stamping', () => {
     void wm.addSignForWatermark(pickedFile('b.jpg'), info)
     await vi.advanceTimersByTimeAsync(300)
     await settle()
-    const order = t.canvas.ops.filter((o) => o.op === 'loadImage' || o.op === 'exportJpeg').map((o) => o.op)
-    expect(order).toEqual(['loadImage', 'exportJpeg', 'loadImage', 'exportJpeg'])
+    const order = t.canvas.ops.filter((o) => o.op === 'loadImage' || o.op === 'exportPng').map((o) => o.op)
+    expect(order).toEqual(['loadImage', 'exportPng', 'loadImage', 'exportPng'])
   })
 })

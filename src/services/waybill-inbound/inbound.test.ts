@@ -235,6 +235,29 @@ describe('the member-search pre-fill', () => {
     expect(s.selectCustomerName).toBe('')
   })
 
+  it.each<[string, object | undefined]>([
+    ['refused', envelope(1, null, '错误')],
+    ['unanswered', { error: 'timeout' }],
+    ['not asked for (typed, no Enter)', undefined],
+  ])('a number whose pre-fill is %s goes with nothing of the waybill pre-filled before', async (_name, answer) => {
+    const { t, s } = await openScreen(GASPOR)
+    t.server.on(SPEED, envelope(0, [customerRow]))
+    s.onKeyExpressInput('SF8001')
+    s.expressConfirm()
+    await settle()
+    expect(snapshot(s)).toEqual(['玩具', '泰国', 3, '陈小明', 88, 88, 61, 71, ''])
+    s.onKeyExpressInput('SF8002')
+    if (answer) {
+      t.server.on(SPEED, answer)
+      s.expressConfirm()
+    }
+    await settle()
+    s.bindPickerPortChange(0)
+    s.bindPickerShippingChannelChange(0)
+    await s.AddWaybill()
+    expect(t.server.last(WAREHOUSING)?.body).toMatchObject({ DELIVERYEXPRESSNO: 'SF8002', GoodsName: '', CustomerId: '', Marks: '', PortId: 1, PackagingTypeId: -1, MATERIALQUALITYID: -1 })
+  })
+
   it('the chosen member goes as CustomerId and Marks, and "清空" drops it', async () => {
     const { t, s } = await openScreen(GASPOR)
     t.server.on(SPEED, envelope(0, [customerRow]))
@@ -289,6 +312,15 @@ describe('the member search', () => {
     expect([s.selectCustomerId, s.showCustomerModal, t.ui.calls.length, t.sounds.length]).toEqual([before.id, false, before.calls, before.sounds])
     await takeIn(t, s, 'SF2')
     expect(t.server.last(WAREHOUSING)?.body.CustomerId).toBe(before.id)
+  })
+
+  it('typing in the member field drops the member chosen before: it goes with no inbound', async () => {
+    const { t, s } = await openScreen(GASPOR)
+    s.selectCustomer(rows[0]!)
+    s.onMemberInput('陈大')
+    expect([s.selectCustomerName, s.selectCustomerId, s.Marks]).toEqual(['陈大', '', ''])
+    await takeIn(t, s, 'SF2')
+    expect(t.server.last(WAREHOUSING)?.body).toMatchObject({ CustomerId: '', Marks: '' })
   })
 
   it('a late refusal shows no dialog and opens no login screen', async () => {

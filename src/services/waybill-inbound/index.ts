@@ -167,6 +167,7 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
 
   onKeyExpressInput(text: string): void {
     this.ExpressNO = text.toUpperCase()
+    if (this.options.member) this.memberSearch.numberChanged(this.ExpressNO)
   }
 
   /** Enter in the express-number field (also the scanner's). */
@@ -232,18 +233,21 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
       path: this.byOperator ? ctx.Method.AddWayBillByOperator : WAREHOUSING_PATH,
       body: () => this.inboundBody(),
       success: inboundTexts.success,
-      sent: () => this.ExpressNO,
-      received: (number, data) => {
-        this.memberSearch.received()
+      sent: () => ({ state: this.formState(), number: this.ExpressNO }),
+      received: ({ state, number }, data) => {
+        // A number scanned (or a member chosen) while the inbound was under way is the next
+        // parcel's, with what came with it: the form is emptied only while it holds what was sent.
+        const unchanged = this.formState() === state
         this.OldExpressNO = number
         this.WaybillId = newWaybillId(data)
-        // A number scanned while the inbound was under way is the next parcel's, with what came with it.
-        if (this.ExpressNO === number) {
+        if (unchanged) {
+          this.memberSearch.received()
           if (this.options.member) this.memberSearch.drop()
           this.ClearValue()
           this.focusExpressNO()
         }
       },
+      movedOn: ({ state, number }) => (this.formState() === state ? undefined : number),
       refocus: () => this.focusExpressNO(),
     })
   }
@@ -268,6 +272,12 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
       body.Number = this.ExpressNO
     } else body.ShippingChannelId = this.channel.id
     return body
+  }
+
+  /** What the success of an inbound would empty, as one text: unchanged, the form holds what was sent. */
+  private formState(): string {
+    const member = this.options.member ? [this.selectCustomerName, this.selectCustomerId, this.memberMarks] : []
+    return JSON.stringify([this.ExpressNO, this.marks.value, ...member, this.GoodsName, this.ShelfNO, this.packaging.id, this.material.id])
   }
 
   /** After an inbound, and on leaving the volume mode: destination and method stay. */
@@ -314,6 +324,11 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
   /** The pre-fill from a waybill the server already holds under the tracking number. */
   queryWayBillSpeed(): Promise<void> {
     return this.memberSearch.prefill()
+  }
+
+  /** Typing in the member field. */
+  onMemberInput(text: string): void {
+    this.memberSearch.typed(text)
   }
 
   /** "搜索", or Enter in the member field. */

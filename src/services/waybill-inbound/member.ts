@@ -42,9 +42,20 @@ export interface MemberHost {
   showCustomerModal: boolean
 }
 
+/** What a pre-fill took from a waybill, and the tracking number the waybill was found by. */
+interface Prefilled {
+  number: string
+  goodsName: boolean
+  port: boolean
+  member: boolean
+  packaging: boolean
+  material: boolean
+}
+
 export class MemberSearch {
   /** Successful inbounds so far: a member search answered after one no longer counts. */
   private inbounds = 0
+  private prefilled: Prefilled | undefined = undefined
 
   constructor(
     private readonly ctx: AppContext,
@@ -61,6 +72,7 @@ export class MemberSearch {
     const { ctx, host } = this
     const number = host.ExpressNO.trim()
     if (number === '') return
+    this.numberChanged(host.ExpressNO)
     const result = await queryWayBillSpeed(ctx, { Keywords: '精确搜索', Number: number, FormNO: 'ty-yyb' }, host.Token)
     // A reply for a number no longer in the field would fill the form for another parcel.
     if (host.ExpressNO.trim() !== number) return
@@ -83,25 +95,52 @@ export class MemberSearch {
   private fill(row: Record<string, unknown>): void {
     const { host } = this
     const filled = (key: string) => asText(row[key]) !== ''
-    if (filled('GoodsName')) host.GoodsName = asText(row.GoodsName)
-    if (filled('PortName')) {
+    const taken: Prefilled = {
+      number: host.ExpressNO.trim(),
+      goodsName: filled('GoodsName'),
+      port: filled('PortName'),
+      member: filled('CustomerId'),
+      packaging: filled('PACKAGINGTYPENAME'),
+      material: filled('MATERIALQUALITYNAME'),
+    }
+    if (taken.goodsName) host.GoodsName = asText(row.GoodsName)
+    if (taken.port) {
       host.port.label = asText(row.PortName)
       host.port.id = row.PortId as number | string
     }
-    if (filled('CustomerId')) this.choose({ Id: row.CustomerId, Name: row.CustomerName })
-    if (filled('PACKAGINGTYPENAME')) {
+    if (taken.member) this.choose({ Id: row.CustomerId, Name: row.CustomerName })
+    if (taken.packaging) {
       host.packaging.label = asText(row.PACKAGINGTYPENAME)
       host.packaging.id = row.PACKAGINGTYPEID as number | string
     }
-    if (filled('MATERIALQUALITYNAME')) {
+    if (taken.material) {
       host.material.label = asText(row.MATERIALQUALITYNAME)
       host.material.id = row.MATERIALQUALITYID as number | string
     }
+    this.prefilled = taken
+  }
+
+  /**
+   * The tracking number in the field changed. What a pre-fill took from the waybill of another
+   * number is that parcel's: it goes before the new number is looked up, or taken in unlooked-up,
+   * so that a pre-fill refused or unanswered, or none, sends nothing of the other waybill.
+   */
+  numberChanged(text: string): void {
+    const taken = this.prefilled
+    if (taken === undefined || text.trim() === taken.number) return
+    this.prefilled = undefined
+    const { host } = this
+    if (taken.goodsName) host.GoodsName = ''
+    if (taken.port) host.port.reset()
+    if (taken.member) this.drop()
+    if (taken.packaging) host.packaging.reset()
+    if (taken.material) host.material.reset()
   }
 
   /** A number the server does not know: nothing of an earlier parcel or inbound may go with it. */
   private forgetAll(): void {
     const { host } = this
+    this.prefilled = undefined
     host.GoodsName = ''
     host.ShelfNO = ''
     this.drop()
@@ -152,9 +191,17 @@ export class MemberSearch {
     this.ctx.ui.toast(texts.chosen + asText(row.Name), { icon: 'success', duration: 1500 })
   }
 
-  /** A parcel taken in: a search still under way is of the one before. */
+  /** A parcel taken in and the form emptied: a search still under way is of the one before. */
   received(): void {
     this.inbounds++
+    this.prefilled = undefined
+  }
+
+  /** Typing in the member field: the member chosen before is not the one the field names now. */
+  typed(text: string): void {
+    if (text === this.host.selectCustomerName) return
+    this.drop()
+    this.host.selectCustomerName = text
   }
 
   private choose(row: MemberRow): void {

@@ -1,11 +1,11 @@
 import type { AppContext, ScreenModel } from '../../common/context'
 import { FocusFlags } from '../../common/focus'
 import { requireSession } from '../../common/login-redirect'
-import { reportNoReply } from '../../common/no-reply'
+import { NO_REPLY_TEXT, reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../common/request'
 import { PhotoUploadList, photoLists, type PhotoListRoute } from '../photo-list'
-import { PhotoRecordLookUp, waybillPhotosOf } from '../photo-list/record-look-up'
-import type { WaybillRecord } from '../waybills'
+import { PhotoRecordLookUp } from '../photo-list/record-look-up'
+import { queryWaybillPhoto, showQueryFailure, waybillRows, type WaybillRecord } from '../waybills'
 import { readyToSubmit, type SubmitCheck } from './submit-check'
 
 // The model of the waybill photo screens (the inspection, the receipt photos, the packing
@@ -31,6 +31,20 @@ export interface PhotoSubmitRules extends Omit<SubmitCheck, 'photos'> {
   confirmText?: string
   /** The error cue follows the refusal dialog. */
   refusalCue?: boolean
+}
+
+/**
+ * How a look-up that "提交" ran in its place ended. Only one that got no reply is told: the user
+ * tapped a submit, and silence would pass for the waybill filed.
+ */
+export type LookUpEnd = 'answered' | 'unanswered'
+
+/**
+ * What is said of a number's outcome: while another number is on display it names the one it is
+ * about, so that it is not read as the other's.
+ */
+export function toldOf(number: string, shown: string, text: string): string {
+  return shown === number ? text : `${number}：${text}`
 }
 
 export abstract class WaybillPhotoScreen implements ScreenModel {
@@ -70,14 +84,18 @@ export abstract class WaybillPhotoScreen implements ScreenModel {
    * Where the list may hold another number's photos, the look-up the submit runs in its place
    * (and waits for); undefined when the photos may go.
    */
-  protected abstract lookUpBeforeSubmit(): Promise<void> | undefined
+  protected abstract lookUpBeforeSubmit(): Promise<LookUpEnd> | undefined
 
   protected abstract submitRules(): PhotoSubmitRules
 
   /** The operation and body of the submit for the number in the field. */
   protected abstract submitRequest(number: string): { path: string; body: Record<string, unknown> }
 
-  /** What an accepted submit does; true keeps "提交" blocked (the screen leaves or clears later). */
+  /**
+   * What an accepted submit does; true keeps "提交" blocked (the screen leaves or clears later).
+   * `number` is the one sent: a screen that has gone on to another since clears and leaves
+   * nothing for this success.
+   */
   protected abstract submitted(number: string): boolean | Promise<boolean>
 
   get imageList(): readonly string[] {
@@ -92,7 +110,8 @@ export abstract class WaybillPhotoScreen implements ScreenModel {
     const { ctx } = this
     this.focusFlags.moveTo(this, 'ExpressFocus')
     if (!requireSession(ctx)) return
-    ctx.scanner.take(this, (code) => this.scanned(code))
+    // A scan while the picker is open would leave the photos being picked without their number.
+    ctx.scanner.take(this, (code) => this.scanned(code), { busy: { when: () => this.photos.picking, ports: ctx } })
   }
 
   onHide(): void {
@@ -116,12 +135,12 @@ export abstract class WaybillPhotoScreen implements ScreenModel {
   /** "提交": the photo addresses with the screen's fields. */
   async WaybillInspection(): Promise<void> {
     if (this.submitting) return
+    const { ctx } = this
     const instead = this.lookUpBeforeSubmit()
     if (instead) {
-      await instead
+      if ((await instead) === 'unanswered') void reportNoReply(ctx, { dialogTitle: this.submitRules().refusedTitle })
       return
     }
-    const { ctx } = this
     const rules = this.submitRules()
     if (!readyToSubmit(ctx, { ...rules, photos: this.photos })) return
     this.submitting = true
@@ -130,14 +149,16 @@ export abstract class WaybillPhotoScreen implements ScreenModel {
       const number = this.fieldNumber
       const { path, body } = this.submitRequest(number)
       const result = await ctx.api.post(path, body)
+      // The user may have gone on to the next number while this one was on its way.
+      const told = (text: string) => toldOf(number, this.fieldNumber, text)
       if (noReply(result)) {
         // Not filed: the number and the photos stay for another try.
-        void reportNoReply(ctx, { dialogTitle: rules.refusedTitle })
+        void reportNoReply(ctx, { dialogTitle: rules.refusedTitle, text: told(NO_REPLY_TEXT) })
         return
       }
       if (!isSuccess(result)) {
         const button = rules.confirmText === undefined ? {} : { confirmText: rules.confirmText }
-        void ctx.ui.dialog({ title: rules.refusedTitle, content: replyMsg(result), showCancel: false, ...button })
+        void ctx.ui.dialog({ title: rules.refusedTitle, content: told(replyMsg(result)), showCancel: false, ...button })
         if (rules.refusalCue) ctx.music.errorPlay()
         return
       }
@@ -156,10 +177,12 @@ export abstract class WaybillPhotoScreen implements ScreenModel {
 export abstract class StoredPhotoScreen<K extends string = 'photos'> extends WaybillPhotoScreen {
   /** The look-ups of the number in the field: the photo query, and those a screen adds (`K`). */
   protected readonly record: PhotoRecordLookUp<K | 'photos'>
+  /** The number whose latest photo query got no reply. */
+  private unanswered: string | undefined
 
   constructor(ctx: AppContext, route: PhotoListRoute, namedFiles = false) {
     super(ctx, route, namedFiles)
-    this.record = new PhotoRecordLookUp(() => this.fieldNumber)
+    this.record = new PhotoRecordLookUp(() => this.fieldNumber, this.photos)
   }
 
   /**
@@ -167,13 +190,25 @@ export abstract class StoredPhotoScreen<K extends string = 'photos'> extends Way
    * before the photos are loaded and the picker opens.
    */
   protected lookUpStored(fill?: (rows: WaybillRecord[]) => void): Promise<void> {
-    return this.record.run('photos', async (number, current) => {
+    const { ctx, record, photos } = this
+    return record.run('photos', async (number, current) => {
+      const result = await queryWaybillPhoto(ctx, number)
       // The reply of a number the field no longer holds, or that a later look-up overtook, would
       // take the screen back to that record: it is dropped whole.
-      const rows = await waybillPhotosOf(this.ctx, this.record, this.photos, number, current)
-      if (!rows) return
+      if (!current()) return
+      photos.clear()
+      record.listFor = number
+      // A look-up: nothing was recorded, and the field keeps the number for another Enter. Only
+      // a submit that turned into it says so.
+      this.unanswered = noReply(result) ? number : undefined
+      if (noReply(result)) return
+      if (!isSuccess(result)) {
+        showQueryFailure(ctx, result)
+        return
+      }
+      const rows = waybillRows(result)
       fill?.(rows)
-      this.photos.load(rows)
+      photos.load(rows)
       await this.pick()
     })
   }
@@ -191,9 +226,12 @@ export abstract class StoredPhotoScreen<K extends string = 'photos'> extends Way
     return this.photos.chooseImage()
   }
 
-  protected lookUpBeforeSubmit(): Promise<void> | undefined {
+  protected lookUpBeforeSubmit(): Promise<LookUpEnd> | undefined {
     // One record's photos never go out under another number.
     if (!this.record.mustLookUpFirst()) return undefined
-    return this.record.ofField() ?? this.QueryWaybillImage()
+    // Only the replies that come while the submit waits tell how it ended.
+    this.unanswered = undefined
+    const looking = this.record.ofField() ?? this.QueryWaybillImage()
+    return looking.then(() => (this.unanswered !== undefined && this.unanswered === this.fieldNumber ? 'unanswered' : 'answered'))
   }
 }

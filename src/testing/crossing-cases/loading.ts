@@ -1,13 +1,16 @@
-import { wait, CROSSING_NUMBERS, type CrossingCase, type CrossingEntry } from '../crossing'
+import { vi } from 'vitest'
+import { wait, CROSSING_NUMBERS, type CrossingCase, type CrossingEntry, type ScanPostCase } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type WeighingScreen from '../../pages/index/weighing/weighing'
 import type EnterWaybillVolumeScreen from '../../pages/index/EnterWaybillVolume/EnterWaybillVolume'
 import type { CabinetPhotoScreen } from '../../services/cabinet-photos'
+import type { ScanDetail } from '../../services/load-scan/scan-detail'
 
 // The parcel and waybill measuring screens, which look a parcel or waybill up by its number before
-// a line is added for it, and the photo screens of a truck load, which look a load's stored photos up by its number;
-// with the loading details, where the crossing means nothing.
+// a line is added for it; the photo screens of a truck load, which look a load's stored photos up
+// by its number; and the loading details, which send each number to the server's check the
+// moment it is entered.
 
 const PARCEL = 'Express/QueryExpress'
 const ADD_LINE = 'Express/AddExpressVolume'
@@ -32,18 +35,23 @@ const weighing: CrossingCase = {
     s.onKeyInput(number)
     s.doLong()
   },
-  // "添加" sends its line one second after the last tap.
+  // "添加" sends its line one second after the last tap. On the fake clock the second passes
+  // within the tap, so that the add is under way as the tap returns, as it is a second later.
   async act(_t, s: WeighingScreen) {
     Object.assign(s, { L: '30', Width: '20', Height: '10', Weight: '2' })
     s.loggingData()
-    await wait(1100)
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(1100)
+    else await wait(1100)
   },
   marks: (number) => [parcelId(number)],
+  shown: (s: WeighingScreen) => s.ExpressNO,
 }
 
 const PHOTOS = 'http://localhost:56767/photos/'
 const QUERY_PHOTOS = 'Container/QueryCabinetPhoto'
 const storedPhotos = (number: string) => envelope(0, [{ ImageUri: `${PHOTOS}${number}.jpg` }])
+/** A photo taken for a load is named after it; the storage keeps it under its file's name. */
+const pickedFor = (number: string) => `P-${number}.jpg`
 
 /**
  * Opened from a truck load list on load A itself, whose key the route gives; the numbers are then
@@ -58,6 +66,7 @@ const loadPhotos = (route: string): CrossingCase => ({
     t.server.on(QUERY_PHOTOS, (req) => storedPhotos(String(req.body.InsideNO)))
     t.server.on('Container/CabinetPhotograph', envelope(0))
     t.server.on('Container/QueryContainer', envelope(0, []))
+    t.server.on('SignFor/UpLoadSignForImage', (req) => envelope(0, req.file?.name))
   },
   // Typed and Enter; the picker the reply opens is cancelled.
   enter(_t, s: CabinetPhotoScreen, number) {
@@ -66,10 +75,36 @@ const loadPhotos = (route: string): CrossingCase => ({
   },
   act: (_t, s: CabinetPhotoScreen) => s.CabinetPhotograph(),
   marks: () => ['"ContainerId":"341"'],
+  shown: (s: CabinetPhotoScreen) => s.DeliveryNumber,
+  // A photo taken for the load on display, with the "拍照" button.
+  async gather(t, s: CabinetPhotoScreen, number) {
+    t.media.willPick(pickedFor(number))
+    await s.chooseImage()
+  },
+  belongings: (number) => [pickedFor(number)],
 })
 
-const loadingDetail =
-  'the load on display is the one the route names and a scan does not change it; each scanned waybill is checked and loaded by a chain of its own, so a late check still loads the number it was asked for, with its toast and cue'
+const CHECK = 'Container/CheckContainerLoadingInfo'
+
+/**
+ * The load on display is the one the route names and a scan does not change it: each number goes
+ * to the server's check the moment it is entered, and its own chain loads it.
+ */
+const loadingDetail = (route: string): ScanPostCase => ({
+  route: `${route}?Ids=301`,
+  post: CHECK,
+  enter(_t, s: ScanDetail<object>, number) {
+    s.onKeyInput(number)
+    void s.submit()
+  },
+  script(t) {
+    t.server.on('Container/QueryContainerDetail', envelope(0, { InsideNO: 'L301', WayBillCollection: [{ Id: 1, Number: 'W-1', IsScan: 0 }] }))
+    t.server.on(CHECK, (req) => envelope(0, { Id: 301, WayBillNumber: req.body.WayBillNumber, IsLoading: '1' }))
+    t.server.on('Container/ContainerLoadingScan', envelope(0))
+  },
+  reason:
+    'each scanned waybill is checked and loaded by a chain of its own, posted the moment it is entered, so a late check still loads the number it was asked for, with its toast and cue; the load on display is the route\'s',
+})
 
 /** A waybill found by its number: its id and one line, both marked with the number. */
 const waybill = (number: string) => envelope(0, { Id: 'W-' + number, Number: number, VolumeCollection: [{ Id: 'L-' + number, QTY: 1 }] })
@@ -93,6 +128,7 @@ const waybillVolume: CrossingCase = {
     return s.loggingData()
   },
   marks: (number) => ['W-' + number, 'L-' + number],
+  shown: (s: EnterWaybillVolumeScreen) => s.WaybillId,
 }
 
 export const cases: Record<string, CrossingEntry> = {
@@ -102,6 +138,6 @@ export const cases: Record<string, CrossingEntry> = {
   loggingData: 'the waybill on display is the one the route names by its id; no scan or typed number changes it',
   CabinetPhotograph: loadPhotos('/pages/index/IDNLoadingScan/CabinetPhotograph'),
   UnLoadingCabinetPhotograph: loadPhotos('/pages/index/IDNLoadingScan/UnLoadingCabinetPhotograph'),
-  'LoadingScanDetail (container)': loadingDetail,
-  'LoadingScanDetail (truck)': loadingDetail,
+  'LoadingScan/LoadingScanDetail': loadingDetail('/pages/index/LoadingScan/LoadingScanDetail'),
+  'IDNLoadingScan/LoadingScanDetail': loadingDetail('/pages/index/IDNLoadingScan/LoadingScanDetail'),
 }

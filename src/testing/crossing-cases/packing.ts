@@ -2,6 +2,7 @@ import type { CrossingEntry } from '../crossing'
 import { wait, CROSSING_NUMBERS } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
+import type WaybillPackScreen from '../../pages/index/WaybillPack/WaybillPack'
 
 // The packing check: the photo half, and the volume half, whose rows follow the waybill a scan
 // finds there.
@@ -18,6 +19,10 @@ const packInfo = (number: string) =>
     { WaybillNumber: number, WaybillId: waybillId(number), CustomerNumber: 'C-' + number, Remarks: '', ImageUri: `${PHOTOS}${number}.jpg` },
   ])
 
+/** A photo and a video taken for a waybill are named after it; the storage keeps each under its file's name. */
+const photoOf = (number: string) => `P-${number}.jpg`
+const videoOf = (number: string) => `V-${number}.mp4`
+
 function answers(t: TestApp): void {
   t.server.on(INFO, (req) => packInfo(String(req.body.WaybillNumber)))
   t.server.on(ROWS, (req) => {
@@ -25,6 +30,7 @@ function answers(t: TestApp): void {
     const line = (n: number) => ({ Id: `L-${number}-${n}`, Length: 10, Width: 10, Height: 10, Volume: 0.001, Weight: '1', QTY: 1, IsFullVolume: '0' })
     return envelope(0, { Id: waybillId(number), Number: number, VolumeCollection: [line(1), line(2)] })
   })
+  for (const path of ['WayBill/uploadfile', 'WayBill/uploadVideofile']) t.server.on(path, (req) => envelope(0, req.file?.name))
   for (const path of ['WayBill/WaybillPack', 'WayBill/DeleteWayBillVolume']) t.server.on(path, envelope(0))
 }
 
@@ -40,6 +46,14 @@ export const cases: Record<string, CrossingEntry> = {
       s.handleExpressBlur()
     },
     act: (_, s) => s.WaybillInspection(),
+    shown: (s: WaybillPackScreen) => s.ExpressNO,
+    gather: async (t, s: WaybillPackScreen, number) => {
+      t.media.willPick(photoOf(number))
+      await s.chooseImage()
+      t.media.willPickVideo(videoOf(number))
+      await s.chooseVideo()
+    },
+    belongings: (number) => [photoOf(number), videoOf(number)],
   },
 
   // Opened on A with its rows listed, as after "录体积"; the scans then come in the volume half,
@@ -57,5 +71,13 @@ export const cases: Record<string, CrossingEntry> = {
       t.broadcastScan(number)
     },
     act: (_, s) => s.delDate(s.tableData[0]),
+    // The volume half's own number field shows the waybill its rows are of.
+    shown: (s: WaybillPackScreen) => s.WaybillNumber,
+    without: {
+      refusedLookUp:
+        'the volume half shows the waybill the last found look-up named, in its own number field, with its rows: a scan whose look-up is refused leaves that waybill on display, so the row deleted is rightly one of the waybill shown',
+      unansweredLookUp:
+        'the volume half shows the waybill the last found look-up named, in its own number field, with its rows: a scan whose look-up gets no reply leaves that waybill on display, so the row deleted is rightly one of the waybill shown',
+    },
   },
 }

@@ -2,6 +2,8 @@ import { expect, vi } from 'vitest'
 import type { CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
+import type GroupBuyingPackScreen from '../../pages/index/Pack/GroupBuyingPack'
+import type PackDetailScreen from '../../pages/index/PackDetail/PackDetail'
 
 // The group pick list, which searches by a typed or scanned text, and the picking detail, whose
 // "下一单" looks the next waybill up while the one before may still be answering; with the
@@ -26,7 +28,8 @@ const waybillServer = (t: TestApp) => {
 
 export const cases: Record<string, CrossingEntry> = {
   Pack:
-    'Its back key starts the app afresh at the home screen, whose own menu query goes out after the check counts the requests. Both crossings (a search answered after a later one, and after the back key) are tested on the screen itself.',
+    'Its back key starts the app afresh at the home screen, whose own menu query goes out after the check counts the requests. Both crossings (a search answered after a later one, and after the back key) are tested on the screen itself. ' +
+    'It files nothing itself: a tapped row (or the one row a search finds) opens the picking detail over it, and a search that gets no reply leaves no rows of another text to tap, also tested on the screen.',
 
   GroupBuyingPack: {
     route: '/pages/index/Pack/GroupBuyingPack',
@@ -39,11 +42,20 @@ export const cases: Record<string, CrossingEntry> = {
       s.onKeyInput(number)
       void s.doSearch()
     },
-    act: async (t, s) => {
+    // A search that found nothing leaves no row to tap.
+    act: async (t, s: GroupBuyingPackScreen) => {
+      if (s.groups.length === 0) return
       s.toDetail(0)
       await vi.waitFor(() => expect(t.stack.current()).toBe('pages/index/PackDetail/GroupBuyingPackDetail'))
     },
     marks: (number) => ['T-' + number],
+    shown: (s: GroupBuyingPackScreen) => s.searchText,
+    without: {
+      heldSubmit:
+        'the list files nothing: a tapped group opens the picking detail over it, and the request held is that screen\'s own look-up of the group, which a later search on the covered list cannot cross',
+      busyScan:
+        'the list files nothing: a tapped group opens the picking detail over it, so no search of the list runs while anything is being sent for a group',
+    },
   },
 
   PackDetail: {
@@ -54,11 +66,13 @@ export const cases: Record<string, CrossingEntry> = {
     submit: 'WayBill/CompletePicking',
     script: waybillServer,
     enter: (_, s) => s.nextOrder(),
-    act: (_, s) => {
-      s.ExpressNO = 'P-XB8002'
+    // The parcel of the waybill on display is scanned.
+    act: (_, s: PackDetailScreen) => {
+      s.ExpressNO = 'P-' + s.currentId
       return s.handleScan()
     },
     marks: (number) => ['MK-' + number, 'P-' + number],
+    shown: (s: PackDetailScreen) => s.currentId ?? '',
   },
 
   GroupBuyingPackDetail:

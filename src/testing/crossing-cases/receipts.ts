@@ -10,7 +10,8 @@ import type { ReceiptVolume } from '../../services/receipt-volume'
 
 // The receipt and inbound screens. Their forms post what is typed; what they look up by a number
 // is the waybill of the volume mode (by the follow-up number or the waybill id), the customer and
-// member checks, the member-search pre-fill, and the waybill of the two receipt look-up screens.
+// member checks, the marks that name a customer, the member-search pre-fill, and the waybill of
+// the two receipt look-up screens.
 
 const ADD_LINE = 'WayBill/WayBillReceiving'
 const BY_NUMBER = 'Waybill/QueryWayBillDetailByNumber'
@@ -20,6 +21,13 @@ const WAREHOUSING = 'WayBill/WayBillWarehousing'
 /** A waybill of the volume mode: its id and one line, both marked with the number. */
 const waybill = (number: string) => envelope(0, { Id: 'W-' + number, Number: number, Marks: 'MK-' + number, VolumeCollection: [{ Id: 'L-' + number, QTY: 1 }] })
 const waybillMarks = (number: string) => ['W-' + number, 'L-' + number, 'MK-' + number]
+
+/** The goods name typed for the next line of a waybill's pieces ("品名" of the volume mode). */
+const goodsOf = (number: string) => 'G-' + number
+const typeGoodsName = (volume: ReceiptVolume | ReceiptVolumeScreen, number: string) => {
+  volume.GoodsName = goodsOf(number)
+}
+const lineBelongings = (number: string) => [goodsOf(number)]
 
 /** The lists every form loads: one destination (so it is chosen), one row of each support list. */
 function lists(t: TestApp): void {
@@ -62,6 +70,10 @@ const channelReceiptVolume: CrossingCase = {
     }),
   act: (_t, s: PackageReceiptCotrel) => addLine(s.volume),
   marks: waybillMarks,
+  // The volume mode's "单号": the number it measures.
+  shown: (s: PackageReceiptCotrel) => s.volume.number,
+  gather: (_t, s: PackageReceiptCotrel, number) => typeGoodsName(s.volume, number),
+  belongings: lineBelongings,
 }
 
 const channelReceiptCustomer: CrossingCase = {
@@ -74,15 +86,17 @@ const channelReceiptCustomer: CrossingCase = {
     t.server.on('Waybill/AddWaybill', envelope(0, 'S1'))
   },
   enter: (_t, s: PackageReceiptCotrel, number) => {
-    s.InputCustomer = number
+    s.onCustomerInput(number)
     void s.CustomerLoseFocus()
   },
+  // Each customer's goods come with their own tracking number.
   act: async (_t, s: PackageReceiptCotrel) => {
-    Object.assign(s, { ExpressNO: 'SF1', Marks: 'MK', QTY: '1' })
+    Object.assign(s, { ExpressNO: 'SF-' + s.InputCustomer, Marks: 'MK', QTY: '1' })
     s.bindPickerShippingChannelChange(0)
     await s.AddWaybill()
   },
   marks: (number) => ['C-' + number],
+  shown: (s: PackageReceiptCotrel) => s.InputCustomer,
 }
 
 const multiTenantReceiptVolume: CrossingCase = {
@@ -104,6 +118,38 @@ const multiTenantReceiptVolume: CrossingCase = {
     }),
   act: (_t, s: PackageReceiptBrenvo) => addLine(s.volume),
   marks: waybillMarks,
+  shown: (s: PackageReceiptBrenvo) => s.volume.number,
+  gather: (_t, s: PackageReceiptBrenvo, number) => typeGoodsName(s.volume, number),
+  belongings: lineBelongings,
+}
+
+/** The tenant whose marks look-up answers whole rows naming the customer. */
+const MARKS_TENANT = 'Halvic'
+
+const multiTenantReceiptMarks: CrossingCase = {
+  route: '/pages/index/ExpressWarehousing/PackageReceiptBrenvo',
+  lookUp: 'WayBill/QueryMarksInfo',
+  found: (number) => envelope(0, [{ Number: number, CustomerId: 'C-' + number, SaleerId: 'S-' + number, ShipToAddr: 'AD-' + number }]),
+  submit: 'WayBill/AddWayBillByOperator',
+  company: MARKS_TENANT,
+  env: { VITE_TENANTS: JSON.stringify({ [MARKS_TENANT]: { url: 'http://tenant.test/api/' } }) },
+  script: (t) => {
+    lists(t)
+    t.server.on('WayBill/AddWayBillByOperator', envelope(0, 'W1'))
+  },
+  // What the marks input hands over with every change of its text.
+  enter: (_t, s: PackageReceiptBrenvo, number) => {
+    s.onMarksInput(number)
+    void s.loadAutocompleteData(number)
+  },
+  // The tenant has no receipt number: the marks and pieces make the receipt.
+  act: async (_t, s: PackageReceiptBrenvo) => {
+    s.QTY = '1'
+    s.bindPickerShippingMethodChange(0)
+    await s.AddWaybill()
+  },
+  marks: (number) => ['C-' + number, 'S-' + number, 'AD-' + number],
+  shown: (s: PackageReceiptBrenvo) => s.Marks,
 }
 
 const inboundVolume: CrossingCase = {
@@ -126,6 +172,10 @@ const inboundVolume: CrossingCase = {
   },
   act: (_t, s: WaybillInboundScreen) => addLine(s.volume),
   marks: waybillMarks,
+  // The volume mode's "单号" shows the waybill's id; the tracking number taken in is the record's.
+  shown: (s: WaybillInboundScreen) => s.OldExpressNO,
+  gather: (_t, s: WaybillInboundScreen, number) => typeGoodsName(s.volume, number),
+  belongings: lineBelongings,
 }
 
 /** The inbound of a parcel, with what the member-search screen holds for it. */
@@ -150,6 +200,7 @@ const memberSearchPrefill: CrossingCase = {
   },
   act: (_t, s: WaybillInboundScreen) => takeIn(s),
   marks: (number) => ['G-' + number, 'PID-' + number, 'C-' + number],
+  shown: (s: WaybillInboundScreen) => s.ExpressNO,
 }
 
 const memberSearchMember: CrossingCase = {
@@ -162,14 +213,16 @@ const memberSearchMember: CrossingCase = {
     t.server.on(WAREHOUSING, envelope(0, { Id: 501 }))
   },
   enter: (_t, s: WaybillInboundScreen, number) => {
-    s.selectCustomerName = number
+    s.onMemberInput(number)
     void s.doSearechCustomer()
   },
+  // Each member's parcel comes with its own tracking number.
   act: (_t, s: WaybillInboundScreen) => {
-    s.onKeyExpressInput('SF1')
+    s.onKeyExpressInput('SF-' + s.selectCustomerName)
     return takeIn(s)
   },
   marks: (number) => ['C-' + number],
+  shown: (s: WaybillInboundScreen) => s.selectCustomerName,
 }
 
 const receiptVolumeScreen: CrossingCase = {
@@ -182,6 +235,9 @@ const receiptVolumeScreen: CrossingCase = {
   enter: (_t, s: ReceiptVolumeScreen, number) => s.onScan(number),
   act: (_t, s: ReceiptVolumeScreen) => addLine(s),
   marks: waybillMarks,
+  shown: (s: ReceiptVolumeScreen) => s.Number,
+  gather: (_t, s: ReceiptVolumeScreen, number) => typeGoodsName(s, number),
+  belongings: lineBelongings,
 }
 
 const confirmReceipt: CrossingCase = {
@@ -196,6 +252,8 @@ const confirmReceipt: CrossingCase = {
   },
   act: (_t, s: ConfirmReceiptScreen) => s.WayBillConfirmReceipt(),
   marks: (number) => ['ID-' + number],
+  // The field empties with every scan; the cards show the number they were found for.
+  shown: (s: ConfirmReceiptScreen) => s.shownNumber,
 }
 
 export const cases: Record<string, CrossingEntry> = {
@@ -203,14 +261,21 @@ export const cases: Record<string, CrossingEntry> = {
   'PackageReceiptCotrel, volume mode': channelReceiptVolume,
   'PackageReceiptCotrel, customer check': channelReceiptCustomer,
   'PackageReceiptBrenvo, volume mode': multiTenantReceiptVolume,
-  'PackageReceiptBrenvo, marks naming the customer':
-    'only a tenant with its own marks look-up gets the customer from the marks, and a case cannot choose the tenant (the sign-in stores its own); the late marks reply is tested beside the marks field',
+  'PackageReceiptBrenvo, marks naming the customer': multiTenantReceiptMarks,
   'ExpressWarehousingFennik, volume mode': inboundVolume,
   'ExpressWarehousingFennik_Gaspor, pre-fill': memberSearchPrefill,
   'ExpressWarehousingFennik_Gaspor, member search': memberSearchMember,
-  LaZaDaWarehousing: 'every scan is filed at once and looks nothing up; each reply adds its own row, in the order the replies arrive',
+  LaZaDaWarehousing: {
+    route: '/pages/index/PackageReceipt/LaZaDaWarehousing',
+    post: 'LaZaDa/LaZaDaOrderWarehouse',
+    script: (t) => t.server.on('LaZaDa/LaZaDaOrderWarehouse', envelope(0)),
+    enter: (t, _s, number) => t.broadcastScan(number),
+    reason: 'every scan is filed at once and looks nothing up; each reply adds its own row, in the order the replies arrive',
+  },
   CreateWayBill: 'the creation looks up no record: the marks are checked against duplicates and the interception list in the one run a tap starts, which a second tap cannot join',
   SelectUser: 'a chooser: it files nothing, the tapped row goes back to the opener; only the latest search fills its list',
   'loggingData (receipt volume)': receiptVolumeScreen,
   ConfirmReceipt: confirmReceipt,
+  ReceivingDetail:
+    'the waybill comes with the route and cannot be changed on the screen, which takes no scans; "退回" takes out the parcel of its row, one return per parcel at a time',
 }

@@ -174,3 +174,69 @@ describe('the focus and the recognition follow the number in the field', () => {
     expect([t.sounds, t.ui.calls.filter((c) => c.kind === 'dialog')]).toEqual([heard, []])
   })
 })
+
+describe('the next parcel entered while an add is on its way', () => {
+  const bodies = (t: ReturnType<typeof createTestApp>) => t.server.to(ADD).map((r) => [r.body.ExpressNO, r.body.ExpressCompany])
+
+  it('with the automatic add, is added after it, and the first success leaves it in the fields', async () => {
+    const { t, s } = await open('本地', (t) => {
+      t.server.on(recognition('A1'), [{ name: '顺丰' }])
+      t.server.on(recognition('B2'), [{ name: '中通' }])
+    })
+    const addedA = t.server.hold(ADD)
+    const addedB = t.server.hold(ADD)
+    s.ExpressNO = 'A1'
+    await s.focusExpressNO()
+    await settle()
+    s.ExpressNO = 'B2'
+    await s.focusExpressNO()
+    await settle()
+    expect(bodies(t)).toEqual([['A1', '顺丰']])
+    addedA(envelope(0))
+    await settle()
+    expect([s.sExpressNo, s.ExpressNO, s.ExpressCompany]).toEqual(['A1', 'B2', '中通'])
+    expect(bodies(t)).toEqual([['A1', '顺丰'], ['B2', '中通']])
+    addedB(envelope(0))
+    await settle()
+    expect([s.sExpressNo, s.ExpressNO, s.ExpressCompany, t.sounds]).toEqual(['B2', '', '', ['successPlay', 'successPlay']])
+  })
+
+  it('with the automatic add, a number the service names no courier for is not added under the courier named for the one before', async () => {
+    const { t, s } = await open('本地', (t) => {
+      t.server.on(recognition('A1'), [{ name: '顺丰' }])
+      t.server.on(recognition('B2'), { error: 'timeout' })
+    })
+    const addedA = t.server.hold(ADD)
+    s.ExpressNO = 'A1'
+    await s.focusExpressNO()
+    await settle()
+    s.ExpressNO = 'B2'
+    await s.focusExpressNO()
+    await settle()
+    addedA(envelope(0))
+    await settle()
+    expect(bodies(t)).toEqual([['A1', '顺丰'], ['B2', '无']])
+  })
+
+  it.each([
+    ['succeeds', envelope(0), [], ['successPlay']],
+    ['is refused', envelope(1, null, '运单已完成'), [{ title: '操作失败 A1', content: '错误为：运单已完成', showCancel: false, confirmText: '确定' }], ['errorPlay']],
+    ['gets no reply', { error: 'timeout' }, [{ title: '操作失败 A1', content: '服务器请求错误', showCancel: false }], ['errorPlay']],
+  ])('without it, a number typed meanwhile stays when the first add %s, and that one names its parcel', async (_name, reply, dialogs, sounds) => {
+    const { t, s } = await open('Quolar')
+    const addedA = t.server.hold(ADD)
+    Object.assign(s, { ExpressNO: 'A1', ExpressCompany: '顺丰', PCS: '2' })
+    void s.AddTraditionalExpress()
+    await settle()
+    // The same parcel again while it is on its way is the same add.
+    await s.AddTraditionalExpress()
+    s.ExpressNO = 'B2'
+    s.focusCompany()
+    addedA(reply)
+    await settle()
+    await vi.advanceTimersByTimeAsync(600)
+    expect([s.ExpressNO, s.ExpressCompany, s.PCS, s.PCSFocus, s.ExpressFocus]).toEqual(['B2', '顺丰', '2', true, false])
+    expect([bodies(t), t.ui.dialogs, t.sounds]).toEqual([[['A1', '顺丰']], dialogs, sounds])
+  })
+})
+

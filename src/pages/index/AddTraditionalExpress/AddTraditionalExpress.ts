@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { FocusFlags } from '../../../common/focus'
@@ -10,7 +10,7 @@ import { asText } from '../../../common/text'
 import type { Candidate } from '../../../components/input-autocomplete/autocomplete'
 import { recogniseCourier } from '../../../services/courier-recognition'
 import { checkInterception, interceptionQuestion } from '../../../services/interception'
-import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
+import { scanWithCamera } from '../../../services/looked-up-number'
 import { openScreen, routes } from '../../../services/traditional-waybills'
 
 export const texts = {
@@ -49,12 +49,27 @@ export const REMARK_HIGHLIGHT = '#FF0000'
 export type GoodsType = 'express' | 'logistics'
 type Focus = 'ExpressFocus' | 'CompanyFocus' | 'PCSFocus'
 
+/** One parcel as the fields held it when its add was asked for. */
+interface Entry {
+  type: GoodsType
+  ExpressNO: string
+  ExpressCompany: string
+  PCS: string
+  Remarks: string
+}
+
+/** Which parcel an entry is: a second add of the same one while it is on its way is the same add. */
+const parcelOf = (entry: Entry) => JSON.stringify([entry.type, entry.ExpressNO.trim(), entry.ExpressCompany])
+
 /** Adds courier parcels ("快递货") and logistics goods ("物流货") to one traditional waybill. */
 export default class AddTraditionalExpressScreen implements ScreenModel {
   Id = ''
   type: GoodsType = 'express'
   ExpressNO = ''
   ExpressCompany = ''
+  /** The number the service named the courier in the company field for, and the name it gave. */
+  private companyFor: string | undefined
+  private companyNamed = ''
   PCS = '1'
   Remarks = ''
   /** What the remark field shows; the remark itself is taken from it as the list is asked. */
@@ -67,7 +82,11 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
   private readonly focus: FocusFlags<Focus>
   /** The number field's return after an add; any later move of the focus wins over it. */
   private readonly refocus: DelayedRefocus
-  private readonly busy = new BusyGuard<'add'>()
+  /**
+   * The adds one after another: a parcel entered while the one before is on its way (a scanner
+   * goes on at once) is added after it, with what the fields held for it, rather than dropped.
+   */
+  private readonly adds = markRaw<{ last: Promise<void>; parcels: string[] }>({ last: Promise.resolve(), parcels: [] })
 
   constructor(private readonly ctx: AppContext) {
     this.focus = new FocusFlags(ctx.clock, ['ExpressFocus', 'CompanyFocus', 'PCSFocus'])
@@ -102,6 +121,8 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
   /** Enter in the number field: the courier is recognised from the number. */
   async focusExpressNO(): Promise<void> {
     const number = this.ExpressNO
+    // A courier named for another number is that parcel's, not this one's.
+    if (this.companyFor !== undefined && this.companyFor !== number && this.ExpressCompany === this.companyNamed) this.ExpressCompany = ''
     const asked = recogniseCourier(this.ctx, number)
     this.moveFocus(this.ExpressCompany !== '' ? 'PCSFocus' : 'CompanyFocus')
     const answer = await asked
@@ -110,6 +131,8 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
     const autoAdd = this.flag('TraditionalExpressAutoAdd')
     if (answer.type === 'name') {
       this.ExpressCompany = answer.name
+      this.companyFor = number
+      this.companyNamed = answer.name
       if (autoAdd) {
         if (this.ExpressCompany === '') this.ExpressCompany = texts.noCompany
         void this.AddTraditionalExpress()
@@ -167,37 +190,56 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
 
   /** "添加快递", and the adds of Enter, a chosen remark and a recognised courier. */
   AddTraditionalExpress(): Promise<void> {
-    return this.busy.run('add', () => this.add()).then(() => undefined)
+    const entry: Entry = { type: this.type, ExpressNO: this.ExpressNO, ExpressCompany: this.ExpressCompany, PCS: this.PCS, Remarks: this.Remarks }
+    const parcel = parcelOf(entry)
+    const { adds } = this
+    if (adds.parcels.includes(parcel)) return Promise.resolve()
+    if (!this.complete(entry)) return Promise.resolve()
+    adds.parcels.push(parcel)
+    const run = adds.last.then(() => this.add(entry))
+    adds.last = run.finally(() => adds.parcels.splice(adds.parcels.indexOf(parcel), 1)).catch(() => undefined)
+    return run
   }
 
-  private async add(): Promise<void> {
+  /** The fields an add needs, checked as it is asked for. */
+  private complete(entry: Entry): boolean {
     const { ctx } = this
-    if (this.type === 'express' && this.ExpressNO === '') {
+    if (entry.type === 'express' && entry.ExpressNO === '') {
       void ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
       ctx.music.errorPlay()
       this.moveFocus('ExpressFocus')
-      return
+      return false
     }
-    if (this.ExpressCompany === '') {
+    if (entry.ExpressCompany === '') {
       void ctx.ui.dialog({ title: texts.noCompanyTitle, content: texts.noCompanyContent, showCancel: false })
       ctx.music.errorPlay()
       this.moveFocus('CompanyFocus')
-      return
+      return false
     }
+    return true
+  }
+
+  /** The fields still hold the parcel: nothing else was entered since its add was asked for. */
+  private holds(entry: Entry): boolean {
+    return parcelOf(entry) === parcelOf({ ...entry, type: this.type, ExpressNO: this.ExpressNO, ExpressCompany: this.ExpressCompany })
+  }
+
+  private async add(entry: Entry): Promise<void> {
+    const { ctx } = this
     const body = {
       Id: this.Id,
-      ExpressNO: this.ExpressNO,
-      ExpressCompany: this.ExpressCompany,
-      PCS: this.PCS,
+      ExpressNO: entry.ExpressNO,
+      ExpressCompany: entry.ExpressCompany,
+      PCS: entry.PCS,
       Token: ctx.session.token,
       StockId: this.StockId,
-      Remarks: this.Remarks,
-      type: this.type,
+      Remarks: entry.Remarks,
+      type: entry.type,
     }
-    const number = this.ExpressNO.trim()
+    const number = entry.ExpressNO.trim()
     const check = await checkInterception(ctx, number, { skip: this.flag('SkipInterceptionCheck') })
     // The parcel is not added: told like a failed add, and the entry stays for another try.
-    if (check.type === 'noReply') return this.noReply()
+    if (check.type === 'noReply') return this.noReply(entry)
     // A refused check found no interception: the question says the check failed, not that it hit.
     const question = interceptionQuestion(check, texts.intercepted(number))
     if (question !== undefined) {
@@ -210,38 +252,49 @@ export default class AddTraditionalExpressScreen implements ScreenModel {
       })
       if (!answer.confirm) {
         this.sExpressNo = ''
-        this.ExpressNO = ''
-        this.ExpressCompany = ''
-        this.PCS = '1'
-        this.moveFocus('ExpressFocus')
+        if (this.holds(entry)) {
+          this.ExpressNO = ''
+          this.ExpressCompany = ''
+          this.PCS = '1'
+          this.moveFocus('ExpressFocus')
+        }
         ctx.music.errorPlay()
         return
       }
     }
-    await this.post(body)
+    await this.post(body, entry)
   }
 
-  private async post(body: Record<string, unknown>): Promise<void> {
+  private async post(body: Record<string, unknown>, entry: Entry): Promise<void> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.AddTraditionalExpress, body)
-    if (noReply(result)) return this.noReply()
+    if (noReply(result)) return this.noReply(entry)
     if (!isSuccess(result)) {
-      void ctx.ui.dialog({ title: texts.failedTitle, content: texts.failedContent + replyMsg(result), showCancel: false, confirmText: texts.ok })
+      void ctx.ui.dialog({ title: this.failedTitle(entry), content: texts.failedContent + replyMsg(result), showCancel: false, confirmText: texts.ok })
       ctx.music.errorPlay()
       return
     }
     this.sExpressNo = asText(replyData(result)) || asText(body.ExpressNO)
-    this.ExpressCompany = ''
-    this.PCS = '1'
-    this.ExpressNO = ''
-    this.Remarks = ''
-    this.remarkText = ''
+    // The form is emptied for the next parcel only while it still holds this one: a parcel
+    // entered since is the user's, and its add may be waiting for this one.
+    if (this.holds(entry)) {
+      this.ExpressCompany = ''
+      this.PCS = '1'
+      this.ExpressNO = ''
+      this.Remarks = ''
+      this.remarkText = ''
+      this.refocus.start()
+    }
     ctx.music.successPlay()
-    this.refocus.start()
   }
 
-  private noReply(): void {
-    void reportNoReply(this.ctx, { dialogTitle: texts.failedTitle })
+  private noReply(entry: Entry): void {
+    void reportNoReply(this.ctx, { dialogTitle: this.failedTitle(entry) })
+  }
+
+  /** Over a parcel entered since, a failure names the parcel it is for (the title's blank is for it). */
+  private failedTitle(entry: Entry): string {
+    return this.holds(entry) ? texts.failedTitle : texts.failedTitle + entry.ExpressNO.trim()
   }
 
   GotoTakeExpressVolume(): Promise<void> {

@@ -100,6 +100,19 @@ describe('the location search', () => {
     expect(t.server.to(SHELF)).toHaveLength(text === '' ? 0 : 1)
     expect(s.list).toEqual(list)
   })
+
+  // The locations on display were found for the text before; "进仓" on one of them would put the
+  // entry where the field no longer says.
+  it('keeps only the header when a search gets no reply, and says so', async () => {
+    const { t, s } = await open()
+    s.KWS = 'A'
+    await s.QueryShelfNO()
+    t.server.on(SHELF, { error: 'timeout' })
+    s.KWS = 'B'
+    await s.QueryShelfNO()
+    expect(s.list).toEqual([{ No: 'No', Location: '存放位置' }])
+    expect(t.ui.toasts).toEqual(['服务器请求错误'])
+  })
 })
 
 describe('submitting into a location', () => {
@@ -179,6 +192,26 @@ describe('submitting into a location', () => {
     await submitted
     await done()
     expect(focused(s)).toEqual(['efocus'])
+  })
+
+  // Entries follow one another while each is on its way: a refusal that comes once another
+  // entry or location search is on display says which entry and location it is about.
+  it.each([
+    ['another entry', (s: Screen) => (s.ExpressNOs = 'DO2'), '【DO1 A-01】DO1不存在'],
+    ['another location search', (s: Screen) => (s.KWS = 'B'), '【DO1 A-01】DO1不存在'],
+    ['nothing new', () => {}, 'DO1不存在'],
+  ])('a refusal with %s on display names what it refuses', async (_name, meanwhile, content) => {
+    const { t, s } = await open()
+    const release = t.server.hold(PUT)
+    s.ExpressNOs = ' DO1 '
+    s.KWS = 'A'
+    await s.QueryShelfNO()
+    const first = s.WayBillPutShelf(1)
+    await settle()
+    meanwhile(s)
+    release(envelope(1, null, 'DO1不存在'))
+    await first
+    expect(t.ui.dialogs.map((d) => d.content)).toEqual([content])
   })
 
   it('ignores a second "进仓" while a submit runs; no reply is reported with the error cue and the entry kept', async () => {

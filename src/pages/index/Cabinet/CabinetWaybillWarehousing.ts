@@ -6,6 +6,7 @@ import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { postWaybillWarehousing, queryShelf, type ShelfRow } from '../../../services/containers'
+import { naming } from '../../../services/load-scan/common'
 import { scanWithCamera } from '../../../services/looked-up-number'
 
 export const texts = {
@@ -147,12 +148,13 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
     const result = await queryShelf(ctx, this.Token, location)
     // A search answered after a newer one was sent: its locations are not the ones asked for now.
     if (run !== this.shelfSearch) return
+    // Every answer, none included, takes away the locations found for the text before.
+    this.list = [HEADER_ROW]
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
       return
     }
     if (!isSuccess(result)) {
-      this.list = [HEADER_ROW]
       ctx.ui.toast(texts.searchFailed, { icon: 'none', duration: 1000 })
       return
     }
@@ -192,10 +194,12 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
       this.onFocus()
       return
     }
-    const asking = postWaybillWarehousing(ctx, this.Token, this.body())
+    const body = this.body()
+    const asking = postWaybillWarehousing(ctx, this.Token, body)
     // Emptied as it is posted, not on the reply, so that a reply never erases a number entered
     // while this one was on its way.
     this.ExpressNOs = ''
+    const searched = this.KWS
     const result = await asking
     this.ShelfNO = ''
     if (noReply(result)) {
@@ -211,7 +215,10 @@ export default class CabinetWaybillWarehousingScreen implements ScreenModel {
       return
     }
     ctx.music.errorPlay()
-    await ctx.ui.dialog({ title: texts.failed, content: replyMsg(result), showCancel: false, confirmText: texts.ok })
+    // Another entry or location search on display by now would pass for the one refused.
+    const moved = this.ExpressNOs !== '' || this.KWS !== searched
+    const content = moved ? naming(`${body.lstDONO.join(',')} ${location}`, replyMsg(result)) : replyMsg(result)
+    await ctx.ui.dialog({ title: texts.failed, content, showCancel: false, confirmText: texts.ok })
     this.onFocus()
   }
 }

@@ -118,18 +118,26 @@ describe('sending a number out', () => {
     expect(s.ExpressNO).toBe('DO2')
   })
 
-  it('gives a number whose reply is lost back to the empty field', async () => {
+  // The wedge scanner types each code after what the field holds and ends it with Enter.
+  const wedge = (s: Screen, code: string) => {
+    s.onKeyInput(s.ExpressNO + code)
+    return s.AddExpress()
+  }
+
+  it('leaves the field empty after a lost reply, so that the next scan is posted alone', async () => {
     const { t, s } = await open((t) => t.server.on(OUT, { error: 'timeout' }))
-    s.onKeyInput('DO1')
-    await s.AddExpress()
-    expect([s.ExpressNO, t.server.to(OUT).length]).toEqual(['DO1', 1])
+    await wedge(s, 'DO0001')
+    expect(s.ExpressNO).toBe('')
+    t.server.on(OUT, envelope(0))
+    await wedge(s, 'DO0002')
+    expect(t.server.to(OUT).map((r) => r.body.DONO)).toEqual(['DO0001', 'DO0002'])
   })
 
-  it('reports no reply with a toast and the error cue', async () => {
+  it('reports no reply with a toast naming the number and the error cue', async () => {
     const { t, s } = await open((t) => t.server.on(OUT, { error: 'timeout' }))
     s.onKeyInput('DO1')
     await s.AddExpress()
-    expect([t.ui.toasts, t.sounds, t.ui.dialogs]).toEqual([['服务器请求错误'], ['errorPlay'], []])
+    expect([t.ui.toasts, t.sounds, t.ui.dialogs]).toEqual([['【DO1】服务器请求错误'], ['errorPlay'], []])
   })
 })
 

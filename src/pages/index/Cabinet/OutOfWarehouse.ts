@@ -8,7 +8,7 @@ import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { postOutOfWarehouse, queryPlanningList, type PlanningListRow } from '../../../services/containers'
 import { outLights } from '../../../services/counts'
-import { ReplyOrder } from '../../../services/load-scan/common'
+import { noReplyFor, ReplyOrder } from '../../../services/load-scan/common'
 import { scanWithCamera } from '../../../services/looked-up-number'
 
 export const texts = {
@@ -118,9 +118,9 @@ export default class OutOfWarehouseScreen implements ScreenModel {
     this.refocus()
     const result = await posted
     if (noReply(result)) {
-      // Not sent out: the number comes back for another try, unless another was begun.
-      if (this.ExpressNO === '') this.ExpressNO = number
-      void reportNoReply(ctx, { text: texts.noReply })
+      // Not sent out. The number stays out of the field, where the scanner would type the next
+      // code after it; the toast and the cue have the user scan it again.
+      void reportNoReply(ctx, { text: noReplyFor(number) })
       return
     }
     if (isSuccess(result)) {

@@ -25,24 +25,24 @@ it('stamps the place label, and uploads a photo whose stamp failed as it was pic
   const { t, s } = await open()
   s.DeliveryNumber = 'W123-2'
   t.geo.answer({ longitude: 1, latitude: 2, address: { city: '汉堡' } })
-  // Picked as .jpeg, so the stamped copies (.jpg) tell themselves apart from the photo sent as picked.
+  // Picked as .jpeg, so the stamped copies (.png) tell themselves apart from the photo sent as picked.
   t.canvas.unreadable.add('blob:fake/b.jpeg')
   t.media.willPick('a.jpeg', 'b.jpeg', 'c.jpeg')
   void s.chooseImage()
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(120)
   const uploads = t.server.to(UPLOAD)
   expect(uploads.map((r) => [r.body.FileName, r.file?.name])).toEqual([
-    ['签收W123-2-0', 'a.jpg'],
+    ['签收W123-2-0', 'a.png'],
     ['签收W123-2-1', 'b.jpeg'],
-    ['签收W123-2-2', 'c.jpg'],
+    ['签收W123-2-2', 'c.png'],
   ])
   expect(t.geo.requests).toHaveLength(1)
   expect(t.canvas.calls('fillText').some((c) => c.text === '地点：汉堡')).toBe(true)
   expect(t.ui.dialogs).toEqual([])
   expect(t.logs.filter((l) => l.startsWith('添加水印失败'))).toHaveLength(1)
   expect(s.imageList).toHaveLength(3)
-  // Compressed only, so that a camera's full-size photo never goes up; the free places count only the photos listed.
-  expect(t.media.imageRequests[0]).toMatchObject({ count: 9, sizeType: ['compressed'] })
+  // Full size or compressed, as the user chooses; the free places count only the photos listed.
+  expect(t.media.imageRequests[0]).toMatchObject({ count: 9, sizeType: ['original', 'compressed'] })
 })
 
 it('stamps a full-size photo at 1600 px on its longest edge, within the upload limit', async () => {
@@ -53,9 +53,9 @@ it('stamps a full-size photo at 1600 px on its longest edge, within the upload l
   void s.chooseImage()
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(120)
   expect(t.canvas.calls('drawImage')).toMatchObject([{ path: 'blob:fake/big.jpg', width: 1200, height: 1600 }])
-  expect(t.canvas.calls('exportJpeg')).toMatchObject([{ width: 1200, height: 1600 }])
+  expect(t.canvas.calls('exportPng')).toMatchObject([{ width: 1200, height: 1600 }])
   expect(t.canvas.calls('setFontSize')).toMatchObject([{ px: 40 }])
-  expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['big.jpg'])
+  expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['big.png'])
 })
 
 describe('the waybill number sent', () => {

@@ -100,14 +100,30 @@ describe('unloading by pieces', () => {
     expect(t.ui.dialogs.map((d) => d.title)).toEqual(['请输入件数'])
   })
 
-  it('keeps the cut number after a refusal and does not reload', async () => {
+  it('shows a refusal with the error cue and does not reload', async () => {
     const { t, s } = await openScreen()
     t.server.on(UNLOAD, envelope(1, null, '件数超出'))
     await enter(s, 'W1-1')
     expect(t.ui.dialogs).toEqual([{ title: '卸柜扫描失败', content: '件数超出', showCancel: false, confirmText: '确定' }])
     expect(t.sounds).toEqual(['errorPlay'])
-    expect(s.Keywords).toBe('W1')
     expect(t.server.to(DETAIL)).toHaveLength(1)
+  })
+
+  it('empties the field as a number is posted, so that a scan during the post is not joined to it', async () => {
+    const { t, s } = await openScreen()
+    const first = t.server.hold(UNLOAD)
+    // The wedge scanner types each label after whatever the field holds, then Enter.
+    const wedge = async (code: string) => {
+      s.onKeyInput(s.Keywords + code)
+      void s.LoadingScan()
+      await settle()
+    }
+    await wedge('W1')
+    expect(s.Keywords).toBe('')
+    await wedge('W1-2')
+    first(envelope(0))
+    await settle()
+    expect(t.server.to(UNLOAD).map((r) => r.body.WayBillNumber)).toEqual(['W1', 'W1'])
   })
 
   it('goes back after the last unloading, and the list below reloads', async () => {

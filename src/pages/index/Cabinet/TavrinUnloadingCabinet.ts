@@ -17,7 +17,9 @@ export const lights = waybillLights
 
 /**
  * Unloading a container waybill by waybill, with the pieces of each unloading. The screen goes
- * back once no waybill is left to unload, also when that is so at open.
+ * back once no waybill is left to unload, also when that is so at open. The field is emptied as
+ * an unloading is posted, not by the reload: the scanner types the next label into it while the
+ * post is on its way, and would join it to the number before.
  */
 export default class TavrinUnloadingCabinetScreen extends ScanDetail<ContainerWaybillRow> {
   constructor(ctx: AppContext) {
@@ -32,7 +34,6 @@ export default class TavrinUnloadingCabinetScreen extends ScanDetail<ContainerWa
       arrange: orderWaybillRows,
       closeWhen: allUnloaded,
       queryOn: 'load',
-      clearOn: 'query',
       cues: { success: 'successPlay', error: 'errorPlay' },
       successToast: false,
       repeatsCount: true,

@@ -49,14 +49,17 @@ describe('looking up a waybill', () => {
   })
 
   it.each([
-    ['no rows', envelope(0, []), { title: '查询失败 ', content: '未找到运单WB7', showCancel: false }, []],
-    ['a refusal', envelope(1, null, '无权限'), { title: '查询失败 错误为：无权限', showCancel: false, confirmText: '确定' }, []],
-  ])('%s: the dialog, the error cue, no cards', async (_name, reply, dialog, toasts) => {
+    ['no rows', envelope(0, []), [{ title: '查询失败 ', content: '未找到运单WB7', showCancel: false }], []],
+    ['a refusal', envelope(1, null, '无权限'), [{ title: '查询失败 错误为：无权限', showCancel: false, confirmText: '确定' }], []],
+    ['no reply', { error: 'timeout' }, [], ['服务器请求错误']],
+  ])('%s: its message, the error cue, and no cards left of the number before', async (_name, reply, dialogs, toasts) => {
     const { t, s } = await openScreen()
     await scan(t, 'WB0001')
     t.server.on(QUERY, reply)
     await scan(t, 'WB7')
-    expect([t.ui.dialogs, t.ui.toasts, t.sounds, s.orders]).toEqual([[dialog], toasts, ['errorPlay'], []])
+    expect([t.ui.dialogs, t.ui.toasts, t.sounds, s.orders]).toEqual([dialogs, toasts, ['errorPlay'], []])
+    await s.WayBillConfirmReceipt()
+    expect(t.server.to(CONFIRM)).toEqual([])
   })
 
   it('sends nothing for an empty field', async () => {
@@ -119,6 +122,19 @@ describe('"确认收货"', () => {
     await confirming
     await settle()
     expect([t.server.to(QUERY).map((r) => r.body.Number), s.orders.map((o) => o.Id)]).toEqual([['WB0001', 'WB0002'], [9100]])
+  })
+
+  it('a refusal that comes once another waybill is shown names the waybill it was for', async () => {
+    const { t, s } = await openScreen()
+    await scan(t, 'WB0001')
+    const release = t.server.hold(CONFIRM)
+    const confirming = s.WayBillConfirmReceipt()
+    t.server.on(QUERY, envelope(0, [{ ...order(9100), Number: 'WB0002' }]))
+    await scan(t, 'WB0002')
+    release(envelope(1, null, '运单已收货'))
+    await confirming
+    expect(t.ui.dialogs).toEqual([{ title: '收货失败', content: 'WB0001：运单已收货', showCancel: false }])
+    expect(s.orders.map((o) => o.Id)).toEqual([9100])
   })
 
   it('asks for a scan when there are no cards, and ignores a second tap while it runs', async () => {

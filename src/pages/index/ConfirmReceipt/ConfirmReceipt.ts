@@ -31,6 +31,7 @@ export const texts = {
   noOrders: '请扫描运单号',
   received: '收货成功',
   refusedTitle: '收货失败',
+  refusedFor: (number: string, reason: string) => `${number}：${reason}`,
 }
 
 /**
@@ -54,6 +55,11 @@ export default class ConfirmReceiptScreen implements ScreenModel {
 
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['WaybillIdFocus'])
+  }
+
+  /** The number the cards were found for (the field empties with every scan). */
+  get shownNumber(): string {
+    return this.queried
   }
 
   get hasCamera(): boolean {
@@ -119,13 +125,14 @@ export default class ConfirmReceiptScreen implements ScreenModel {
     const result = await queryWayBill(ctx, { Number: number, Keywords: EXACT })
     // A later scan has asked meanwhile: its cards are the ones to show.
     if (seq !== this.querySeq) return
+    // The cards of the number scanned before are not this one's: none stays for "确认收货".
+    this.queried = number
+    this.orders = []
     if (noReply(result)) {
       ctx.ui.toast(texts.noReply, { icon: 'none' })
       ctx.music.errorPlay()
       return
     }
-    this.queried = number
-    this.orders = []
     if (!isSuccess(result)) {
       ctx.music.errorPlay()
       showQueryFailure(ctx, result)
@@ -144,6 +151,7 @@ export default class ConfirmReceiptScreen implements ScreenModel {
     const { ctx } = this
     const orders = [...this.orders]
     const asked = this.querySeq
+    const number = this.queried
     if (orders.length === 0) {
       ctx.ui.toast(texts.noOrders, { icon: 'none' })
       return
@@ -152,7 +160,10 @@ export default class ConfirmReceiptScreen implements ScreenModel {
       const result = await confirmReceiptOf(ctx, order)
       if (isSuccess(result)) continue
       ctx.music.errorPlay()
-      void ctx.ui.dialog({ title: texts.refusedTitle, content: noReply(result) ? texts.noReply : replyMsg(result), showCancel: false })
+      const reason = noReply(result) ? texts.noReply : replyMsg(result)
+      // Another number scanned meanwhile has its cards on display: the message says whose it is.
+      const content = this.querySeq === asked ? reason : texts.refusedFor(number, reason)
+      void ctx.ui.dialog({ title: texts.refusedTitle, content, showCancel: false })
       return
     }
     ctx.ui.toast(texts.received, { icon: 'none' })

@@ -155,6 +155,68 @@ describe('look-ups that answer late', () => {
     expect([s.deliveryNumbers, s.currentNumber]).toEqual([['D1'], 'D2'])
   })
 
+  describe('while the address picker is open for another number', () => {
+    const elsewhere = { ...home, ShipToADDR: '别处' }
+    async function pickerForB2WhileA1LooksUp() {
+      const opened = await openScreen()
+      const { t, s } = opened
+      const answerA1 = t.server.hold(ADDRESS)
+      t.server.onceOn(ADDRESS, envelope(0, [home, elsewhere]))
+      void s.appendNumber('A1')
+      await settle()
+      await s.appendNumber('B2')
+      expect([s.showAddressModal, s.pendingNumber]).toEqual([true, 'B2'])
+      return { ...opened, answerA1 }
+    }
+
+    it.each([
+      ['B2 is chosen', (s: ArrangeLineScreen) => s.confirmAddress(0), ['B2', 'A1'], ['successPlay', 'successPlay']],
+      ['the picker is cancelled', (s: ArrangeLineScreen) => s.cancelAddressSelect(), ['A1'], ['successPlay']],
+    ])('a late answer of A1 waits until %s', async (_name, close, listed, sounds) => {
+      const { t, s, answerA1 } = await pickerForB2WhileA1LooksUp()
+      answerA1(envelope(0, [home]))
+      await settle()
+      expect([s.showAddressModal, s.pendingNumber, s.addressOptions.length, s.deliveryNumbers, t.sounds]).toEqual([true, 'B2', 2, [], []])
+      close(s)
+      expect([s.showAddressModal, s.pendingNumber, s.deliveryNumbers, t.sounds]).toEqual([false, '', listed, sounds])
+      expect(t.ui.dialogs).toEqual([])
+    })
+
+    it('a late answer of A1 with several addresses opens the picker for A1 once B2 is chosen', async () => {
+      const { t, s, answerA1 } = await pickerForB2WhileA1LooksUp()
+      answerA1(envelope(0, [home, elsewhere]))
+      await settle()
+      expect([s.pendingNumber, s.addressOptions.length]).toEqual(['B2', 2])
+      s.confirmAddress(0)
+      expect([s.showAddressModal, s.pendingNumber, s.deliveryNumbers]).toEqual([true, 'A1', ['B2']])
+      s.confirmAddress(0)
+      expect([s.showAddressModal, s.deliveryNumbers, t.sounds]).toEqual([false, ['B2', 'A1'], ['successPlay', 'successPlay']])
+    })
+
+    it('an answer for the number pending closes the picker, and A1 waiting is asked no second time', async () => {
+      const { t, s, answerA1 } = await pickerForB2WhileA1LooksUp()
+      answerA1(envelope(0, [home]))
+      await settle()
+      await s.appendNumber('A1')
+      t.server.onceOn(ADDRESS, envelope(0, [elsewhere]))
+      await s.appendNumber('B2')
+      expect([s.showAddressModal, s.pendingNumber]).toEqual([false, ''])
+      // B2 took the line's address; A1, of another, is refused with the picker gone.
+      expect(s.deliveryNumbers).toEqual(['B2'])
+      expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '地址不一致' })
+      expect(t.server.to(ADDRESS).map((r) => r.body.Number)).toEqual(['A1', 'B2', 'B2'])
+    })
+
+    it('"清空" drops A1 waiting with the line', async () => {
+      const { t, s, answerA1 } = await pickerForB2WhileA1LooksUp()
+      answerA1(envelope(0, [home]))
+      await settle()
+      s.clearNumbers()
+      s.cancelAddressSelect()
+      expect([s.deliveryNumbers, t.sounds]).toEqual([[], []])
+    })
+  })
+
   it.each([
     ['an address', envelope(0, [home])],
     ['no address', envelope(0, null)],
@@ -227,14 +289,28 @@ describe('saving the line', () => {
     expect(t.ui.dialogs.at(-1)?.content).toBe('n1：不符合安排线路条件')
   })
 
-  it('takes the id of the row with the scanned number, else of the first row', async () => {
+  it('takes the id of the row whose number is the scanned one', async () => {
     const { t, s } = await openScreen((t) =>
-      t.server.onceOn(IDS, envelope(0, [{ Id: 1, Number: 'D10' }, { Id: 2, Number: ' D1 ' }])).onceOn(IDS, envelope(0, [{ ID: 3, Number: 'X' }, { Id: 4, Number: 'Y' }])),
+      t.server.onceOn(IDS, envelope(0, [{ Id: 1, Number: 'D10' }, { Id: 2, Number: ' D1 ' }])).onceOn(IDS, envelope(0, { ID: 3, Number: 'D2' })),
     )
     await s.appendNumber('D1')
     await s.appendNumber('D2')
     await fillAndConfirm(s)
     expect(t.server.last(SAVE)!.body.DeliveryIds).toBe('2,3')
+  })
+
+  // The server matches by part of the number: D2 also finds D20 and D21.
+  it.each([
+    ['rows of longer numbers only', envelope(0, [{ Id: 'id-D20', Number: 'D20' }, { Id: 'id-D21', Number: 'D21' }])],
+    ['one order of another number', envelope(0, { Id: 'id-D20', Number: 'D20' })],
+  ])('saves nothing when the id look-up answers %s', async (_name, reply) => {
+    const { t, s } = await openScreen((t) => t.server.on(IDS, reply))
+    await s.appendNumber('D2')
+    await fillAndConfirm(s)
+    expect(t.server.to(SAVE)).toHaveLength(0)
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '安排线路失败', content: 'D2 状态不可匹配', showCancel: false })
+    expect(t.ui.toasts).not.toContain('安排线路成功')
+    expect([s.showModal, s.deliveryNumbers]).toEqual([true, ['D2']])
   })
 
   it('sends the form, the line address, the token and the ids in order, then starts afresh', async () => {
@@ -271,7 +347,7 @@ describe('saving the line', () => {
     await s.submitArrangeLine()
     t.broadcastScan('D2')
     await settle()
-    release(envelope(0, [{ Id: 1 }]))
+    release(envelope(0, [{ Id: 1, Number: 'D1' }]))
     await first
     expect([t.server.to(IDS).length, t.server.to(SAVE).length, t.server.to(ADDRESS).length]).toEqual([1, 1, 2])
     expect(t.server.last(SAVE)!.body).toMatchObject({ AddressCount: '1', DeliveryIds: '1' })

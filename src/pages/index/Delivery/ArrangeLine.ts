@@ -86,6 +86,11 @@ export default class ArrangeLineScreen implements ScreenModel {
    * a new set, so a look-up sent for the old one is dropped when it answers.
    */
   private lookingUp = new Set<string>()
+  /**
+   * Answers that came while the address picker was open for another number, in their order:
+   * taken once it closes, so that none closes or replaces a picker that is not its own.
+   */
+  private waiting: { number: string; rows: Record<string, unknown>[] }[] = []
   private readonly focusFlags: FocusFlags<'inputFocus'>
 
   constructor(private readonly ctx: AppContext) {
@@ -151,7 +156,7 @@ export default class ArrangeLineScreen implements ScreenModel {
       return
     }
     // A second scan or Enter of a number already being looked up would list the order twice.
-    if (this.lookingUp.has(number)) return
+    if (this.lookingUp.has(number) || this.waiting.some((w) => w.number === number)) return
     const lookingUp = this.lookingUp
     lookingUp.add(number)
     ctx.ui.showLoading(texts.lookingUp)
@@ -169,6 +174,15 @@ export default class ArrangeLineScreen implements ScreenModel {
       this.alert(texts.queryFailed, number + texts.noAddress)
       return
     }
+    if (this.showAddressModal && this.pendingNumber !== number) {
+      this.waiting.push({ number, rows })
+      return
+    }
+    this.takeAddresses(number, rows)
+  }
+
+  /** One address adds the order; several open the picker for it. */
+  private takeAddresses(number: string, rows: Record<string, unknown>[]): void {
     if (rows.length === 1) return this.addNumberWithAddress(number, rows[0])
     this.pendingNumber = number
     this.addressOptions = rows
@@ -198,7 +212,7 @@ export default class ArrangeLineScreen implements ScreenModel {
     this.deliveryList.push({ Number: number, Address: address })
     this.ctx.music.successPlay()
     this.emptyFieldOf(number)
-    this.closeAddressPicker()
+    if (number === this.pendingNumber) this.closeAddressPicker()
     this.focusInput()
   }
 
@@ -221,6 +235,11 @@ export default class ArrangeLineScreen implements ScreenModel {
     this.showAddressModal = false
     this.addressOptions = []
     this.pendingNumber = ''
+    while (!this.showAddressModal) {
+      const next = this.waiting.shift()
+      if (!next) return
+      this.takeAddresses(next.number, next.rows)
+    }
   }
 
   removeNumber(index: number): void {
@@ -234,6 +253,7 @@ export default class ArrangeLineScreen implements ScreenModel {
     this.deliveryList = []
     this.selectedAddress = null
     this.lookingUp = new Set()
+    this.waiting = []
     this.focusInput()
   }
 
@@ -317,11 +337,12 @@ function addressRows(data: unknown): Record<string, unknown>[] {
 }
 
 /**
- * The row of an id lookup: the one whose number is the scanned number when the server sent
- * several (it matches by part of the number), else the first as written.
+ * The order of an id lookup: the row whose number is the scanned number. The server matches by
+ * part of the number, so a row of another number (D20 for D2) is never taken in its place.
  */
 function matchingRow(data: unknown, number: string): DeliveryOrderRecord | undefined {
-  if (!Array.isArray(data)) return data !== null && typeof data === 'object' ? (data as DeliveryOrderRecord) : undefined
-  const rows = data.filter((row): row is DeliveryOrderRecord => row !== null && typeof row === 'object')
-  return rows.find((row) => asText(row.Number).trim() === number) ?? (data[0] as DeliveryOrderRecord | undefined)
+  const rows = Array.isArray(data) ? data : [data]
+  return rows.find(
+    (row): row is DeliveryOrderRecord => row !== null && typeof row === 'object' && asText(readField(row, 'Number')).trim() === number,
+  )
 }

@@ -46,7 +46,7 @@ describe('stamped photos', () => {
     expect(t.geo.requests).toEqual([{ coordType: 'gcj02', geocode: true }])
     expect(fileNames(t)).toEqual(['PaiSeDO1-0', 'PaiSeDO1-2'])
     // What goes up is the stamped copy, not the picked file.
-    expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['a.jpg', 'c.jpg'])
+    expect(t.server.to(UPLOAD).map((r) => r.file?.name)).toEqual(['a.png', 'c.png'])
     expect(t.ui.dialogs).toEqual([{ title: '上传失败', content: '添加水印失败', showCancel: false }])
     expect(s.imageList).toEqual([BASE + 'k1.png', BASE + 'k2.png'])
     expect([s.watermarkingCount, s.uploadingCount]).toEqual([0, 0])

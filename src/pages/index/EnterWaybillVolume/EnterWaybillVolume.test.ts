@@ -194,6 +194,29 @@ describe('adding a line', () => {
     expect([s.L, s.Width, s.Height, s.GoodsName]).toEqual(['10', '20', '30', '玩具'])
   })
 
+  // The add's answer is for the waybill it was sent for: another waybill looked up meanwhile
+  // keeps its form, and a refusal of the first says whose it is.
+  it.each([
+    ['accepted', envelope(0), []],
+    ['refused', envelope(1, null, '运单已出货'), [expect.objectContaining({ title: expect.stringContaining('WB0001：运单已出货') })]],
+  ])('an add %s after another waybill was looked up leaves that waybill as it is', async (_name, reply, dialogs) => {
+    const { t, s } = await openScreen({ query: '?id=WB0001', script: (t) => t.server.on(BY_NUMBER, (req) => found(String(req.body.Number), req.body.Number === 'WB0002' ? 9002 : 9001)) })
+    const release = t.server.hold(ADD)
+    type(s, '10', '20', '30')
+    const added = s.loggingData()
+    await settle()
+    s.onKeyInput('WB0002')
+    s.doLong()
+    await settle()
+    type(s, '50', '40', '30')
+    const shown = t.ui.dialogs.length
+    release(reply)
+    await added
+    await settle()
+    expect(t.ui.dialogs.slice(shown)).toEqual(dialogs)
+    expect([s.WaybillId, s.Id, s.L, s.Width, s.Height]).toEqual(['WB0002', 9002, '50', '40', '30'])
+  })
+
   it('ignores a second tap while the first add is in flight', async () => {
     const { t, s } = await openScreen({ query: '?id=WB0001' })
     const release = t.server.hold(ADD)

@@ -112,6 +112,39 @@ describe('the examination', () => {
     expect(t.server.to(EXAMINE).map((r) => [r.body.ExpressNO, r.body.GroupId, r.body.ImageUri])).toEqual([['B2', 6, BASE + 'b-old.jpg']])
   })
 
+  it.each([
+    ['"提交"', (s: ExpressExamineGoodsScreen) => s.submit()],
+    ['"拆单"', (s: ExpressExamineGoodsScreen) => s.split()],
+  ])('%s on another number whose look-up gets no reply says so, and keeps the number', async (_, tap) => {
+    const { t, s } = await open()
+    await found(s, 'A1')
+    t.server.on(LOOKUP, { error: 'timeout' })
+    s.ExpressNO = 'B2'
+    await tap(s)
+    await settle()
+    expect([t.ui.toasts, t.sounds]).toEqual([['服务器请求错误'], ['errorPlay']])
+    expect([s.ExpressNO, t.server.to(EXAMINE), t.stack.top!.route.path]).toEqual(['B2', [], 'pages/index/ExpressExamineGoods/ExpressExamineGoods'])
+  })
+
+  it.each([
+    ['accepted', envelope(0), '快递验货成功！'],
+    ['refused', envelope(1, null, '已拒收'), '已拒收'],
+    ['unanswered', { error: 'timeout' }, '服务器请求错误'],
+  ])('B2 looked up while A1 is examined, A1 %s: what is said names A1, and B2 stays whole', async (_, answer, said) => {
+    const { t, s } = await open((t) => t.server.on(LOOKUP, (req) => envelope(0, [row({ ExpressId: req.body.ExpressNO === 'A1' ? 501 : 502, GroupId: req.body.ExpressNO === 'A1' ? 5 : 6 })])))
+    await found(s, 'A1')
+    const examined = t.server.hold(EXAMINE)
+    const examining = s.submit()
+    await found(s, 'B2')
+    examined(answer)
+    await examining
+    await settle()
+    const shown = t.ui.calls.map((c) => (c.kind === 'toast' ? c.text : c.kind === 'dialog' ? c.options.content : ''))
+    expect(shown.filter((x) => x?.includes(said))).toEqual([`A1：${said}`])
+    await s.submit()
+    expect(t.server.to(EXAMINE).map((r) => [r.body.ExpressNO, r.body.GroupId])).toEqual([['A1', 5], ['B2', 6]])
+  })
+
   it('a look-up answering after its number was typed over changes nothing and says nothing', async () => {
     const { t, s } = await open()
     await found(s, 'A1')

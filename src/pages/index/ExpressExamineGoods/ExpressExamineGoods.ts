@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
-import { reportNoReply } from '../../../common/no-reply'
+import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
@@ -112,25 +112,42 @@ export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
 
   /** Looks the parcel up; true when it was found. */
   async lookUp(moveFocus = false): Promise<boolean> {
+    return (await this.find(moveFocus)) === 'found'
+  }
+
+  /**
+   * A look-up that a tap on "提交" or "拆单" runs: the user asked for an action, so a look-up with
+   * no reply, for the number still in the field, is said and not passed over in silence.
+   */
+  private async lookUpForTap(): Promise<boolean> {
+    const number = this.ExpressNO
+    const outcome = await this.find()
+    if (outcome === 'noReply' && this.ExpressNO === number) void reportNoReply(this.ctx)
+    return outcome === 'found'
+  }
+
+  private async find(moveFocus = false): Promise<'found' | 'notFound' | 'noReply' | 'stale'> {
     const { ctx } = this
     this.ExpressId = 0
     const number = this.ExpressNO
     if (number === '') {
       ctx.ui.toast(texts.enterNumber, { icon: 'none', duration: NOT_FOUND_MS })
-      return false
+      return 'notFound'
     }
     if (moveFocus) this.focus.moveTo(this, 'RemarksFocus')
     const seq = ++this.lookupSeq
     const result = await ctx.api.post(ctx.Method.QueryShelfNOByExpressNO, { Token: ctx.session.token, ExpressNO: number })
     // A reply for a number that has left the field, or that a newer look-up overtook, is dropped
-    // whole. No reply: a look-up recorded nothing, and the field keeps the number for another try.
-    if (noReply(result) || seq !== this.lookupSeq || this.ExpressNO !== number) return false
+    // whole.
+    if (seq !== this.lookupSeq || this.ExpressNO !== number) return 'stale'
+    // Entered or scanned, a look-up recorded nothing, and the field keeps the number for another try.
+    if (noReply(result)) return 'noReply'
     const row = isSuccess(result) ? replyRows<LookupRow>(result)[0] : undefined
     if (row) {
       const status = asText(row.Status)
       if (status === '' || status === '待入库') {
         void ctx.ui.dialog({ title: texts.statusTitle, content: texts.statusContent, showCancel: false })
-        return false
+        return 'notFound'
       }
       const id = Number(asText(row.ExpressId)) || 0
       if (id > 0) {
@@ -139,11 +156,11 @@ export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
         this.photos.load(row.expressPhotoModels)
         this.ExpressId = id
         this.foundFor = number
-        return true
+        return 'found'
       }
     }
     ctx.ui.toast(texts.notFound + number, { icon: 'none', duration: NOT_FOUND_MS })
-    return false
+    return 'notFound'
   }
 
   /** "提交": the examination within the parcel's group. */
@@ -169,7 +186,7 @@ export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
       // now shown: the look-up replaces the photos taken since, so nothing of one parcel is sent
       // for another and nothing the user took is dropped unseen.
       if (this.ExpressNO.trim() !== this.foundFor.trim()) {
-        await this.lookUp()
+        await this.lookUpForTap()
         return
       }
       if (this.photos.refuseWhileBusy()) return
@@ -177,23 +194,27 @@ export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
         void ctx.ui.dialog({ title: texts.photoFailedTitle, content: texts.noPhotos, showCancel: false })
         return
       }
+      const number = this.ExpressNO
       const result = await ctx.api.post(ctx.Method.GroupExpressInspection, {
-        ExpressNO: this.ExpressNO,
+        ExpressNO: number,
         ImageUri: this.photos.joined,
         GroupId: leaving ? 0 : groupIdToSend(this.record.GroupId),
         Remarks: this.Remarks,
         Token: ctx.session.token,
       })
+      // Another parcel may be looked up while this one is sent: what is said of this one then
+      // names it, so that it is not read as the other's.
+      const of = (text: string) => (this.ExpressNO === number ? text : `${number}：${text}`)
       if (noReply(result)) {
-        void reportNoReply(ctx, { dialogTitle: texts.failedTitle })
+        void reportNoReply(ctx, { dialogTitle: texts.failedTitle, text: of(NO_REPLY_TEXT) })
         return
       }
       if (isSuccess(result)) {
-        ctx.ui.toast(texts.success, { icon: 'success' })
+        ctx.ui.toast(of(texts.success), { icon: 'success' })
         ctx.music.play()
         return
       }
-      void ctx.ui.dialog({ title: texts.failedTitle, content: replyMsg(result), showCancel: false })
+      void ctx.ui.dialog({ title: texts.failedTitle, content: of(replyMsg(result)), showCancel: false })
       ctx.music.errorPlay()
     })
   }
@@ -206,7 +227,7 @@ export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
 
   /** "拆单": the parcel found is split on the splitting screen. */
   async split(): Promise<void> {
-    if (!(await this.lookUp())) return
+    if (!(await this.lookUpForTap())) return
     await openScreen(this.ctx, withQuery(SPLIT_ROUTE, { ExpressId: this.ExpressId, ExpressNO: this.ExpressNO }))
   }
 }

@@ -260,6 +260,57 @@ describe('photos belong to the parcel they were taken for', () => {
     expect(t.server.to(QUERY).map((r) => r.body.ExpressNO)).toEqual(searched)
   })
 
+  it.each([
+    ['A1 scanned, photos taken, B2 scanned', async (_t: TestApp, _s: ExpressInspectionScreen) => {}],
+    [
+      'the same after A1 was filed and refused',
+      async (t: TestApp, s: ExpressInspectionScreen) => {
+        t.server.onceOn(SUBMIT, envelope(1, null, '已拒收'))
+        await s.submit()
+      },
+    ],
+  ])('%s: "提交" searches B2 and files nothing of A1', async (_, before) => {
+    const { t, s, media } = await openScreen({ script: byNumber })
+    t.broadcastScan('A1')
+    media.willPick('a1.jpg')
+    await s.photos.chooseImage()
+    await settle()
+    await before(t, s)
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('B2')
+    await s.submit()
+    await settle()
+    expect(t.server.to(SUBMIT).filter((r) => r.body.ExpressNO === 'B2')).toEqual([])
+    expect(t.server.last(QUERY)!.body.ExpressNO).toBe('B2')
+    expect(s.photos.addresses).toEqual([`${BASE}B2-1.jpg`, `${BASE}B2-2.jpg`])
+  })
+
+  it.each([
+    ['accepted: the screen stays for B2, which is filed by the next tap', envelope(0), '快递拍照成功！'],
+    ['refused: the refusal names A1', envelope(1, null, '已拒收'), '已拒收'],
+    ['unanswered: the report names A1', { error: 'timeout' }, '服务器请求错误'],
+  ])('B2 scanned while A1 is filed, A1 %s', async (_, answer, said) => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=A1', script: byNumber })
+    await s.search()
+    const filed = t.server.hold(SUBMIT)
+    const submitting = s.submit()
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('B2')
+    filed(answer)
+    await submitting
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.ui.calls.map((c) => (c.kind === 'toast' ? c.text : c.kind === 'dialog' ? c.options.content : '')).filter((x) => x?.includes(said))).toEqual([`A1：${said}`])
+    expect(t.stack.top?.route.path).toBe('pages/index/ExpressInspection/ExpressInspection')
+    t.server.on(SUBMIT, envelope(0))
+    await s.submit()
+    await settle()
+    await s.submit()
+    expect(t.server.to(SUBMIT).map((r) => [r.body.ExpressNO, r.body.ImageUri])).toEqual([
+      ['A1', `${BASE}A1-1.jpg@@#${BASE}A1-2.jpg`],
+      ['B2', `${BASE}B2-1.jpg@@#${BASE}B2-2.jpg`],
+    ])
+  })
+
   it('"提交" while the next number\'s search is out waits for it, asks nothing twice and files nothing', async () => {
     const { t, s } = await openScreen({ query: '?ExpressNo=A1', script: byNumber })
     await s.search()

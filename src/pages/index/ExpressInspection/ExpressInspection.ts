@@ -53,7 +53,7 @@ export default class ExpressInspectionScreen extends ParcelPhotoScreen {
     super(ctx)
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'RemarksFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-    this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO)
+    this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO, this.photos)
   }
 
   onLoad(query: Query): void {

@@ -162,6 +162,83 @@ describe('replies that come late', () => {
   })
 })
 
+describe('the customer found for one parcel is not stored with the next', () => {
+  const FOUND_A = envelope(0, [{ CustomerId: 7, CustomerNumber: 'C007', CustomerCode: '0007' }])
+
+  it.each<[string, (t: ReturnType<typeof createTestApp>, s: ExpressSimpleWarehousingScreen) => Promise<void> | void]>([
+    ['typed, its forecast unanswered', async (t, s) => {
+      t.server.onceOn(FORECAST, { error: 'timeout' })
+      s.ExpressNO = 'B2'
+      await s.block.LoseFocus()
+    }],
+    ['scanned, with no forecast asked', (t) => {
+      vi.advanceTimersByTime(1)
+      t.broadcastScan('B2')
+    }],
+    ['typed, with no Enter', (_t, s) => void (s.ExpressNO = 'B2')],
+  ])('the next parcel %s: the forecast\'s customer goes and "入库" asks for one', async (_name, next) => {
+    const { t, s } = await openScreen()
+    t.server.onceOn(FORECAST, FOUND_A)
+    s.ExpressNO = 'A1'
+    await s.block.LoseFocus()
+    await next(t, s)
+    await settle()
+    await s.submit()
+    expect([s.txt, s.txtRed, s.ExpressNO]).toEqual(['请输入客户Id/客户代码！', true, 'B2'])
+    expect([s.CustomerId, s.CustomerNumber, s.InputCustomer, s.InputCode]).toEqual(['', '', '', ''])
+    expect(t.server.to(STORE)).toEqual([])
+  })
+
+  it('the forecast\'s customer stays with its own parcel, and a customer checked since is the user\'s', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(SUPPORT, envelope(0, []))
+    t.server.on(CHECK, envelope(0, [{ Id: 57, Number: 'A12' }]))
+    t.server.onceOn(FORECAST, FOUND_A)
+    s.ExpressNO = 'A1'
+    await s.block.LoseFocus()
+    t.server.onceOn(FORECAST, { error: 'timeout' })
+    await s.block.LoseFocus()
+    expect([s.CustomerId, s.InputCode]).toEqual([7, '0007'])
+    s.ExpressNO = 'B2'
+    s.InputCustomer = 'A12'
+    await s.CustomerLoseFocus()
+    await s.submit()
+    expect(t.server.last(STORE)!.body).toMatchObject({ ExpressNO: 'B2', CustomerNumber: 57 })
+  })
+
+  it('a check of another entry that gets no reply leaves no customer of the entry before', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(SUPPORT, envelope(0, []))
+    t.server.onceOn(CHECK, envelope(0, [{ Id: 57, Number: 'A12' }]))
+    Object.assign(s, { ExpressNO: 'SF1', InputCustomer: 'A12' })
+    await s.CustomerLoseFocus()
+    t.server.onceOn(CHECK, { error: 'timeout' })
+    await s.CustomerLoseFocus()
+    expect([s.CustomerId, s.CustomerNumber]).toEqual([57, 'A12'])
+    t.server.onceOn(CHECK, { error: 'timeout' })
+    s.InputCustomer = 'B7'
+    await s.CustomerLoseFocus()
+    expect([s.CustomerId, s.CustomerNumber, s.block.showSummary]).toEqual(['', '', false])
+    await s.submit()
+    expect(t.server.last(STORE)!.body.CustomerNumber).toBe('B7')
+  })
+
+  it('a store success leaves a customer entered for the same number since', async () => {
+    const { t, s } = await openScreen()
+    t.server.on(SUPPORT, envelope(0, []))
+    t.server.on(CHECK, envelope(0, [{ Id: 88, Number: 'B7' }]))
+    const storedA = t.server.hold(STORE)
+    Object.assign(s, { ExpressNO: 'SF1', InputCustomer: '7' })
+    void s.submit()
+    await settle()
+    s.InputCustomer = 'B7'
+    await s.CustomerLoseFocus()
+    storedA(envelope(0))
+    await settle()
+    expect([s.ExpressNO, s.InputCustomer, s.CustomerId, s.sExpressNo]).toEqual(['SF1', 'B7', 88, 'SF1'])
+  })
+})
+
 describe('the customer check and the shelf help', () => {
   it.each([
     ['area mode', 'KQTJ', { ShelfNO: '', recommendedShelves: [], commanRecommendAreaContent: '推荐库区：A区，剩余容量74.5立方' }],

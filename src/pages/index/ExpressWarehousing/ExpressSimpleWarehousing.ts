@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { NO_REPLY_TEXT } from '../../../common/no-reply'
@@ -52,6 +52,14 @@ export const texts = {
   columns: { number: '快递单号', customer: '客户', pieces: '件数', action: '操作' },
 }
 
+/** What a forecast wrote into the customer block, for the parcel it was found for. */
+interface ForecastCustomer {
+  parcel: string
+  CustomerId: number | string
+  CustomerNumber: string
+  InputCode: string
+}
+
 export interface SimpleRow {
   CustomerId: number | string
   ExpressNO: string
@@ -83,7 +91,7 @@ export function checkSimple(form: SimpleForm, flags: InboundFlags, postName: str
   const verified = asText(form.CustomerId)
   if (verified === '' && form.InputCustomer === '') return { ok: false, text: texts.noCustomer }
   const customer = verified !== '' ? form.CustomerId : form.InputCustomer
-  form.QTY = normalisePieces(form.QTY)
+  form.QTY = normalisePieces(form.QTY, 'simple')
   if (flags.OperatorWeightRequired && postName.includes(texts.operatorPost) && missingWeight(form.Weight)) {
     return { ok: false, text: texts.noWeight }
   }
@@ -125,6 +133,8 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
   private readonly focusFlags: FocusFlags<'ExpressFocus' | 'CustomerFocus'>
   /** Parcel numbers whose store request is still out: a second tap for one is ignored. */
   private readonly storing = new Set<string>()
+  /** The customer a forecast filled in, and the parcel it was found for. */
+  private readonly forecast = markRaw<{ of?: ForecastCustomer }>({})
 
   constructor(private readonly ctx: AppContext) {
     // The stack renders the reactive proxy of this model; callbacks write through it.
@@ -154,7 +164,10 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
 
   onShow(): void {
     this.flags = readInboundFlags(this.ctx)
-    this.ctx.scanner.take(this, (code) => this.block.onScan(code))
+    this.ctx.scanner.take(this, (code) => {
+      this.block.onScan(code)
+      this.forgetForecastOfAnother()
+    })
   }
 
   onHide(): void {
@@ -180,17 +193,37 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
     const number = this.ExpressNO
     const lookup = await queryForecast(this.ctx, number)
     // The forecast belongs to the number it was asked for: once the field holds another parcel
-    // its customer is that parcel's. Without a reply nothing is known, so nothing changes.
-    if (lookup.noReply || this.ExpressNO !== number) return
+    // its customer is that parcel's.
+    if (this.ExpressNO !== number) return
+    // Without a reply nothing is known of this parcel; only a customer found for another goes.
+    if (lookup.noReply) return this.forgetForecastOfAnother()
     const row = lookup.ok ? lookup.rows[0] : undefined
     if (row) {
       this.CustomerId = row.CustomerId ?? ''
       this.CustomerNumber = asText(row.CustomerNumber)
       this.InputCustomer = asText(row.CustomerNumber)
       this.InputCode = asText(row.CustomerCode)
+      this.forecast.of = { parcel: number.trim(), CustomerId: this.CustomerId, CustomerNumber: this.CustomerNumber, InputCode: this.InputCode }
       return
     }
+    this.forecast.of = undefined
     this.block.clear()
+  }
+
+  /**
+   * The customer a forecast found is that parcel's: with another number in the field (scanned,
+   * typed, or its own forecast unanswered) it goes, so that "入库" asks for the next parcel's
+   * customer instead of storing it under the one before. What the user changed since stays.
+   */
+  private forgetForecastOfAnother(): void {
+    const found = this.forecast.of
+    if (!found || found.parcel === this.ExpressNO.trim()) return
+    this.forecast.of = undefined
+    if (this.CustomerId !== found.CustomerId) return
+    this.CustomerId = ''
+    this.CustomerNumber = ''
+    if (this.InputCustomer === found.CustomerNumber) this.InputCustomer = ''
+    if (this.InputCode === found.InputCode) this.InputCode = ''
   }
 
   /** "校验" and the customer field's confirm key. */
@@ -198,7 +231,10 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
     this.ShelfNO = ''
     this.recommendedShelves = []
     const accepted = await this.block.CustomerLoseFocus()
-    if (accepted === true) await this.shelf.QueryPreferredMethods()
+    if (accepted !== true) return
+    // The customer is the one checked now, whichever parcel a forecast found one for.
+    this.forecast.of = undefined
+    await this.shelf.QueryPreferredMethods()
   }
 
   scanShelf(): Promise<void> {
@@ -234,6 +270,7 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
   async submit(): Promise<void> {
     const { ctx } = this
     this.flags = readInboundFlags(ctx)
+    this.forgetForecastOfAnother()
     const checked = checkSimple(this, this.flags, ctx.session.state.userInfo.PostName)
     if (!checked.ok) {
       this.fail(checked.text)
@@ -243,6 +280,7 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
     const { ExpressNO, QTY, customer } = checked
     if (this.storing.has(ExpressNO)) return
     const sent = {
+      entry: this.InputCustomer,
       verifiedId: this.CustomerId,
       verifiedNumber: this.CustomerNumber,
       code: this.InputCode === '' ? null : this.InputCode,
@@ -274,9 +312,11 @@ export default class ExpressSimpleWarehousingScreen implements ScreenModel, Simp
       this.txtRed = false
       this.recent.add({ CustomerId: customer, ExpressNO, PCS: QTY })
       this.sExpressNo = ExpressNO
-      // The form is the stored parcel's only while the field still holds its number: once the
-      // next parcel is in, its customer, check code, shelf, pieces and weight are the user's.
-      if (this.ExpressNO.trim() === ExpressNO) {
+      // The form is the stored parcel's only while it still holds its number and its customer:
+      // once the next parcel or customer is in, its customer, check code, shelf, pieces and
+      // weight are the user's.
+      if (this.ExpressNO.trim() === ExpressNO && this.InputCustomer === sent.entry && this.CustomerId === sent.verifiedId) {
+        this.forecast.of = undefined
         this.ExpressNO = ''
         this.CustomerId = ''
         this.CustomerNumber = ''

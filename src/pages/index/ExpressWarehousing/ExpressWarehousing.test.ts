@@ -80,6 +80,21 @@ describe('storing for the chosen customer', () => {
     })
   })
 
+  it.each([
+    ['a refusal', envelope(1, null, '快递单号已存在'), 'A1入库失败，快递单号已存在'],
+    ['no reply', { error: 'timeout' }, 'A1入库失败，服务器请求错误'],
+  ])('%s that comes after the next parcel was scanned names its own number and leaves the next one', async (_name, reply, text) => {
+    const { t, s } = await openScreen({ Id: 7, Number: 'C007', ExpressNO: 'A1' })
+    const storedA = t.server.hold(STORE)
+    void s.submit()
+    await settle()
+    vi.advanceTimersByTime(1)
+    t.broadcastScan('B2')
+    storedA(reply)
+    await settle()
+    expect([s.showMessage, s.ErrMessage, s.ExpressNO, t.sounds]).toEqual([true, text, 'B2', ['errorPlay']])
+  })
+
   it('a refusal shows the message and empties the parcel field; an empty number is refused in the status line', async () => {
     const { t, s } = await openScreen()
     t.server.onceOn(STORE, envelope(1, null, '快递已拣货'))

@@ -30,6 +30,7 @@ export const texts = {
   photos: '拍照',
   scan: '扫码',
   noParcel: '请扫描快递单号！',
+  failed: '入库失败，',
   stored: (count: number) => `已成功扫描${count}件`,
   columns: { number: '快递单号', pieces: '件数', quantity: '数量', action: '操作' },
 }
@@ -188,7 +189,7 @@ export default class ExpressWarehousingScreen implements ScreenModel {
   async submit(): Promise<void> {
     const { ctx } = this
     this.flags = readInboundFlags(ctx)
-    const QTY = normalisePieces(this.QTY)
+    const QTY = normalisePieces(this.QTY, 'chosenCustomer')
     this.QTY = QTY
     const ExpressNO = this.ExpressNO.trim()
     this.arm()
@@ -217,7 +218,7 @@ export default class ExpressWarehousingScreen implements ScreenModel {
     this.storing.delete(ExpressNO)
     if (result.error !== undefined) {
       // Not stored: said like a refusal, but the number stays in the field for another try.
-      void reportNoReply(ctx, { show: (text) => this.message(text) })
+      void reportNoReply(ctx, { show: (text) => this.message(this.failureOf(ExpressNO, text)) })
       return
     }
     if (isSuccess(result)) {
@@ -238,13 +239,21 @@ export default class ExpressWarehousingScreen implements ScreenModel {
       }
       return
     }
-    this.message(replyMsg(result))
+    this.message(this.failureOf(ExpressNO, replyMsg(result)))
     this.emptyParcelField(ExpressNO)
     ctx.music.errorPlay()
   }
 
   private holds(sent: string): boolean {
     return this.ExpressNO.trim() === sent
+  }
+
+  /**
+   * A failure as the message says it: the reason alone while the field still holds the parcel;
+   * once the next one is in, the parcel it is for goes first, or it would read as the next one's.
+   */
+  private failureOf(sent: string, reason: string): string {
+    return this.holds(sent) ? reason : sent + texts.failed + reason
   }
 
   /** A late reply leaves alone a parcel the user has scanned since. */

@@ -172,16 +172,27 @@ describe('submitting', () => {
     ])
   })
 
-  it('a number scanned while the chain runs stays in the field after the success', async () => {
+  // The form holds the photos, rows and remarks of the parcel being stored: a number taken in
+  // meanwhile would stand over them, and a failed chain would leave them to be stored with it.
+  it.each([
+    ['succeeds', envelope(0), '', 1],
+    ['fails', envelope(1, null, '单号重复'), 'YT1', 0],
+  ])('another number scanned while the chain runs is refused out loud, the same one let be; the chain %s', async (_name, reply, field, listed) => {
     const { t, s } = await chosen()
+    Object.assign(s, { Remarks: 'R' })
     const release = t.server.hold(STORE)
     const running = s.submitAll()
     vi.advanceTimersByTime(200)
+    t.broadcastScan('YT1')
+    vi.advanceTimersByTime(200)
     t.broadcastScan('SF9')
-    release(envelope(0))
+    expect([s.ExpressNO, t.ui.toasts, t.sounds]).toEqual(['YT1', ['请稍后再扫'], ['errorPlay']])
+    release(reply)
     await running
-    vi.advanceTimersByTime(1)
-    expect([s.ExpressList[0].ExpressNO, s.ExpressNO, s.QTY, s.QTYFocus]).toEqual(['YT1', 'SF9', '1', true])
+    expect([s.ExpressNO, s.ExpressList.length]).toEqual([field, listed])
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('SF9')
+    expect(s.ExpressNO).toBe('SF9')
   })
 
   it('"重新选择" empties the parcel, shelf and advice; pieces and weight wait for the next customer', async () => {

@@ -95,8 +95,8 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
   readonly photos: PhotoUploadList
   private readonly shelf: ShelfRecommendation
   private readonly timers = markRaw<{ focus?: TimerHandle }>({})
-  /** What the last failed chain already stored, for a retry of the same parcel. */
-  private readonly chain = markRaw<{ progress?: ChainProgress }>({})
+  /** What the last failed chain already stored, for a retry of the same parcel; the parcel of the one running. */
+  private readonly chain = markRaw<{ progress?: ChainProgress; parcel?: string }>({})
 
   constructor(private readonly ctx: AppContext) {
     // The stack renders the reactive proxy of this model; callbacks write through it.
@@ -135,7 +135,18 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
   onShow(): void {
     if (!requireSession(this.ctx)) return
     this.focusParcel()
-    this.ctx.scanner.take(this, (code) => this.onScan(code))
+    this.ctx.scanner.take(this, (code) => this.onScan(code), { busy: { when: (code) => this.busyWith(code), ports: this.ctx } })
+  }
+
+  /**
+   * While a chain runs the form is that parcel's, photos and rows included: another number is
+   * refused, so that it never stands over them (a failed chain keeps them for its retry); the
+   * parcel being stored scanned again is let be.
+   */
+  private busyWith(code: string): boolean | 'same' {
+    const text = code.trim()
+    if (!this.submitting || text === '') return false
+    return text === this.chain.parcel ? 'same' : true
   }
 
   onHide(): void {
@@ -304,6 +315,7 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
     this.submitting = true
     ctx.ui.showLoading(texts.working, true)
     const ExpressNO = this.ExpressNO.trim()
+    this.chain.parcel = ExpressNO
     const QTY = this.QTY
     const store: StoreInput = {
       Token: ctx.session.token,
@@ -344,7 +356,7 @@ export default class ExpressWarehousingOneScreen implements ScreenModel, OnePage
 
   /**
    * After a stored parcel: the customer, the shelf, the advice and the warehouse stay. A number
-   * scanned while the chain ran is the next parcel's, and stays.
+   * typed while the chain ran is the next parcel's, and stays.
    */
   private resetForm(stored: string): void {
     const next = this.ExpressNO.trim() !== stored

@@ -162,6 +162,10 @@ export default class PackageReceiptBrenvo extends FollowUpReceiptScreen {
     this.WaybillId = ''
   }
 
+  protected override consignment(): unknown[] {
+    return [...super.consignment(), this.GoodsName, this.FumigationCost, this.InsuranceCost, this.CustomsClearanceFee, this.goodsNature.id]
+  }
+
   /** After a receipt and on leaving the volume mode: destination, method and remarks stay. */
   override ClearValue(): void {
     super.ClearValue()

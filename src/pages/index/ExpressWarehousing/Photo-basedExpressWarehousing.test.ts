@@ -137,18 +137,21 @@ describe('submit', () => {
     expect(t.server.to(SUBMIT)).toHaveLength(1)
   })
 
-  it('keeps what was entered for the next consignment while the success toast showed', async () => {
+  it('keeps what was entered for the next consignment while the success toast showed, its photo included', async () => {
     const { t, s } = await openScreen()
     fill(s, full)
     await withPhotos(t, s, 'a.jpg')
+    const sent = s.photos.array
     const submitting = s.submit()
     await settle()
     t.broadcastScan('XH002')
     fill(s, { QTY: '5' })
+    await withPhotos(t, s, 'b.jpg')
     vi.advanceTimersByTime(1000)
     await submitting
     vi.advanceTimersByTime(1)
-    expect([s.ExpressNO, s.CustomerNumber, s.QTY, s.PLT, s.Remarks, s.photos.count]).toEqual(['XH002', '', '5', '', '', 0])
+    expect([s.ExpressNO, s.CustomerNumber, s.QTY, s.PLT, s.Remarks, s.photos.count]).toEqual(['XH002', '', '5', '', '', 1])
+    expect(s.photos.array.some((a) => sent.includes(a))).toBe(false)
     expect(t.server.last(SUBMIT)!.body.Number).toBe('XH001')
   })
 

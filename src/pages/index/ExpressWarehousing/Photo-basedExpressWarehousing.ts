@@ -3,7 +3,7 @@ import { FocusFlags } from '../../../common/focus'
 import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
-import { PhotoUploadList, photoLists } from '../../../services/photo-list'
+import { PhotoUploadList, photoLists, type SentPhotos } from '../../../services/photo-list'
 import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
 import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
@@ -116,6 +116,7 @@ export default class PhotoBasedExpressWarehousingScreen extends ParcelPhotoScree
     }
     const stock = ctx.store.get('StockId')
     const sent = this.entries()
+    const sentPhotos = photos.sent()
     const result = await ctx.api.post(SUBMIT_PATH, {
       Number: this.ExpressNO,
       ImageUri: photos.joined,
@@ -137,7 +138,7 @@ export default class PhotoBasedExpressWarehousingScreen extends ParcelPhotoScree
     }
     ctx.ui.toast(texts.success, { icon: 'success', duration: RESET_DELAY_MS })
     await new Promise<void>((done) => ctx.clock.setTimeout(done, RESET_DELAY_MS))
-    this.reset(sent)
+    this.reset(sent, sentPhotos)
   }
 
   private entries(): Entries {
@@ -146,12 +147,13 @@ export default class PhotoBasedExpressWarehousingScreen extends ParcelPhotoScree
 
   /**
    * Ready for the next consignment; uploads still running for this one never land in it. What
-   * was entered for the next one while the toast showed (a serial number scanned at once) stays,
-   * and the focus stays where that entry left it.
+   * was entered for the next one while the toast showed (a serial number scanned at once, with the
+   * photos taken for it) stays, and the focus stays where that entry left it.
    */
-  private reset(sent: Entries): void {
+  private reset(sent: Entries, sentPhotos: SentPhotos): void {
     for (const field of ENTRY_FIELDS) if (this[field] === sent[field]) this[field] = ''
-    this.photos.clear()
+    if (this.ExpressNO === '') this.photos.clear()
+    else this.photos.dropSent(sentPhotos)
     if (this.ExpressNO === '') this.focus('ExpressFocus')
   }
 }

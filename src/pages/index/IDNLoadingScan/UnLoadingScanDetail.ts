@@ -10,7 +10,10 @@ import { ScanDetail } from '../../../services/load-scan/scan-detail'
 
 export const texts = unloadingDetailTexts
 
-/** Unloading one truck load: each number is posted whole, at once, as an unloading. */
+/**
+ * Unloading one truck load: each number is posted whole, at once, as an unloading; every Enter is
+ * one post, since the server counts the scans of a waybill by the posts.
+ */
 export default class IdnUnLoadingScanDetailScreen extends ScanDetail<ContainerWaybillRow> {
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -18,6 +21,7 @@ export default class IdnUnLoadingScanDetailScreen extends ScanDetail<ContainerWa
       read: readContainerDetail,
       queryOn: 'show',
       post: (ctx, scan) => postContainerUnloading(ctx, scan.id, scan.number),
+      repeatsCount: true,
       failureTitle: texts.failed,
     })
   }

@@ -16,6 +16,9 @@ const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Ilvost: { url: 'ht
 const stored = (n: number, more: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ ImageUri: `${BASE}old${i + 1}.jpg`, WaybillId: 'PK0001', Remarks: '外箱破损', ...more }))
 
+/** One waybill's stored photo and remark, its number standing for its id. */
+const waybill = (id: string, remark: string) => envelope(0, [{ ImageUri: `${BASE}${id}.jpg`, WaybillId: id, Remarks: remark }])
+
 interface Open {
   query?: string
   company?: string
@@ -215,6 +218,58 @@ describe('the remark dialog', () => {
     expect(s.imageList).toHaveLength(1)
   })
 
+  describe('while another waybill comes on display', () => {
+    const twoWaybills = (t: TestApp) =>
+      t.server.on(PHOTOS, (req) => (req.body.WaybillNumber === 'PK0002' ? waybill('PK0002', '完好') : waybill('PK0001', '外箱破损')))
+
+    it('PK0001’s open dialog closes when PK0002 is scanned; "确认" then saves nothing over PK0002’s remark', async () => {
+      const { t, s } = await openInspection({ script: twoWaybills })
+      s.ExpressNO = 'PK0001'
+      await s.QueryWaybillImage()
+      s.openDialog()
+      s.editRemarks = '箱子完好'
+      t.broadcastScan('PK0002')
+      await settle()
+      expect(s.showDialog).toBe(false)
+      await s.confirmEdit()
+      expect(t.server.to(REMARK)).toEqual([])
+      expect([s.ExpressNO, s.OldRemarks]).toEqual(['PK0002', '完好'])
+    })
+
+    it('"修改" tapped as the blur starts PK0002’s query does not open PK0001’s remark under PK0002', async () => {
+      const { t, s } = await openInspection({ script: twoWaybills })
+      s.ExpressNO = 'PK0001'
+      await s.QueryWaybillImage()
+      const answer = t.server.hold(PHOTOS)
+      s.ExpressNO = 'PK0002'
+      s.handleExpressBlur()
+      s.openDialog()
+      expect(s.showDialog).toBe(false)
+      await s.confirmEdit()
+      answer(waybill('PK0002', '完好'))
+      await settle()
+      expect(t.server.to(REMARK)).toEqual([])
+      expect(s.OldRemarks).toBe('完好')
+    })
+
+    it('a save of PK0001’s remark answered once PK0002 is shown goes under PK0001 and leaves PK0002’s remark', async () => {
+      const { t, s } = await openInspection({ script: twoWaybills })
+      s.ExpressNO = 'PK0001'
+      await s.QueryWaybillImage()
+      s.openDialog()
+      s.editRemarks = '箱子完好'
+      const save = t.server.hold(REMARK)
+      const saving = s.confirmEdit()
+      t.broadcastScan('PK0002')
+      await settle()
+      save(envelope(0))
+      await saving
+      expect(t.server.last(REMARK)!.body).toEqual({ Remarks: '箱子完好', Id: 'PK0001', Token: 'T0K' })
+      expect(s.OldRemarks).toBe('完好')
+      expect(t.ui.toasts.at(-1)).toBe('PK0001：修改成功')
+    })
+  })
+
   it('cancel sends nothing and leaves the stored remark', async () => {
     const { t, s } = await openInspection()
     s.ExpressNO = 'PK0001'
@@ -227,7 +282,6 @@ describe('the remark dialog', () => {
 })
 
 describe('replies that come late', () => {
-  const waybill = (id: string, remark: string) => envelope(0, [{ ImageUri: `${BASE}${id}.jpg`, WaybillId: id, Remarks: remark }])
 
   it.each([
     ['a query for PK0002 overtook it', () => waybill('PK0002', '完好'), ['PK0002', '完好', [`${BASE}PK0002.jpg`]], 1],
@@ -265,6 +319,39 @@ describe('replies that come late', () => {
     expect([t.server.to(SUBMIT), s.imageList]).toEqual([[], [`${BASE}PK0002.jpg`]])
     await s.WaybillInspection()
     expect(t.server.last(SUBMIT)!.body).toMatchObject({ WaybillNumber: 'PK0002', ImageUri: `${BASE}PK0002.jpg` })
+  })
+
+  it('"提交" right after typing a new number says so when its query gets no reply', async () => {
+    const { t, s } = await openInspection()
+    s.ExpressNO = 'PK0001'
+    await s.QueryWaybillImage()
+    t.server.on(PHOTOS, { error: 'timeout' })
+    s.ExpressNO = 'PK0002'
+    s.handleExpressBlur()
+    await s.WaybillInspection()
+    expect(t.server.to(SUBMIT)).toEqual([])
+    expect(t.ui.dialogs.at(-1)).toEqual({ title: '验货失败！', content: '服务器请求错误', showCancel: false })
+    expect(t.sounds).toEqual(['errorPlay'])
+    expect(s.ExpressNO).toBe('PK0002')
+  })
+
+  it('opened from the picking detail, a success while PK0002 is on display stays for it instead of going back', async () => {
+    const { t, s } = await openInspection({ query: '?Id=PK0001&source=pack' })
+    await settle()
+    const submit = t.server.hold(SUBMIT)
+    void s.WaybillInspection()
+    await settle()
+    t.server.on(PHOTOS, waybill('PK0002', '完好'))
+    t.broadcastScan('PK0002')
+    await settle()
+    submit(envelope(0))
+    await settle()
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(t.stack.current()).toBe('pages/index/Inspection/Inspection')
+    expect([s.ExpressNO, s.imageList]).toEqual(['PK0002', [`${BASE}PK0002.jpg`]])
+    await s.WaybillInspection()
+    expect(t.server.last(SUBMIT)!.body).toMatchObject({ WaybillNumber: 'PK0002' })
   })
 
   it('a pick tapped right after typing a number waits for its query: one picker, and the photos picked stay', async () => {

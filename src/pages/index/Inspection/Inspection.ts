@@ -1,9 +1,9 @@
 import type { AppContext, Query } from '../../../common/context'
-import { reportNoReply } from '../../../common/no-reply'
+import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { StoredPhotoScreen, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
+import { StoredPhotoScreen, toldOf, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import type { WaybillPhotoRow } from '../../../services/waybills'
 
@@ -50,6 +50,8 @@ export default class InspectionScreen extends StoredPhotoScreen {
   choosingImage = false
   showDialog = false
   private readonly keepHyphen: boolean
+  /** The waybill the open remark dialog edits, taken with its remark as it opened. */
+  private remarkFor = ''
 
   constructor(ctx: AppContext) {
     super(ctx, ROUTE)
@@ -80,6 +82,8 @@ export default class InspectionScreen extends StoredPhotoScreen {
       return Promise.resolve()
     }
     if (!this.keepHyphen && this.ExpressNO.includes('-')) this.ExpressNO = this.ExpressNO.slice(0, this.ExpressNO.indexOf('-'))
+    // Another waybill comes on display: the remark being edited is the last one's.
+    if (this.showDialog && this.ExpressNO !== this.remarkFor) this.closeDialog()
     return this.lookUpStored((found) => {
       const rows = found as WaybillPhotoRow[]
       const first = rows[0]
@@ -125,7 +129,15 @@ export default class InspectionScreen extends StoredPhotoScreen {
     }
   }
 
+  /**
+   * "修改". The remark line is the waybill found last; while the field holds another number (typed
+   * over it, or its look-up on the way, as when the tap's blur has just started it) the dialog
+   * would save that remark under the other number, so it does not open.
+   */
   openDialog(): void {
+    const number = this.ExpressNO
+    if (number === '' || number !== this.lastQueryWaybillNumber || this.record.ofField() !== undefined) return
+    this.remarkFor = number
     this.editRemarks = this.OldRemarks
     this.showDialog = true
   }
@@ -138,17 +150,22 @@ export default class InspectionScreen extends StoredPhotoScreen {
   async confirmEdit(): Promise<void> {
     const { ctx } = this
     const remarks = this.editRemarks
+    const id = this.remarkFor
+    const open = this.showDialog
     this.showDialog = false
-    const result = await ctx.api.post(REMARK_PATH, { Remarks: remarks, Id: this.ExpressNO, Token: ctx.session.token })
+    // Closed because another waybill came on display: its text is not this one's to save.
+    if (!open || id !== this.ExpressNO) return
+    const result = await ctx.api.post(REMARK_PATH, { Remarks: remarks, Id: id, Token: ctx.session.token })
+    const told = (text: string) => toldOf(id, this.ExpressNO, text)
     if (noReply(result)) {
-      void reportNoReply(ctx)
+      void reportNoReply(ctx, { text: told(NO_REPLY_TEXT) })
       return
     }
     if (isSuccess(result)) {
-      this.OldRemarks = remarks
-      ctx.ui.toast(texts.remarkSaved, { icon: 'success' })
+      if (this.ExpressNO === id) this.OldRemarks = remarks
+      ctx.ui.toast(told(texts.remarkSaved), { icon: 'success' })
     } else {
-      ctx.ui.toast(texts.remarkFailed, { icon: 'fail' })
+      ctx.ui.toast(told(texts.remarkFailed), { icon: 'fail' })
     }
   }
 
@@ -170,12 +187,18 @@ export default class InspectionScreen extends StoredPhotoScreen {
     }
   }
 
-  protected submitted(): boolean {
+  protected submitted(number: string): boolean {
     const { ctx } = this
     ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
     if (!RETURNING_SOURCES.includes(this.source)) return false
+    // A waybill entered while this one was on its way is the user's next inspection: the screen
+    // stays for it rather than take it away unsent.
+    if (this.ExpressNO !== number) return false
     // On its way back: a second tap must not send the inspection again.
-    ctx.clock.setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS)
+    ctx.clock.setTimeout(() => {
+      if (this.ExpressNO === number) void ctx.nav.back()
+      else this.submitting = false
+    }, BACK_DELAY_MS)
     return true
   }
 }

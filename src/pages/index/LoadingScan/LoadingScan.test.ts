@@ -52,11 +52,14 @@ describe('the load lists', () => {
     expect(t.ui.dialogs).toEqual([{ title: '查询失败 错误为：无权限', showCancel: false, confirmText: '确定' }])
   })
 
-  it('keeps the rows and toasts when the list gets no reply', async () => {
+  // The rows on display answer an earlier search: a tap on one would open a load the field no
+  // longer names.
+  it('empties the rows and toasts when the list gets no reply', async () => {
     const { t, s } = await openList('/pages/index/LoadingScan/LoadingScan')
+    s.onKeyInput('GZ')
     t.server.on(LIST, { error: 'request:fail timeout' })
     await s.doSearech()
-    expect(s.orderList).toHaveLength(3)
+    expect(s.orderList).toEqual([])
     expect(t.ui.toasts).toEqual(['服务器请求错误'])
   })
 

@@ -165,16 +165,17 @@ describe('the container loading detail', () => {
   })
 
   it.each([
-    ['the check', CHECK, 'WB02'],
-    // The scanner types into the field: a number put back would be joined to the next scan.
-    ['the loading', LOAD, ''],
-  ])('reports no reply to %s with a toast and the error cue, and changes nothing else', async (_name, path, field) => {
+    ['the check', CHECK, 'WB02', '服务器请求错误'],
+    // The scanner types into the field: a number put back would be joined to the next scan, so
+    // the toast names the number to scan again.
+    ['the loading', LOAD, '', '【WB02】服务器请求错误'],
+  ])('reports no reply to %s with a toast and the error cue, and changes nothing else', async (_name, path, field, toast) => {
     const { t, s } = await openDetail()
     t.server.on(CHECK, checked('WB02', '1'))
     t.server.on(path, { error: 'request:fail timeout' })
     await enter(s, 'WB02')
     await settle()
-    expect([t.ui.toasts, t.sounds]).toEqual([['服务器请求错误'], ['errorPlay']])
+    expect([t.ui.toasts, t.sounds]).toEqual([[toast], ['errorPlay']])
     expect(s.Keywords).toBe(field)
     expect([s.orderList.length, t.server.to(DETAIL).length]).toEqual([3, 1])
   })

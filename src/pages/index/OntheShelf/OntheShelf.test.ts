@@ -162,6 +162,62 @@ describe('shelving', () => {
   })
 })
 
+describe('the next parcel entered while one is shelved', () => {
+  const bySuggestion = (t: TestApp) =>
+    t.server.on(SUGGEST, (req) => envelope(0, [{ ShelfNO: 'R-' + req.body.ExpressNo, CustomerId: 7, CustomerNumber: 'C007' }]))
+
+  it.each([
+    ['accepted: the toast names SF1, and SF2 is looked up after it', envelope(0), '上架成功', SUGGEST, { ExpressNo: 'SF2' }, 'SF2'],
+    [
+      'refused: the dialog names SF1, then SF2 goes onto the shelf kept',
+      envelope(1, null, '已拒收'),
+      '已拒收',
+      SHELVE,
+      { lstWayBillId: ['SF2'], ShelfNO: 'A-01' },
+      ' ',
+    ],
+  ])('%s', async (_, answer, said, path, body, field) => {
+    const { t, s } = await openScreen(bySuggestion)
+    s.ExpressNO = 'SF1'
+    s.parcelStep()
+    await after()
+    const filed = t.server.hold(SHELVE)
+    s.ShelfNO = 'A-01'
+    const shelving = s.putOnShelf()
+    s.ExpressNO = 'SF2'
+    s.parcelStep()
+    filed(answer)
+    await shelving
+    await after()
+    const shown = t.ui.calls.map((c) => (c.kind === 'toast' ? c.text : c.kind === 'dialog' ? c.options.content : ''))
+    expect(shown.filter((x) => x?.includes(said))).toEqual([`SF1：${said}`])
+    expect(t.server.requests.at(-1)).toMatchObject({ path, body })
+    expect([s.ExpressNO, s.ShelfNO]).toEqual([field, ''])
+  })
+
+  it.each([
+    ['refused', envelope(1, null, '单号不存在')],
+    ['unanswered', { error: 'timeout' }],
+  ])('a look-up of another number %s takes the previous parcel\'s suggestion and customer away', async (_, answer) => {
+    const { t, s } = await openScreen(bySuggestion)
+    s.ExpressNO = 'SF1'
+    s.parcelStep()
+    await after()
+    t.server.onceOn(SUGGEST, answer)
+    t.server.onceOn(SUGGEST, answer)
+    s.ExpressNO = 'SF1'
+    s.parcelStep()
+    await after()
+    expect([s.RecommendShelfNO, s.CustomerNumber]).toEqual(['R-SF1', 'C007'])
+    s.ExpressNO = 'SF2'
+    s.parcelStep()
+    await after()
+    expect([s.RecommendShelfNO, s.CustomerId, s.CustomerNumber]).toEqual(['', '', ''])
+    await s.historyShelves()
+    expect(t.ui.toasts).toEqual(['快递无会员'])
+  })
+})
+
 describe('historical shelves', () => {
   it('toasts a parcel without a member, and a member without history', async () => {
     const { t, s } = await openScreen((t) => t.server.on(HISTORY, envelope(0, [])))

@@ -1,6 +1,6 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
-import { reportNoReply } from '../../../common/no-reply'
+import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
 import type { TimerHandle } from '../../../platform/types'
@@ -62,6 +62,8 @@ export default class OntheShelfScreen implements ScreenModel {
   ShelfFocus = false
   /** The one focus move waiting: a later move replaces it, so the focus never jumps twice. */
   private pendingFocus: TimerHandle | undefined
+  /** The parcel the recommendation and the customer were found for. */
+  private recommendedFor: string | undefined
   private readonly taps = new BusyGuard()
 
   constructor(private readonly ctx: AppContext) {}
@@ -121,10 +123,23 @@ export default class OntheShelfScreen implements ScreenModel {
     // A suggestion for a parcel that has left the field would choose the next parcel's cue.
     if (this.ExpressNO.trim() !== number) return
     const row = lookup.rows[0]
-    if (!lookup.ok || !row) return
+    if (!lookup.ok || !row) {
+      // Nothing found for this parcel: the one before keeps its own, but they are not this one's
+      // to show or to take.
+      if (this.recommendedFor !== number) this.forgetRecommendation()
+      return
+    }
     this.RecommendShelfNO = asText(row.ShelfNO)
     this.CustomerId = row.CustomerId ?? ''
     this.CustomerNumber = asText(row.CustomerNumber)
+    this.recommendedFor = number
+  }
+
+  private forgetRecommendation(): void {
+    this.RecommendShelfNO = ''
+    this.CustomerId = ''
+    this.CustomerNumber = ''
+    this.recommendedFor = undefined
   }
 
   /** "扫码": the camera only; the parcel's suggestion is looked up, shelving waits for Enter. */
@@ -154,21 +169,23 @@ export default class OntheShelfScreen implements ScreenModel {
   }
 
   /** Enter in the shelf field, or "确定". */
-  putOnShelf(): Promise<void> {
-    return this.taps.run('shelve', () => this.shelve()).then(() => undefined)
+  async putOnShelf(): Promise<void> {
+    // The parcel step after an answer runs once the shelving is over: a parcel typed in while it
+    // was sent may go onto the shelf at once, and must not meet this shelving still running.
+    if (await this.taps.run('shelve', () => this.shelve())) this.parcelStep()
   }
 
-  private async shelve(): Promise<void> {
+  /** True when the parcel step is to follow. */
+  private async shelve(): Promise<boolean> {
     const { ctx } = this
     if (blank(this.ExpressNO)) {
       ctx.ui.toast(texts.noParcel)
-      this.parcelStep()
-      return
+      return true
     }
     if (blank(this.ShelfNO)) {
       ctx.ui.toast(texts.noShelf)
       void this.recommend()
-      return
+      return false
     }
     const number = this.ExpressNO.trim()
     const shelf = this.ShelfNO
@@ -181,23 +198,26 @@ export default class OntheShelfScreen implements ScreenModel {
       ExpressCollection: [{ ExpressNO: number }],
       ShelfNO: shelf,
     })
+    // The scanner may have typed the next parcel in while this one was sent: it stays in the
+    // field for the parcel step after the answer, and what is said of this one names it.
+    const next = this.ExpressNO.trim() !== number
+    const of = (text: string) => (next ? `${number}：${text}` : text)
     if (noReply(result)) {
       // Not shelved: both numbers stay for another "确定".
-      await reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
-      return
+      await reportNoReply(ctx, { dialogTitle: texts.refusedTitle, text: of(NO_REPLY_TEXT) })
+      return false
     }
-    this.RecommendShelfNO = ''
-    this.ExpressNO = ''
+    if (!next || this.recommendedFor !== this.ExpressNO.trim()) this.RecommendShelfNO = ''
+    if (!next) this.ExpressNO = ''
     if (isSuccess(result)) {
-      ctx.ui.toast(texts.shelved)
+      ctx.ui.toast(of(texts.shelved))
       if (!this.Lock) this.ShelfNO = ''
       ctx.music[cue]()
-      this.parcelStep()
-      return
+      return true
     }
     ctx.music.errorPlay()
-    await ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
-    this.parcelStep()
+    await ctx.ui.dialog({ title: texts.refusedTitle, content: of(replyMsg(result)), showCancel: false })
+    return true
   }
 
   /** "历史货架": the shelves the parcel's customer already uses. */

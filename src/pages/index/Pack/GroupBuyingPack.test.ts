@@ -39,11 +39,14 @@ describe('the group list', () => {
   })
 
   it.each([
-    ['a refusal empties the table behind the dialog', envelope(1, null, '无权限'), [], ['查询失败 错误为：无权限']],
-    ['no reply leaves the table as it was', { error: 'timeout' }, [1], []],
-  ])('%s', async (_name, reply, shown, dialogs) => {
+    ['a refusal empties the table behind the dialog', envelope(1, null, '无权限'), '', [], ['查询失败 错误为：无权限']],
+    ['no reply leaves the table as it was', { error: 'timeout' }, '', [1], []],
+    // Its rows would be taken for the groups of the text now in the field.
+    ['no reply to another text empties the table of the text before', { error: 'timeout' }, 'PT9', [], []],
+  ])('%s', async (_name, reply, text, shown, dialogs) => {
     const { t, s } = await openList([group(1)])
     t.server.on(DATA, reply)
+    s.onKeyInput(text)
     await s.doSearch()
     expect(s.groups.map((g) => g.FID)).toEqual(shown)
     expect(t.ui.dialogs.map((d) => [d.title, d.showCancel])).toEqual(dialogs.map((d) => [d, false]))

@@ -31,6 +31,8 @@ export default class GroupBuyingPackScreen implements ScreenModel {
   private readonly focusFlags: FocusFlags<'searchFocus'>
   /** Only the last search's reply fills the table: an earlier one lists groups of another text. */
   private searchSeq = 0
+  /** The search text the rows on display were listed for. */
+  private listedFor = ''
 
   constructor(private readonly ctx: AppContext) {
     this.focusFlags = new FocusFlags(ctx.clock, ['searchFocus'])
@@ -50,9 +52,16 @@ export default class GroupBuyingPackScreen implements ScreenModel {
   async doSearch(): Promise<void> {
     const { ctx } = this
     const seq = ++this.searchSeq
-    const result = await queryGroupList(ctx, this.searchText)
-    // No reply: a search, nothing was recorded, and the table stays as it was.
-    if (noReply(result) || seq !== this.searchSeq) return
+    const text = this.searchText
+    const result = await queryGroupList(ctx, text)
+    if (seq !== this.searchSeq) return
+    if (noReply(result)) {
+      // A search, nothing was recorded: it stays quiet. The rows stay only while they are the
+      // groups of the text searched; those of another text would be tapped as this one's.
+      if (text !== this.listedFor) this.groups = []
+      return
+    }
+    this.listedFor = text
     this.groups = []
     if (!isSuccess(result)) {
       showQueryFailure(ctx, result)

@@ -172,6 +172,18 @@ describe('a reply for a text no longer searched', () => {
     expect([s.waiting, s.orderList.map((r) => r.Id)]).toEqual([false, [4]])
   })
 
+  it.each([
+    ['another text', 'WB9', []],
+    ['the text the rows were listed for', '', [1, 2, 3]],
+  ])('a search of %s that gets no reply leaves the rows only when they are its own', async (_name, text, left) => {
+    const { t, s } = await openPack({ listing: rows(3) })
+    t.server.on(LIST, { error: 'timeout' })
+    t.server.on(SPEED, { error: 'timeout' })
+    s.onKeyInput(text)
+    await s.doSearech()
+    expect([s.orderList.map((r) => r.Id), t.ui.calls.filter((c) => c.kind !== 'loading' && c.kind !== 'hideLoading')]).toEqual([left, []])
+  })
+
   it('a search answered after the back key opens nothing', async () => {
     const { t, s } = await openPack()
     const late = t.server.hold(LIST)

@@ -66,6 +66,8 @@ export default class PackScreen implements ScreenModel {
   private readonly focusFlags: FocusFlags<'searchFocus'>
   /** Counts the listings and searches sent: only the last one's reply fills the list. */
   private listSeq = 0
+  /** The search text the rows on display were listed for. */
+  private listedFor = ''
 
   constructor(private readonly ctx: AppContext) {
     this.userName = ctx.session.userName
@@ -200,12 +202,17 @@ export default class PackScreen implements ScreenModel {
   }
 
   private readListing(result: RequestResult, text: string, ownsWaiting: boolean, seq: number): void {
-    // No reply: the screen stays as it was.
-    if (noReply(result)) return
+    // No reply: the screen stays as it was, except for rows listed for another text, which a tap
+    // would take for this one's.
+    if (noReply(result)) {
+      if (seq === this.listSeq && text !== this.listedFor) this.pager.clear()
+      return
+    }
     if (ownsWaiting) this.waiting = false
     // A later search was sent meanwhile: these rows are for a text no longer searched, and one
     // of them would open at once in its place.
     if (seq !== this.listSeq) return
+    this.listedFor = text
     this.pager.clear()
     if (!isSuccess(result)) {
       showQueryFailure(this.ctx, result)

@@ -390,6 +390,22 @@ describe('全拣', () => {
     expect(t.ui.dialogs.at(-1)).toMatchObject({ title: '一键完成拣货', content: '确定完成运单11拣货', showCancel: true })
     expect([s.statusText, t.sounds.at(-1), t.server.to(FINISH).length]).toEqual([status, cue, posts])
   })
+
+  it('runs one at a time: a second "全拣" while the first is posted asks nothing and posts nothing', async () => {
+    const { t, s } = await openDetail({ company: 'Kelvaro国际' })
+    const answer = t.server.hold(FINISH)
+    const first = s.pickAll()
+    await settle()
+    await s.pickAll()
+    const asked = () => t.ui.dialogs.filter((d) => d.title === '一键完成拣货').length
+    expect([asked(), t.server.to(FINISH).length]).toEqual([1, 1])
+    answer(envelope(0))
+    await first
+    expect([s.statusText, t.sounds.filter((x) => x === 'PackSuccessPlay')]).toEqual(['完成拣货成功', ['PackSuccessPlay']])
+    // Done: "全拣" can be asked again.
+    await s.pickAll()
+    expect(t.server.to(FINISH)).toHaveLength(2)
+  })
 })
 
 describe('refocus', () => {

@@ -97,6 +97,8 @@ export default class PackDetailScreen implements ScreenModel {
   private readonly refocus: DelayedRefocus
   /** Parcels whose pick is on its way: a second scan of one sends nothing. */
   private readonly picking = new Set<string>()
+  /** "全拣" asked or on its way. */
+  private pickingAll = false
 
   constructor(private readonly ctx: AppContext) {
     this.queue = new PickQueue(ctx)
@@ -258,6 +260,18 @@ export default class PackDetailScreen implements ScreenModel {
 
   /** "全拣", offered to the tenants that have it. */
   async pickAll(): Promise<void> {
+    // The dialog closes with its confirm while the post runs: a second tap would finish the
+    // waybill again and report the server's answer to a waybill already done.
+    if (this.pickingAll) return
+    this.pickingAll = true
+    try {
+      await this.finishPicking()
+    } finally {
+      this.pickingAll = false
+    }
+  }
+
+  private async finishPicking(): Promise<void> {
     const { ctx } = this
     const waybill = this.Waybill
     const id = asText(waybill?.Id)

@@ -79,6 +79,24 @@ describe('submitting an order number', () => {
   })
 })
 
+describe('a number typed while an earlier order is on its way', () => {
+  it.each([
+    ['accepted', envelope(0)],
+    ['refused', envelope(1, null, '订单已入仓')],
+    ['unanswered', { error: 'timeout' }],
+  ])('stays in the input when the earlier order is %s', async (_, answer) => {
+    const { t, s } = await openScreen()
+    t.ui.dialog = () => new Promise(() => {})
+    const release = t.server.hold(WAREHOUSE)
+    s.ExpressNO = 'LZ0001'
+    const done = s.AddExpress()
+    s.ExpressNO = 'LZ00'
+    release(answer)
+    await done
+    expect([s.ExpressNO, t.server.to(WAREHOUSE).length]).toEqual(['LZ00', 1])
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['a refusal', envelope(1, null, '订单已入仓'), '订单已入仓'],

@@ -93,13 +93,13 @@ export default class LaZaDaWarehousingScreen implements ScreenModel {
     const date = ctx.calendar.text(ctx.clock.now())
     if (isSuccess(result)) {
       this.recent.add({ Number: number, date, Status: '1' })
-      this.clear()
+      this.clearSent(number)
       ctx.music.successPlay()
       return
     }
     this.ErrMessage = noReply(result) ? texts.noReply : replyMsg(result)
     this.recent.add({ Number: number, date, Status: '0' })
-    this.clear()
+    this.clearSent(number)
     ctx.music.errorPlay()
     void ctx.ui.dialog({ title: texts.refusedTitle, content: this.ErrMessage, showCancel: false }).then(() => this.focusInput())
   }
@@ -119,6 +119,14 @@ export default class LaZaDaWarehousingScreen implements ScreenModel {
   clear(): void {
     this.ExpressNO = ''
     this.focusInput()
+  }
+
+  /**
+   * `clear` once a reply is back, only while the input holds nothing new: a number typed while
+   * the order was on its way is the user's next one.
+   */
+  private clearSent(number: string): void {
+    if (this.ExpressNO === '' || this.ExpressNO === number) this.clear()
   }
 
   private focusInput(): void {

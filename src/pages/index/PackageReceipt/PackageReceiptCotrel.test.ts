@@ -148,6 +148,36 @@ describe('the customer', () => {
     expect(t.server.last(ADD)!.body.CustomerNumber).toBeNull()
   })
 
+  it.each<[string, (s: PackageReceiptCotrel) => Promise<unknown>]>([
+    ['checked', (s) => (s.onCustomerInput('A12'), s.CustomerLoseFocus())],
+    ['copied from the previous receipt', async (s) => (s.onCustomerInput('A12'), await s.CustomerLoseFocus(), await receive(s, ''), s.CopyCustomer())],
+  ])('A12 %s, then B34 typed without "校验": the receipt sends no customer', async (_, settleA12) => {
+    const { t, s } = await openScreen('本地')
+    await settleA12(s)
+    expect(s.CustomerId).toBe(57)
+    s.onCustomerInput('B34')
+    expect(s.customer.showSummary).toBe(false)
+    await receive(s, '')
+    expect(t.server.last(ADD)!.body.CustomerNumber).toBeNull()
+    expect(t.server.to(CHECK)).toHaveLength(1)
+  })
+
+  it('a receipt refused once another customer is checked drops only its own, and says whose it was', async () => {
+    const { t, s } = await openScreen('本地')
+    s.onCustomerInput('A12')
+    await s.CustomerLoseFocus()
+    const answer = t.server.hold(ADD)
+    const receiving = receive(s, '')
+    s.onKeyExpressInput('SF-B')
+    t.server.on(CHECK, envelope(0, [{ Id: 58, Number: 'B34' }]))
+    s.onCustomerInput('B34')
+    await s.CustomerLoseFocus()
+    answer(envelope(1, null, '重复'))
+    await receiving
+    expect([s.InputCustomer, s.CustomerId, s.CustomerNumber]).toEqual(['B34', 58, 'B34'])
+    expect(t.ui.dialogs.at(-1)?.content).toBe('MK-A01：错误为：重复')
+  })
+
   it('a successful receipt records the checked customer for "复制上一个客户"; a refused one drops it', async () => {
     const { t, s } = await openScreen('本地')
     s.InputCustomer = 'A12'

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asText } from '../../../common/text'
 import type { AppContext } from '../../../common/context'
 import { Picker, cameraScan, loadPicker, marksPresets, pickerSources, storedStockId } from '../../../services/receipt-form'
 import { FollowUpReceiptScreen, receiptTexts } from '../../../services/receipt-form/receipt-screen'
@@ -140,6 +141,17 @@ export default class PackageReceiptCotrel extends FollowUpReceiptScreen<'cFocus'
     this.batch.close()
   }
 
+  /**
+   * Typing in the customer field: the customer checked (or copied) before belongs to the entry
+   * that was there, so a changed entry holds no customer until it is checked.
+   */
+  onCustomerInput(value: string): void {
+    if (value === this.InputCustomer) return
+    this.InputCustomer = value
+    this.CustomerId = ''
+    this.CustomerNumber = ''
+  }
+
   /** "校验". */
   CustomerLoseFocus(): Promise<boolean | undefined> {
     return this.customer.CustomerLoseFocus()
@@ -186,9 +198,15 @@ export default class PackageReceiptCotrel extends FollowUpReceiptScreen<'cFocus'
     }
   }
 
-  protected override receiptRefused(): void {
+  protected override receiptRefused(sent: Record<string, unknown>): void {
+    // A customer checked since the receipt went out is the next receipt's.
+    if (asText(sent.CustomerNumber) !== asText(this.CustomerId)) return
     this.CustomerId = ''
     this.CustomerNumber = ''
+  }
+
+  protected override consignment(): unknown[] {
+    return [...super.consignment(), this.StorageLocation, this.packaging.id, this.InputCustomer, this.CustomerId]
   }
 
   /** After a receipt and on leaving the volume mode: destination, channel and goods stay. */

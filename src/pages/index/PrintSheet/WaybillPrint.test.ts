@@ -53,13 +53,13 @@ describe('loading', () => {
 })
 
 describe('printing', () => {
-  it('sends every label once, in one write, to the first row when none was tapped', async () => {
+  it('sends every label twice, all in order and then all again, in one write, to the first row when none was tapped', async () => {
     const { t, s } = await openScreen()
     await s.printSomething()
-    const job = labelJob('paired', { waybillId: '9001', marks: '唛头 A&B', port: 'MY' }, 2).join('')
-    expect(t.printer.writes.map((w) => [w.address, [...w.bytes]])).toEqual([[FIRST.address, [...encodeGbk(job)]]])
-    expect([...t.printer.writes[0].text.matchAll(/PKG: (\S+)/g)].map((m) => m[1])).toEqual(['1/2,2', '2/2,2'])
-    expect(t.printer.writes[0].text.match(/VT 5 2 330 350 POD:MY/g)).toHaveLength(2)
+    const labels = labelJob('paired', { waybillId: '9001', marks: '唛头 A&B', port: 'MY' }, 2).join('')
+    expect(t.printer.writes.map((w) => [w.address, [...w.bytes]])).toEqual([[FIRST.address, [...encodeGbk(labels + labels)]]])
+    expect([...t.printer.writes[0].text.matchAll(/PKG: (\S+)/g)].map((m) => m[1])).toEqual(['1/2,2', '2/2,2', '1/2,2', '2/2,2'])
+    expect(t.printer.writes[0].text.match(/VT 5 2 330 350 POD:MY/g)).toHaveLength(4)
     expect(t.printer.sockets).toEqual([{ address: FIRST.address, uuid: SPP_UUID, connected: true, closed: true }])
     expect(t.ui.loadingShown).toBe(false)
   })

@@ -75,7 +75,7 @@ export default class WaybillPrintScreen implements ScreenModel {
     }
   }
 
-  /** The whole job, every label once, in one write, to the highlighted row's printer. */
+  /** The whole job in one write, to the highlighted row's printer. */
   async printTest(): Promise<void> {
     const device = this.deviceList[this.selected]
     if (this.printing || !device) return
@@ -89,7 +89,9 @@ export default class WaybillPrintScreen implements ScreenModel {
 
   private async print(device: PairedDevice): Promise<void> {
     const count = labelCount(this.QTY)
-    const job = labelJob('paired', { waybillId: this.WaybillId, marks: this.Marks, port: 'MY' }, count).join('')
+    const labels = labelJob('paired', { waybillId: this.WaybillId, marks: this.Marks, port: 'MY' }, count).join('')
+    // Every label goes out twice: all in order, then all again (a copy for the parcel and one for the file).
+    const job = labels + labels
     await printLabels(this.ctx, device.address, { jobs: () => (job === '' ? [] : [encodeGbk(job)]) })
   }
 

@@ -55,7 +55,7 @@ export default class ReceivingExpressInspectionScreen extends ParcelPhotoScreen 
     super(ctx, { scans: false })
     this.focus = new FocusFlags(ctx.clock, ['GoodsNameFocus'])
     this.photos = new PhotoUploadList(ctx, photoLists[ROUTE])
-    this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO)
+    this.steps = new ParcelPhotoSteps(ctx, texts.success, () => this.ExpressNO, this.photos)
   }
 
   onLoad(query: Query): void {

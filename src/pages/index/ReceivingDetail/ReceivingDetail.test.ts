@@ -78,3 +78,36 @@ describe('the links of the detail', () => {
     expect(t.top<ReceivingScreen>().addHidden).toBe(flags.addHidden)
   })
 })
+
+describe('"退回"', () => {
+  const RETURN = 'Express/ReturnTraditionExpress'
+
+  it('takes a parcel out once while its return runs: a second tap on its row posts nothing', async () => {
+    const { t, s } = await openDetail('?Id=9&Marks=MK9')
+    const answer = t.server.hold(RETURN)
+    const first = s.SendBack(s.parcels[0]!)
+    await settle()
+    // The modal closed with the first confirm, so the row can be tapped again.
+    await s.SendBack(s.parcels[0]!)
+    await settle()
+    expect(t.server.to(RETURN)).toHaveLength(1)
+    t.server.on(DETAIL, envelope(0, { ExpressCollection: [] }))
+    answer(envelope(0))
+    await first
+    await settle()
+    expect([t.ui.toasts, t.sounds, s.parcels]).toEqual([['退回成功'], ['successPlay'], []])
+  })
+
+  it.each([
+    ['refused', envelope(1, null, '不可退回'), '退回失败'],
+    ['unanswered', { error: 'timeout' }, '退回失败'],
+  ])('a return %s can be tried again', async (_, reply, title) => {
+    const { t, s } = await openDetail('?Id=9&Marks=MK9')
+    t.server.onceOn(RETURN, reply)
+    await s.SendBack(s.parcels[0]!)
+    expect(t.ui.dialogs.at(-1)?.title).toBe(title)
+    t.server.on(RETURN, envelope(0))
+    await s.SendBack(s.parcels[0]!)
+    expect(t.server.to(RETURN)).toHaveLength(2)
+  })
+})

@@ -48,6 +48,8 @@ interface Detail {
   ExpressCollection?: WaybillParcel[] | null
 }
 
+const parcelKey = (parcel: WaybillParcel) => `${asText(parcel.ExpressId)}|${asText(parcel.ExpressNO)}`
+
 /** One traditional waybill with its parcels; reloaded on every show. */
 export default class ReceivingDetailScreen implements ScreenModel {
   Id = ''
@@ -59,6 +61,8 @@ export default class ReceivingDetailScreen implements ScreenModel {
   addHidden = false
   inspectLink = false
   private loadSeq = 0
+  /** The parcels whose return is on its way, until the list that no longer holds them is back. */
+  private readonly returning = new Set<string>()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -138,21 +142,28 @@ export default class ReceivingDetailScreen implements ScreenModel {
   /** "退回": the parcel leaves the waybill once the user confirms. */
   async SendBack(parcel: WaybillParcel): Promise<void> {
     const { ctx } = this
+    const key = parcelKey(parcel)
+    // The modal closes with the confirm, so the row can be tapped again while its return runs;
+    // the server would refuse the second one for a parcel it has just taken out.
+    if (this.returning.has(key)) return
     const number = asText(parcel.ExpressNO)
     const answer = await ctx.ui.dialog({ title: texts.sendBackTitle, content: texts.sendBackQuestion(number), showCancel: true })
     if (!answer.confirm) return
+    this.returning.add(key)
     const result = await ctx.api.post(ctx.Method.ReturnTraditionExpress, { Id: parcel.ExpressId, Token: ctx.session.token, ExpressNO: parcel.ExpressNO })
     if (noReply(result)) {
+      this.returning.delete(key)
       void reportNoReply(ctx, { dialogTitle: texts.sendBackFailed })
       return
     }
     if (!isSuccess(result)) {
+      this.returning.delete(key)
       void ctx.ui.dialog({ title: texts.sendBackFailed, showCancel: false })
       ctx.music.errorPlay()
       return
     }
     ctx.ui.toast(texts.sentBack, { icon: 'success' })
-    void this.loadParcels()
+    void this.loadParcels().finally(() => this.returning.delete(key))
     ctx.music.successPlay()
   }
 

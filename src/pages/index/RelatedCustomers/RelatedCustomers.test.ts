@@ -184,6 +184,72 @@ describe('the relation', () => {
   })
 })
 
+describe('one parcel at a time', () => {
+  const byNumber = (t: TestApp) =>
+    t.server.on(GATE, (req) => {
+      const own = req.body.ExpressNO === 'SF1'
+      return parcel({ Id: own ? 501 : 502, CustomerId: own ? 7 : 8, CustomerNumber: own ? 'C007' : 'C008' })
+    })
+
+  it.each<[string, HttpOutcome | undefined, string[]]>([
+    ['passes: its own customer is taken', undefined, ['C008', '8', 'C008']],
+    ['is refused: none is left', envelope(1, null, '系统繁忙'), ['', '', '']],
+    ['gets no reply: none is left', { error: 'timeout' }, ['', '', '']],
+  ])('the customer taken from the first parcel is not kept for another whose gate %s', async (_, answer, customer) => {
+    const { t, s } = await openScreen(byNumber)
+    s.ExpressNO = 'SF1'
+    s.block.LoseFocus()
+    await done()
+    expect(view(s).customer).toEqual(['C007', 7, 'C007'])
+    if (answer) t.server.onceOn(GATE, answer)
+    s.ExpressNO = 'SF2'
+    s.block.LoseFocus()
+    await done()
+    expect(view(s).customer.map(String)).toEqual(customer)
+  })
+
+  it('a customer typed over the one taken from the parcel stays for the next parcel', async () => {
+    const { t, s } = await openScreen(byNumber)
+    s.ExpressNO = 'SF1'
+    s.block.LoseFocus()
+    await done()
+    s.InputCustomer = 'C012'
+    s.ExpressNO = 'SF2'
+    await s.relate()
+    await done()
+    expect(t.server.to(CHECK).map((r) => r.body.Number)).toEqual(['C012'])
+    expect(t.server.last(RELATE)!.body).toMatchObject({ ExpressNo: 'SF2', CustomerId: 12 })
+  })
+
+  it.each([
+    ['another parcel scanned is refused out loud', (t: TestApp) => t.broadcastScan('SF2'), ['请稍后再扫']],
+    [
+      'another parcel typed and confirmed is refused out loud',
+      (_: TestApp, s: RelatedCustomersScreen) => {
+        s.ExpressNO = 'SF2'
+        s.block.LoseFocus()
+      },
+      ['请稍后再扫'],
+    ],
+    ['the same parcel scanned again is ignored', (t: TestApp) => t.broadcastScan('SF1'), []],
+  ])('while a relation is on its way, %s', async (_, enter, toasts) => {
+    const { t, s } = await openScreen(byNumber)
+    s.ExpressNO = 'SF1'
+    s.block.LoseFocus()
+    await done()
+    const release = t.server.hold(RELATE)
+    const relating = s.relate()
+    await done()
+    enter(t, s)
+    await settle()
+    expect([t.ui.toasts, t.sounds]).toEqual([toasts, toasts.length ? ['errorPlay'] : []])
+    release(envelope(0))
+    await relating
+    expect(t.server.to(GATE).map((r) => r.body.ExpressNO)).toEqual(['SF1'])
+    expect(t.server.to(RELATE)).toHaveLength(1)
+  })
+})
+
 describe('scans', () => {
   it('a hardware scan fills the parcel field only while it has the focus, and looks nothing up', async () => {
     const { t, s } = await openScreen()

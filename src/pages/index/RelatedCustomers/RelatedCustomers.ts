@@ -4,6 +4,7 @@ import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
 import { NO_REPLY_TEXT } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
+import { refuseScan } from '../../../common/scanner'
 import { asText } from '../../../common/text'
 import { appendFailure } from '../../../components/status-line/status-line'
 import { BusyGuard, LookedUpNumber } from '../../../services/looked-up-number'
@@ -71,6 +72,10 @@ export default class RelatedCustomersScreen implements ScreenModel {
   failText = ''
   readonly block: CustomerBlock
   private readonly taps = new BusyGuard()
+  /** The parcel number a relation is running for. */
+  private relating: string | undefined
+  /** The customer the gate took from a parcel's record, while it is held as the verified one. */
+  private prefill: { number: string; id: number | string; code: string } | undefined
   private readonly focusFlags: FocusFlags<'ExpressFocus' | 'CustomerFocus'>
 
   constructor(private readonly ctx: AppContext) {
@@ -80,7 +85,7 @@ export default class RelatedCustomersScreen implements ScreenModel {
     this.focusFlags = new FocusFlags(ctx.clock, ['ExpressFocus', 'CustomerFocus'])
     this.block = new CustomerBlock(ctx, this, {
       ...customerCheckPresets.relating,
-      parcelLookup: () => self.gate(),
+      parcelLookup: () => self.entered(),
       moveFocus: (target) => self.moveFocus(target),
     })
   }
@@ -108,7 +113,21 @@ export default class RelatedCustomersScreen implements ScreenModel {
 
   onShow(): void {
     if (!requireSession(this.ctx)) return
-    this.ctx.scanner.take(this, (code) => this.block.onScan(code))
+    const { ctx } = this
+    ctx.scanner.take(this, (code) => this.block.onScan(code), { busy: { when: (code) => this.busyWith(code), ports: ctx } })
+  }
+
+  /** A relation on its way takes no other parcel: the scan is refused out loud, the same number ignored. */
+  private busyWith(code: string): boolean | 'same' {
+    if (this.relating === undefined) return false
+    return code.trim() === this.relating ? 'same' : true
+  }
+
+  /** The parcel field's confirm key and the camera: the gate, unless a relation is on its way. */
+  entered(): Promise<boolean | undefined> | undefined {
+    const busy = this.busyWith(this.ExpressNO)
+    if (busy === true) refuseScan(this.ctx)
+    return busy ? undefined : this.gate()
   }
 
   onHide(): void {
@@ -126,6 +145,7 @@ export default class RelatedCustomersScreen implements ScreenModel {
   gate(): Promise<boolean | undefined> {
     const { ctx, parcel, block } = this
     parcel.id = ''
+    this.dropPrefillOfAnother(this.ExpressNO.trim())
     return parcel.lookUp(
       (number) => queryExpress(ctx, number.trim()),
       (lookup): boolean | undefined => {
@@ -141,6 +161,7 @@ export default class RelatedCustomersScreen implements ScreenModel {
           this.CustomerId = customerIdOf(row.CustomerId)
           this.CustomerNumber = asText(row.CustomerNumber)
           this.InputCustomer = this.CustomerNumber
+          this.prefill = { number: this.ExpressNO.trim(), id: this.CustomerId, code: this.CustomerNumber }
         }
         block.clear()
         return true
@@ -149,9 +170,33 @@ export default class RelatedCustomersScreen implements ScreenModel {
     )
   }
 
+  /**
+   * The customer the gate took from one parcel's record is that parcel's: another number's gate
+   * lets it go (the entry too, while it still shows it), whatever that gate answers, so that the
+   * other parcel never goes to it unseen. A customer verified or typed by the user stays.
+   */
+  private dropPrefillOfAnother(number: string): void {
+    const taken = this.prefill
+    if (!taken || taken.number === number) return
+    this.prefill = undefined
+    if (this.CustomerId !== taken.id || this.CustomerNumber !== taken.code) return
+    this.CustomerId = ''
+    this.CustomerNumber = ''
+    if (this.InputCustomer === taken.code) this.InputCustomer = ''
+  }
+
   /** "确定": the gate and the customer check where they are still owed, then the relation. */
   relate(): Promise<void> {
-    return this.taps.run('relate', () => this.runRelate()).then(() => undefined)
+    return this.taps
+      .run('relate', async () => {
+        this.relating = this.ExpressNO.trim()
+        try {
+          await this.runRelate()
+        } finally {
+          this.relating = undefined
+        }
+      })
+      .then(() => undefined)
   }
 
   private async runRelate(): Promise<void> {

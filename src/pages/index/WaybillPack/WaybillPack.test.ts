@@ -244,6 +244,80 @@ describe('the pack submit', () => {
     expect(s.statusText).toBe('WB0003已拍照')
   })
 
+  describe('while the next waybill is on display', () => {
+    const twoWaybills = (t: TestApp) =>
+      t.server.on(INFO, (req) => envelope(0, [row(`${BASE}${req.body.WaybillNumber}.jpg`, { WaybillNumber: req.body.WaybillNumber })]))
+
+    it.each([
+      ['found, with a photo added for it', true],
+      ['still being looked up', false],
+    ])('WB0003 passing leaves WB0004 %s whole: nothing cleared, its query kept, and it can be sent', async (_name, answered) => {
+      const { t, s } = await openPack({ script: twoWaybills })
+      await found(s)
+      const pack = t.server.hold(PACK)
+      void s.WaybillInspection()
+      await settle()
+      const query = t.server.hold(INFO)
+      t.broadcastScan('WB0004')
+      await settle()
+      if (answered) {
+        query(envelope(0, [row(BASE + 'WB0004.jpg', { WaybillNumber: 'WB0004' })]))
+        await settle()
+        t.media.willPick('a.jpg')
+        await s.chooseImage()
+        await settle()
+      }
+      pack(envelope(0))
+      await settle()
+      vi.advanceTimersByTime(1500)
+      await settle()
+      if (!answered) {
+        query(envelope(0, [row(BASE + 'WB0004.jpg', { WaybillNumber: 'WB0004' })]))
+        await settle()
+      }
+      expect(t.ui.toasts).toEqual(['打包通过！'])
+      const photos = answered ? [BASE + 'WB0004.jpg', BASE + 'new1.jpg'] : [BASE + 'WB0004.jpg']
+      expect([s.ExpressNO, s.WaybillNumber, s.imageList, s.statusText]).toEqual(['WB0004', 'WB0004', photos, ''])
+      await s.WaybillInspection()
+      expect(t.server.last(PACK)!.body).toMatchObject({ WaybillNumber: 'WB0004', ImageUri: photos.join('@@#') })
+    })
+
+    it.each([
+      ['a refusal', envelope(1, null, '已出库'), { title: '打包失败！', content: 'WB0003：已出库', showCancel: false }],
+      ['no reply', { error: 'timeout' }, { title: '打包失败！', content: 'WB0003：服务器请求错误', showCancel: false }],
+    ])('%s of WB0003 names it', async (_name, answer, dialog) => {
+      const { t, s } = await openPack({ script: twoWaybills })
+      await found(s)
+      const pack = t.server.hold(PACK)
+      void s.WaybillInspection()
+      await settle()
+      t.broadcastScan('WB0004')
+      await settle()
+      pack(answer)
+      await settle()
+      expect(t.ui.dialogs.at(-1)).toEqual(dialog)
+      expect([s.ExpressNO, s.imageList]).toEqual(['WB0004', [BASE + 'WB0004.jpg']])
+    })
+  })
+
+  it.each([
+    ['the tap\'s blur has just started it', true],
+    ['"提交" starts it for a number left unanswered before', false],
+  ])('"提交" whose look-up of a new number gets no reply says so, when %s', async (_name, blurred) => {
+    const { t, s } = await openPack()
+    await found(s)
+    t.server.on(INFO, { error: 'timeout' })
+    s.ExpressNO = 'WB0009'
+    if (blurred) s.handleExpressBlur()
+    else await s.QueryWaybillImage()
+    expect(t.ui.dialogs).toEqual([])
+    await s.WaybillInspection()
+    expect(t.server.to(PACK)).toEqual([])
+    expect(t.ui.dialogs).toEqual([{ title: '打包失败！', content: '服务器请求错误', showCancel: false }])
+    expect(t.sounds).toEqual(['errorPlay'])
+    expect([s.ExpressNO, s.imageList.length]).toEqual(['WB0009', 2])
+  })
+
   it('the refocus after the clear waits while the camera is open', async () => {
     const { s } = await openPack()
     await found(s)
@@ -260,10 +334,11 @@ describe('the pack submit', () => {
     const release = t.server.hold(INFO)
     s.ExpressNO = 'WB0004'
     s.handleExpressBlur()
-    await s.WaybillInspection()
-    expect(t.server.to(PACK)).toEqual([])
-    release(envelope(0, [row(BASE + 'x.jpg', { WaybillNumber: 'WB0004' })]))
+    const tapped = s.WaybillInspection()
     await settle()
+    release(envelope(0, [row(BASE + 'x.jpg', { WaybillNumber: 'WB0004' })]))
+    await tapped
+    expect(t.server.to(PACK)).toEqual([])
     await s.WaybillInspection()
     expect(t.server.last(PACK)!.body).toMatchObject({ WaybillNumber: 'WB0004', ImageUri: BASE + 'x.jpg' })
   })
@@ -324,7 +399,8 @@ describe('the video', () => {
   it.each([
     ['stored: the key under the photo storage, fileUrl not read', { status: 200, body: JSON.stringify({ code: 0, data: 'k.mp4', fileUrl: 'http://x/y.mp4' }) }, BASE + 'k.mp4', undefined],
     ['refused: the held video goes once the dialog is closed', envelope(1, null, '文件过大'), '', { title: '上传失败', content: '文件过大', showCancel: false }],
-    ['not JSON: nothing changes', { status: 200, body: '<html>' }, BASE + 'v1.mp4', undefined],
+    ['not JSON (a proxy\'s page): the held video goes at once, and the failure is told', { status: 413, body: '<html>' }, '', { title: '上传失败', content: '上传失败:HTTP 413', showCancel: true, confirmText: '确定' }],
+    ['accepted with no stored key: nothing was kept', envelope(0, ''), '', { title: '上传失败', content: '', showCancel: false }],
     ['no reply: the held video goes at once', { error: 'timeout' }, '', { title: '上传失败', showCancel: false }],
   ])('%s', async (_name, answer, src, dialog) => {
     const { t, s } = await openPack({ script: (t) => t.server.on(VIDEO, answer) })
@@ -481,7 +557,7 @@ describe('the volume rows', () => {
       ['header 删除', CLEAR, (s: WaybillPackScreen) => s.delAllVolume()],
       ['拆单', SPLIT, (s: WaybillPackScreen) => (s.SelectItem(s.tableData[0]!), s.SplitWayBill())],
       ['恢复', RESTORE, (s: WaybillPackScreen) => s.RestoreSplitWayBill()],
-    ])('a %s answered after the scan is dropped: no dialog for the waybill left, its rows not asked for', async (_name, path, tap) => {
+    ])('a %s answered after the scan changes nothing on display: a refusal names the waybill left, its rows are not asked for', async (_name, path, tap) => {
       const { t, s } = await inVolume(twoWaybills)
       const refusal = t.server.hold(path)
       const success = t.server.hold(path)
@@ -499,7 +575,7 @@ describe('the volume rows', () => {
       success(envelope(0))
       await succeeded
       await settle()
-      expect(t.ui.dialogs).toEqual([])
+      expect(t.ui.dialogs.map((d) => `${d.title} ${d.content ?? ''}`)).toEqual([expect.stringContaining('WB0003：已出货')])
       expect(t.server.to(ROWS).map((r) => r.body.Number)).toEqual(['WB0003', 'WB0004', 'WB0003'])
       expect(rowIds(s)).toEqual([93012, 93011])
     })

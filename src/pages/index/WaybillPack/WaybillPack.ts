@@ -5,7 +5,7 @@ import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
 import type { TimerHandle } from '../../../platform/types'
-import { WaybillPhotoScreen, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
+import { WaybillPhotoScreen, type LookUpEnd, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { PackVolume, type PackVolumeEntry } from '../../../services/pack-volume'
 import type { VolumeLine } from '../../../services/volume-lines'
@@ -100,9 +100,12 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
   readonly volumeHalf: PackVolume
 
   private readonly refocus: DelayedRefocus
-  /** Only the latest photo query is drawn; the number it is on its way for, so a blur does not ask again. */
+  /**
+   * Only the latest photo query is drawn. The one on its way: its number, so a blur does not ask
+   * again, and how it ends, for a submit that waits for it.
+   */
   private querySeq = 0
-  private querying: string | undefined
+  private querying: { number: string; done: Promise<LookUpEnd> } | undefined
   private pendingClear: TimerHandle | undefined
 
   constructor(ctx: AppContext) {
@@ -173,33 +176,42 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
 
   /** The photo query: the waybill, its stored photos and video. */
   async QueryWaybillImage(): Promise<void> {
-    const { ctx } = this
+    await this.photoQuery()
+  }
+
+  private photoQuery(): Promise<LookUpEnd> {
     const number = this.ExpressNO.trim()
     if (number === '') {
       this.ClearWaybillData()
-      return
+      return Promise.resolve('answered')
     }
     // A clear still due from the last submit would empty this waybill's photos.
     this.cancelPendingClear()
-    const seq = ++this.querySeq
-    this.querying = number
+    const done = this.askPhotos(number, ++this.querySeq)
+    this.querying = { number, done }
+    return done
+  }
+
+  private async askPhotos(number: string, seq: number): Promise<LookUpEnd> {
+    const { ctx } = this
     ctx.ui.showLoading(texts.searching, true)
     const result = await ctx.api.post(PACK_INFO_PATH, { WaybillNumber: number, Token: ctx.session.token })
-    if (seq !== this.querySeq) return
+    // Overtaken by a later query, or let go by a clear: that one speaks for the screen.
+    if (seq !== this.querySeq) return 'answered'
     this.querying = undefined
     ctx.ui.hideLoading()
     // A look-up: nothing was recorded, and "提交" looks the number up again before it sends.
-    if (noReply(result)) return
+    if (noReply(result)) return 'unanswered'
     this.photos.clear()
     if (!isSuccess(result)) {
       void ctx.ui.dialog({ title: texts.queryFailed, content: texts.errorIs + replyMsg(result), showCancel: false, confirmText: texts.ok })
-      return
+      return 'answered'
     }
     const rows = replyRows<PackInfoRow>(result).filter((row) => row !== null && typeof row === 'object')
     const first = rows[0]
     if (!first) {
       void ctx.ui.dialog({ title: texts.queryFailed, content: texts.notFound + number, showCancel: false, confirmText: texts.ok })
-      return
+      return 'answered'
     }
     const waybillNumber = asText(first.WaybillNumber)
     const waybillId = asText(first.WaybillId)
@@ -212,10 +224,12 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
     this.OldRemarks = asText(first.Remarks)
     this.CustomerRemarks = asText(first.CustRemarks)
     this.photos.load(rows)
-    if (!another) return
-    // Another waybill on display: the volume half lets the last one's rows go and lists its own.
-    this.volumeHalf.forget()
-    if (!this.IsImage) void this.volumeHalf.list()
+    if (another) {
+      // Another waybill on display: the volume half lets the last one's rows go and lists its own.
+      this.volumeHalf.forget()
+      if (!this.IsImage) void this.volumeHalf.list()
+    }
+    return 'answered'
   }
 
   /**
@@ -226,7 +240,7 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
   handleExpressBlur(): void {
     this.ExpressFocus = false
     const number = this.ExpressNO.trim()
-    if (number === '' || number === this.WaybillNumber || number === this.querying) return
+    if (number === '' || number === this.WaybillNumber || number === this.querying?.number) return
     void this.QueryWaybillImage()
   }
 
@@ -257,13 +271,14 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
     return this.photos.delectVideo()
   }
 
-  protected lookUpBeforeSubmit(): Promise<void> | undefined {
-    // While a look-up runs the photos held are the last waybill's, the field already the next one's.
-    if (this.querying !== undefined) return Promise.resolve()
+  protected lookUpBeforeSubmit(): Promise<LookUpEnd> | undefined {
+    // While a look-up runs the photos held are the last waybill's, the field already the next
+    // one's: the tap waits for it (often its own blur started it) and sends nothing.
+    if (this.querying !== undefined) return this.querying.done
     // The photos held are the waybill found last; a number that replaced it without an answer
     // (no reply came) is looked up again, never sent with another waybill's photos.
     const typed = this.ExpressNO.trim()
-    if (this.WaybillNumber !== '' && typed !== '' && typed !== this.WaybillNumber) return this.QueryWaybillImage()
+    if (this.WaybillNumber !== '' && typed !== '' && typed !== this.WaybillNumber) return this.photoQuery()
     return undefined
   }
 
@@ -285,14 +300,17 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
     }
   }
 
-  protected submitted(): boolean {
+  protected submitted(number: string): boolean {
     const { ctx } = this
     ctx.ui.toast(texts.passed, { icon: 'success', duration: 1000 })
+    // A number scanned or typed while this one was on its way is the next pack check: its
+    // photos, its look-up and its field are not this success's to clear.
+    if (this.ExpressNO !== number) return false
     // Until the clear, a second tap would send the same pack check again.
     this.pendingClear = ctx.clock.setTimeout(() => {
       this.pendingClear = undefined
       this.submitting = false
-      this.ClearWaybillData()
+      if (this.ExpressNO === number) this.ClearWaybillData()
     }, CLEAR_DELAY_MS)
     return true
   }

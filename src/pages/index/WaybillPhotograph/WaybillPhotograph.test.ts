@@ -203,6 +203,29 @@ describe('scans', () => {
   })
 
   it.each([
+    ['a hardware scan', (t: TestApp) => t.broadcastScan('R0002')],
+    ['another camera read', (t: TestApp, s: ReceiptPhotoScreen) => (t.camera.reads('R0002'), void s.scan())],
+  ])('the remark a sign-for message brought in goes once %s turns to another number; one the user typed stays', async (_, turn) => {
+    const { t, s } = await openPhotos({
+      rows: [],
+      script: (t) => t.server.on(SIGN_FOR, (req) => envelope(0, req.body.Number === 'R0001' ? { ImageUri: [], SignRemarks: '已签' } : { error: 1 })),
+    })
+    t.camera.reads('R0001')
+    await s.scan()
+    await settle()
+    expect(s.Remarks).toBe('已签')
+    vi.advanceTimersByTime(200)
+    turn(t, s)
+    await settle()
+    expect([s.DeliveryNumber, s.Remarks]).toEqual(['R0002', ''])
+    s.Remarks = '门卫'
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('R0003')
+    await settle()
+    expect(s.Remarks).toBe('门卫')
+  })
+
+  it.each([
     ['fails', (t: TestApp) => t.camera.fails('no camera'), '扫码失败no camera'],
     ['is cancelled', (t: TestApp) => t.camera.cancels(), '扫码失败'],
   ])('a camera scan that %s is toasted and changes nothing', async (_, script, toast) => {
@@ -219,6 +242,21 @@ describe('scans', () => {
     await settle()
     expect(s.DeliveryNumber).toBe('R0002')
     expect(t.server.last(PHOTOS)!.body.WaybillNumber).toBe('R0002')
+  })
+
+  it('photos taken for one number are not filed under a number typed over it: that number is looked up first', async () => {
+    const { t, s } = await openPhotos({ rows: [] })
+    s.DeliveryNumber = 'B1'
+    t.media.willPick('b.jpg')
+    await s.chooseImage()
+    await settle()
+    expect(s.imageList).toEqual(['new1.jpg'].map((k) => expect.stringContaining(k)))
+    s.DeliveryNumber = 'C2'
+    await s.WaybillInspection()
+    await settle()
+    expect(t.server.last(PHOTOS)!.body.WaybillNumber).toBe('C2')
+    const underC2 = t.server.to('WayBill/WaybillPhotograph').filter((r) => r.body.WaybillNumber === 'C2')
+    expect(underC2.filter((r) => JSON.stringify(r.body).includes('new1.jpg'))).toEqual([])
   })
 })
 
@@ -293,6 +331,24 @@ describe('replies that come late', () => {
     await picking
     await settle()
     expect([t.media.imageRequests.length, s.imageList]).toEqual([1, [`${BASE}R1.jpg`, `${BASE}new1.jpg`]])
+  })
+
+  it('opened for R1 by the receipt list, R2 scanned while R1 is sent: after R1’s success the screen stays for R2', async () => {
+    const { t, s } = await openPhotos({ query: '?ReceiptNO=R1&souse=ViewReceipt' })
+    const answer = t.server.hold(SUBMIT)
+    const submitting = s.WaybillInspection()
+    t.server.on(PHOTOS, photosOf('R2'))
+    t.broadcastScan('R2')
+    await settle()
+    answer(envelope(0))
+    await submitting
+    await settle()
+    expect(routeOnTop(t)).toBe(PLAIN.slice(1))
+    expect([s.DeliveryNumber, s.imageList]).toEqual(['R2', [`${BASE}R2.jpg`]])
+    await s.WaybillInspection()
+    await settle()
+    expect(t.server.last(SUBMIT)!.body.WaybillNumber).toBe('R2')
+    expect(routeOnTop(t)).toBe('pages/index/ViewReceipt/ViewReceipt')
   })
 
   it('a number scanned while the submit is under way stays in the form after the success', async () => {

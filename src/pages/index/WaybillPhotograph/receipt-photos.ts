@@ -48,6 +48,8 @@ export class ReceiptPhotoScreen extends StoredPhotoScreen<'signFor'> {
   DeliveryNumber = ''
   readonly count = 20
   souse = ''
+  /** The remark the last sign-for message brought in, and the number it is for. */
+  private remarkLoaded: { number: string; text: string } | undefined
 
   constructor(
     ctx: AppContext,
@@ -92,12 +94,24 @@ export class ReceiptPhotoScreen extends StoredPhotoScreen<'signFor'> {
     if (code !== '') void this.QueryWaybillImage()
   }
 
+  /**
+   * The remark a sign-for message brought in is that number's: once another number is looked up,
+   * it goes, unless the user has changed it since.
+   */
+  private dropRemarkFor(number: string): void {
+    const loaded = this.remarkLoaded
+    if (!loaded || loaded.number === number) return
+    if (this.Remarks === loaded.text) this.Remarks = ''
+    this.remarkLoaded = undefined
+  }
+
   /** The stored photos of the number, then the picker opens by itself. */
   QueryWaybillImage(): Promise<void> {
     if (this.DeliveryNumber === '') {
       void this.ctx.ui.dialog({ title: texts.noNumberTitle, content: texts.noNumberContent, showCancel: false })
       return Promise.resolve()
     }
+    this.dropRemarkFor(this.DeliveryNumber)
     return this.lookUpStored()
   }
 
@@ -108,12 +122,14 @@ export class ReceiptPhotoScreen extends StoredPhotoScreen<'signFor'> {
       ctx,
       (code) => {
         this.DeliveryNumber = code
+        this.dropRemarkFor(code)
         return this.record.run('signFor', async (number, current) => {
           const message = await SelectSignForMsg(ctx, number)
           if (!message || !current()) return
           this.photos.load(asPhotoRows(message.ImageUri))
           this.record.listFor = number
           this.Remarks = message.SignRemarks
+          this.remarkLoaded = { number, text: message.SignRemarks }
         })
       },
       { failed: texts.scanFailed, withReason: true, cancelAsFailure: true },
@@ -151,16 +167,17 @@ export class ReceiptPhotoScreen extends StoredPhotoScreen<'signFor'> {
   protected async submitted(number: string): Promise<boolean> {
     const { ctx, t } = this
     await ctx.ui.dialog({ title: t.success_w, showCancel: false, confirmText: t.confirm })
-    // A number scanned while the submit was under way is the next receipt's: the form keeps it.
+    // A number scanned while the submit was under way is the next receipt's: the form keeps it,
+    // and the screen stays for it rather than take it away unsent.
     if (this.DeliveryNumber === number) {
       this.DeliveryNumber = ''
       this.photos.clear()
       this.record.listFor = undefined
       this.Remarks = ''
       this.focusExpressNO()
+      const target = Object.hasOwn(this.variant.returns, this.souse) ? this.variant.returns[this.souse] : undefined
+      if (target) void ctx.nav.replace(withQuery(target, { WaybillNumber: number }))
     }
-    const target = Object.hasOwn(this.variant.returns, this.souse) ? this.variant.returns[this.souse] : undefined
-    if (target) void ctx.nav.replace(withQuery(target, { WaybillNumber: number }))
     ctx.music.successPlay()
     return false
   }

@@ -83,13 +83,28 @@ describe('the suggestions', () => {
     ['a refusal keeps them', envelope(1, null, '无'), ['OLD']],
     ['a reply without a list keeps them', envelope(0, null), ['OLD']],
     ['no reply keeps them', { error: 'timeout' }, ['OLD']],
-  ])('%s', async (_name, reply, shelves) => {
+  ])('asked again for the same number: %s', async (_name, reply, shelves) => {
     const { t, s } = await openShelves()
-    s.list = [{ ShelfNO: 'OLD' }]
+    t.server.onceOn(SUGGEST, envelope(0, [{ ShelfNO: 'OLD' }]))
+    s.ExpressNOs = 'W1'
+    await s.doSearch()
     t.server.on(SUGGEST, reply)
     await s.doSearch()
     expect(s.list.map((r) => r.ShelfNO)).toEqual(shelves)
     expect([t.ui.toasts, t.ui.dialogs]).toEqual([[], []])
+  })
+
+  it.each([
+    ['refused', envelope(1, null, '无')],
+    ['unanswered', { error: 'timeout' }],
+  ])('asked for another number and %s: the rows of the number before go', async (_name, reply) => {
+    const { t, s } = await openShelves()
+    s.ExpressNOs = 'W1'
+    await s.doSearch()
+    t.server.on(SUGGEST, reply)
+    s.ExpressNOs = 'W2'
+    await s.doSearch()
+    expect([s.list, t.ui.toasts, t.ui.dialogs]).toEqual([[], [], []])
   })
 })
 
@@ -177,9 +192,9 @@ describe('putting on the shelf', () => {
   })
 
   it.each([
-    ['puts both back when they are still empty', '', ['W1', 'S1']],
+    ['leaves both empty for the next scan, which would be joined to them', '', ['', '']],
     ['leaves what was scanned meanwhile', 'W2', ['W2', '']],
-  ])('without a reply says so and %s', async (_name, meanwhile, fields) => {
+  ])('without a reply names the waybill and %s', async (_name, meanwhile, fields) => {
     const { t, s } = await openShelves()
     const release = t.server.hold(SHELVE)
     s.ExpressNOs = 'W1'
@@ -189,7 +204,25 @@ describe('putting on the shelf', () => {
     release({ error: 'timeout' })
     await sending
     expect([s.ExpressNOs, s.ShelfNO]).toEqual(fields)
-    expect([t.ui.toasts, t.ui.dialogs, t.sounds]).toEqual([[], [{ title: '上架失败', content: '服务器请求错误', showCancel: false }], ['errorPlay']])
+    expect([t.ui.toasts, t.ui.dialogs, t.sounds]).toEqual([[], [{ title: '上架失败', content: 'W1：服务器请求错误', showCancel: false }], ['errorPlay']])
+  })
+
+  it.each([
+    ['accepted', envelope(0), '上架成功'],
+    ['refused', envelope(1, null, '已拒收'), '已拒收'],
+  ])('%s while the next waybill is on display: what is said names the one sent', async (_name, answer, said) => {
+    const { t, s } = await openShelves()
+    const release = t.server.hold(SHELVE)
+    s.changeUploading(true)
+    s.ExpressNOs = 'W1\nW2\n'
+    s.ShelfNO = 'S1'
+    const sending = s.WayBillPutShelf()
+    s.ExpressNOs = 'W3\n'
+    release(answer)
+    await sending
+    const shown = t.ui.calls.map((c) => (c.kind === 'toast' ? c.text : c.kind === 'dialog' ? c.options.content : ''))
+    expect(shown.filter((x) => x?.includes(said))).toEqual([`W1、W2：${said}`])
+    expect(s.ExpressNOs).toBe('W3\n')
   })
 })
 

@@ -1,7 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
-import { reportNoReply } from '../../../common/no-reply'
+import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { scanWithCamera } from '../../../services/looked-up-number'
 import { queryShelfNO, type ShelfSuggestionRow } from '../../../services/parcels'
@@ -44,6 +44,8 @@ export default class WaybillShelvesScreen implements ScreenModel {
   efocus = true
   sfocus = false
   list: ShelfSuggestionRow[] = []
+  /** The field's text the suggestion rows were found for. */
+  private listFor: string | undefined
   private readonly focusFlags: FocusFlags<'efocus' | 'sfocus'>
 
   constructor(private readonly ctx: AppContext) {
@@ -82,9 +84,18 @@ export default class WaybillShelvesScreen implements ScreenModel {
     const lookup = await queryShelfNO(this.ctx, numbers)
     // Shelves suggested for numbers that have left the field would be offered for the next ones.
     if (this.ExpressNOs !== numbers) return
-    // A reply without a list says nothing about the shelves: the earlier ones stay.
     const data = replyData(lookup.result)
-    if (lookup.ok && Array.isArray(data)) this.list = lookup.rows
+    if (lookup.ok && Array.isArray(data)) {
+      this.list = lookup.rows
+      this.listFor = numbers
+      return
+    }
+    // A reply without a list says nothing about the shelves: the rows stay while they are this
+    // number's, but another number's would be taken for these waybills' own.
+    if (this.listFor !== numbers) {
+      this.list = []
+      this.listFor = undefined
+    }
   }
 
   /** "扫码": the code replaces the whole field, also every line of a batch. */
@@ -131,22 +142,24 @@ export default class WaybillShelvesScreen implements ScreenModel {
     this.ShelfNO = ''
     this.focusFlags.moveTo(this, 'efocus')
     const result = await asking
+    // The fields were emptied: what is said of these waybills names them, both when it is not
+    // put back (a reply that never came) and when the next waybill is already on display.
+    const named = `${numbers.join('、')}：`
+    const of = (text: string) => (this.ExpressNOs === '' || this.ExpressNOs === sent.numbers ? text : named + text)
     if (noReply(result)) {
-      if (this.ExpressNOs === '' && this.ShelfNO === '') {
-        this.ExpressNOs = sent.numbers
-        this.ShelfNO = sent.shelf
-      }
-      void reportNoReply(ctx, { dialogTitle: texts.refusedTitle })
+      // Not put back into the field: the scanner types the next number after it, and the two
+      // would go as one.
+      void reportNoReply(ctx, { dialogTitle: texts.refusedTitle, text: named + NO_REPLY_TEXT })
       return
     }
     if (isSuccess(result)) {
-      ctx.ui.toast(texts.shelved, { icon: 'none' })
+      ctx.ui.toast(of(texts.shelved), { icon: 'none' })
       ctx.music.play()
       this.focusFlags.moveTo(this, 'efocus')
       return
     }
     ctx.music.errorPlay()
-    const closed = ctx.ui.dialog({ title: texts.refusedTitle, content: replyMsg(result), showCancel: false })
+    const closed = ctx.ui.dialog({ title: texts.refusedTitle, content: of(replyMsg(result)), showCancel: false })
     this.focusFlags.moveTo(this, 'efocus')
     await closed
     this.focusFlags.moveTo(this, 'efocus')

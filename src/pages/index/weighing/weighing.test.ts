@@ -208,6 +208,18 @@ describe('adding a line', () => {
     expect(t.sounds).toEqual(['errorPlay'])
     expect([s.L, s.Width, s.Height]).toEqual(['10', '20', '30'])
   })
+
+  it('an add accepted after another number was typed keeps that number and its form', async () => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001' })
+    const release = t.server.hold(ADD)
+    type(s, '10', '20', '30')
+    await add(s)
+    s.onKeyInput('SF0002')
+    type(s, '40', '50', '60')
+    release(envelope(0))
+    await settle()
+    expect([s.ExpressNO, s.L, s.Width, s.Height]).toEqual(['SF0002', '40', '50', '60'])
+  })
 })
 
 describe('leaving the screen while an add is pending', () => {
@@ -316,6 +328,31 @@ describe('scans while the screen is on display', () => {
     vi.advanceTimersByTime(150)
     t.broadcastScan('SF0003')
     expect(s.ExpressNO).toBe('SF0003')
+  })
+
+  // The add's answer is shown for the parcel it was sent for: another number taken meanwhile
+  // would have it read as that parcel's.
+  it('refuses a scan of another parcel while a line is being sent, out loud; the same parcel again is let be', async () => {
+    const { t, s } = await openScreen({ query: '?ExpressNo=SF0001' })
+    const release = t.server.hold(ADD)
+    type(s, '30', '20', '10', '2')
+    await add(s)
+    expect(t.server.to(ADD)).toHaveLength(1)
+    const heard = t.sounds.length
+    t.broadcastScan('SF0001')
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('SF0002')
+    vi.advanceTimersByTime(200)
+    t.camera.reads('SF0003')
+    await s.scan()
+    expect(s.ExpressNO).toBe('SF0001')
+    expect(t.ui.toasts.filter((x) => x === '请稍后再扫')).toHaveLength(2)
+    expect(t.sounds.slice(heard)).toEqual(['errorPlay', 'errorPlay'])
+    release(envelope(0))
+    await settle()
+    vi.advanceTimersByTime(200)
+    t.broadcastScan('SF0002')
+    expect(s.ExpressNO).toBe('SF0002')
   })
 
   it('hears no scans while another screen is on top', async () => {

@@ -185,8 +185,10 @@ export default class WeighingScreen extends ScannedMeasureScreen<ParcelKey, Focu
         }
         // Not in stock has been said by the look-up; a number changed meanwhile is another add.
         if (found.kind !== 'found' && found.kind !== 'unclear') return
-        if (!(await this.lines.add(this.owner, this))) return
-        this.lineAdded()
+        const number = this.ExpressNO
+        if (!(await this.lines.add(this.owner, this, () => this.ExpressNO === number))) return
+        // A number typed while the line was on its way has a form of its own by now.
+        if (this.ExpressNO === number) this.lineAdded()
         this.relist()
       } finally {
         if (!left()) this.addTap.hideLoading()
