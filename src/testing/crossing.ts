@@ -165,6 +165,20 @@ async function enterNumber(c: { enter: CrossingCase['enter'] }, t: TestApp, scre
   await settle()
 }
 
+/** A number entered and found, and what the user gathers for it besides. */
+async function shownWithBelongings(c: CrossingCase, t: TestApp, screen: any, number: string, gather = true): Promise<void> {
+  const answer = t.server.hold(c.lookUp)
+  await enterNumber(c, t, screen, number)
+  answer(c.found(number))
+  await settle()
+  if (!gather) return
+  await c.gather?.(t, screen, number)
+  await settle()
+}
+
+/** Whether "请稍后再扫" was toasted since the ui call `from`. */
+const saidScanLater = (t: TestApp, from: number) => t.ui.calls.slice(from).some((x) => x.kind === 'toast' && x.text === SCAN_LATER)
+
 const noReply = { error: 'timeout' }
 const refusal = (_number: string) => envelope(1, null, '单号不存在')
 
@@ -173,12 +187,7 @@ export function belongingsStay(c: CrossingCase, form: 'refusedLookUp' | 'unanswe
   return onFakeTimers(async () => {
     const { A, B } = CROSSING_NUMBERS
     const { t, screen } = await openScreen(c)
-    const answerA = t.server.hold(c.lookUp)
-    await enterNumber(c, t, screen, A)
-    answerA(c.found(A))
-    await settle()
-    await c.gather?.(t, screen, A)
-    await settle()
+    await shownWithBelongings(c, t, screen, A)
     const answerB = t.server.hold(c.lookUp)
     await enterNumber(c, t, screen, B)
     answerB(form === 'refusedLookUp' ? (c.refused ?? refusal)(B) : noReply)
@@ -199,12 +208,7 @@ export function submissionHeld(c: CrossingCase, outcome: 'success' | 'refusal'):
   return onFakeTimers(async () => {
     const { A, B } = CROSSING_NUMBERS
     const { t, screen } = await openScreen(c)
-    const answerA = t.server.hold(c.lookUp)
-    await enterNumber(c, t, screen, A)
-    answerA(c.found(A))
-    await settle()
-    await c.gather?.(t, screen, A)
-    await settle()
+    await shownWithBelongings(c, t, screen, A)
     const filedA = t.server.hold(c.submit)
     void c.act(t, screen)
     await settle()
@@ -214,7 +218,7 @@ export function submissionHeld(c: CrossingCase, outcome: 'success' | 'refusal'):
     await enterNumber(c, t, screen, B)
     answerB(c.found(B))
     await settle()
-    const refusedB = t.ui.calls.slice(shownBefore).some((x) => x.kind === 'toast' && x.text === SCAN_LATER)
+    const refusedB = saidScanLater(t, shownBefore)
     if (!refusedB) {
       await c.gather?.(t, screen, B)
       await settle()
@@ -258,12 +262,7 @@ export function busyScan(c: CrossingCase | ScanPostCase): Promise<void> {
     const { A, B } = CROSSING_NUMBERS
     const { t, screen } = await openScreen(c)
     const post = isScanPost(c) ? c.post : c.submit
-    if (!isScanPost(c)) {
-      const answerA = t.server.hold(c.lookUp)
-      await enterNumber(c, t, screen, A)
-      answerA(c.found(A))
-      await settle()
-    }
+    if (!isScanPost(c)) await shownWithBelongings(c, t, screen, A, false)
     const filedA = t.server.hold(post)
     if (isScanPost(c)) await enterNumber(c, t, screen, A)
     else void c.act(t, screen)
@@ -275,8 +274,7 @@ export function busyScan(c: CrossingCase | ScanPostCase): Promise<void> {
     await enterNumber(c, t, screen, B)
     filedA(envelope(0))
     await wait(3000)
-    const refused =
-      t.ui.calls.slice(shownBefore).some((x) => x.kind === 'toast' && x.text === SCAN_LATER) && t.sounds.length > heardBefore
+    const refused = saidScanLater(t, shownBefore) && t.sounds.length > heardBefore
     const taken =
       t.server.requests.slice(sent).some((r) => JSON.stringify(r.body).includes(B)) ||
       (!isScanPost(c) && c.shown?.(screen) === B)

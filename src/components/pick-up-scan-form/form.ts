@@ -2,7 +2,7 @@ import type { AppContext } from '../../common/context'
 import type { Message } from '../../common/i18n/catalogue'
 import { FocusFlags } from '../../common/focus'
 import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../common/request'
-import { asText } from '../../common/text'
+import { asText, toldOf } from '../../common/text'
 import { scanWithCamera } from '../../services/looked-up-number'
 import {
   PHOTO_ALIASES,
@@ -416,7 +416,7 @@ export class PickUpScanForm {
 
   /** The text of a pickup's failure, naming its marks when the form shows other ones by then. */
   private about(body: PickupBody, text: string): string {
-    return this.form.Marks === body.Marks ? text : `${body.Marks}：${text}`
+    return toldOf(body.Marks, this.form.Marks, text)
   }
 
   /**

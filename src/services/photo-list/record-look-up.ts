@@ -1,7 +1,4 @@
 import { effectScope, markRaw, watch } from 'vue'
-import type { AppContext } from '../../common/context'
-import { isSuccess, noReply } from '../../common/request'
-import { queryWaybillPhoto, showQueryFailure, waybillRows, type WaybillRecord } from '../waybills'
 import type { PhotoUploadList } from './index'
 
 /**
@@ -86,30 +83,4 @@ export class PhotoRecordLookUp<K extends string = 'photos'> {
     const number = this.field()
     return this.ofField() !== undefined || (number !== '' && this.listFor !== undefined && this.listFor !== number)
   }
-}
-
-/**
- * The stored photos of a waybill, asked for by a look-up of `record`: once the reply still
- * belongs to the screen, the list is emptied and belongs to the number; the rows on success,
- * undefined when there is nothing to show (a reply for another number, none, or a refusal, which
- * is shown).
- */
-export async function waybillPhotosOf(
-  ctx: AppContext,
-  record: PhotoRecordLookUp<string>,
-  photos: PhotoUploadList,
-  number: string,
-  current: () => boolean,
-): Promise<WaybillRecord[] | undefined> {
-  const result = await queryWaybillPhoto(ctx, number)
-  if (!current()) return undefined
-  photos.clear()
-  record.listFor = number
-  // A look-up: nothing was recorded, and the field keeps the number for another Enter.
-  if (noReply(result)) return undefined
-  if (!isSuccess(result)) {
-    showQueryFailure(ctx, result)
-    return undefined
-  }
-  return waybillRows(result)
 }

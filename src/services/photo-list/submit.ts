@@ -1,4 +1,5 @@
 import { PhotoRecordLookUp } from './record-look-up'
+import { toldOf } from '../../common/text'
 import type { AppContext } from '../../common/context'
 import { NO_REPLY_TEXT, reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../common/request'
@@ -123,7 +124,7 @@ export class ParcelPhotoSteps {
     const sending = host.photos.sent()
     // Another number may be entered while this one is sent: what is said of this one then names
     // it, so that it is not read as the other's.
-    const of = (text: string) => (host.ExpressNO === number ? text : `${number}：${text}`)
+    const of = (text: string) => toldOf(number, host.ExpressNO, text)
     let leaving = false
     try {
       const result = await ctx.api.post(ctx.Method.ExpressInspection, {

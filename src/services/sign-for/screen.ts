@@ -1,4 +1,5 @@
 import type { AppContext, ScreenModel } from '../../common/context'
+import { toldOf } from '../../common/text'
 import type { Message } from '../../common/i18n/catalogue'
 import type { TenantFlag } from '../../common/request/tenants'
 import { requireSession } from '../../common/login-redirect'
@@ -401,7 +402,7 @@ export class SignForScreen implements ScreenModel {
 
   /** A submission's failure text, naming its number once the field shows another. */
   private about(number: string, text: string): string {
-    return this.DeliveryNumber === number ? text : `${number}：${text}`
+    return toldOf(number, this.DeliveryNumber, text)
   }
 
   /** The reply of this ticket is still the latest, and the field still holds the number it was for. */

@@ -1,4 +1,5 @@
 import type { AppContext, ScreenModel } from '../../common/context'
+import { toldOf } from '../../common/text'
 import { FocusFlags } from '../../common/focus'
 import { requireSession } from '../../common/login-redirect'
 import { NO_REPLY_TEXT, reportNoReply } from '../../common/no-reply'
@@ -38,14 +39,6 @@ export interface PhotoSubmitRules extends Omit<SubmitCheck, 'photos'> {
  * tapped a submit, and silence would pass for the waybill filed.
  */
 export type LookUpEnd = 'answered' | 'unanswered'
-
-/**
- * What is said of a number's outcome: while another number is on display it names the one it is
- * about, so that it is not read as the other's.
- */
-export function toldOf(number: string, shown: string, text: string): string {
-  return shown === number ? text : `${number}：${text}`
-}
 
 export abstract class WaybillPhotoScreen implements ScreenModel {
   Remarks = ''

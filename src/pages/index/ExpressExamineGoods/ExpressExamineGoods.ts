@@ -3,7 +3,7 @@ import { FocusFlags } from '../../../common/focus'
 import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { withQuery } from '../../../common/route'
-import { asText } from '../../../common/text'
+import { asText, toldOf } from '../../../common/text'
 import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
 import { chooseGroup } from '../../../services/parcels/groups'
 import { PhotoUploadList, photoLists, type PhotoRow } from '../../../services/photo-list'
@@ -204,7 +204,7 @@ export default class ExpressExamineGoodsScreen extends ParcelPhotoScreen {
       })
       // Another parcel may be looked up while this one is sent: what is said of this one then
       // names it, so that it is not read as the other's.
-      const of = (text: string) => (this.ExpressNO === number ? text : `${number}：${text}`)
+      const of = (text: string) => toldOf(number, this.ExpressNO, text)
       if (noReply(result)) {
         void reportNoReply(ctx, { dialogTitle: texts.failedTitle, text: of(NO_REPLY_TEXT) })
         return
