@@ -13,6 +13,8 @@ export interface CrossingCase {
   route: string
   /** The look-up a number starts; both replies are held so that A's can come last. */
   lookUp: string
+  /** Where the look-up's path carries the number (an outside service's address), the path for a number. */
+  lookUpOf?(number: string): string
   /** The look-up's reply for a number. */
   found(number: string): object
   /** The request that files the record on display. */
@@ -87,6 +89,8 @@ export async function wait(ms: number): Promise<void> {
 
 export const CROSSING_NUMBERS = { A: 'XA7001', B: 'XB8002' } as const
 
+const lookUpPath = (c: CrossingCase, number: string) => c.lookUpOf?.(number) ?? c.lookUp
+
 async function openScreen(c: CrossingCase | ScanPostCase): Promise<{ t: TestApp; screen: any }> {
   const t = createTestApp({ store: c.store, env: c.env })
   c.script?.(t)
@@ -103,8 +107,8 @@ const seen = (t: TestApp) => ({ calls: [...t.ui.calls], sounds: [...t.sounds], s
 export async function crossLookUps(c: CrossingCase): Promise<void> {
   const { A, B } = CROSSING_NUMBERS
   const { t, screen } = await openScreen(c)
-  const answerA = t.server.hold(c.lookUp)
-  const answerB = t.server.hold(c.lookUp)
+  const answerA = t.server.hold(lookUpPath(c, A))
+  const answerB = t.server.hold(lookUpPath(c, B))
   await c.enter(t, screen, A)
   await settle()
   await c.enter(t, screen, B)
@@ -134,7 +138,7 @@ export async function crossLookUps(c: CrossingCase): Promise<void> {
 export async function lookUpThenLeave(c: CrossingCase): Promise<void> {
   const { A } = CROSSING_NUMBERS
   const { t, screen } = await openScreen(c)
-  const answerA = t.server.hold(c.lookUp)
+  const answerA = t.server.hold(lookUpPath(c, A))
   await c.enter(t, screen, A)
   await settle()
   t.history.pressBack()
@@ -167,7 +171,7 @@ async function enterNumber(c: { enter: CrossingCase['enter'] }, t: TestApp, scre
 
 /** A number entered and found, and what the user gathers for it besides. */
 async function shownWithBelongings(c: CrossingCase, t: TestApp, screen: any, number: string, gather = true): Promise<void> {
-  const answer = t.server.hold(c.lookUp)
+  const answer = t.server.hold(lookUpPath(c, number))
   await enterNumber(c, t, screen, number)
   answer(c.found(number))
   await settle()
@@ -188,7 +192,7 @@ export function belongingsStay(c: CrossingCase, form: 'refusedLookUp' | 'unanswe
     const { A, B } = CROSSING_NUMBERS
     const { t, screen } = await openScreen(c)
     await shownWithBelongings(c, t, screen, A)
-    const answerB = t.server.hold(c.lookUp)
+    const answerB = t.server.hold(lookUpPath(c, B))
     await enterNumber(c, t, screen, B)
     answerB(form === 'refusedLookUp' ? (c.refused ?? refusal)(B) : noReply)
     await wait(200)
@@ -213,7 +217,7 @@ export function submissionHeld(c: CrossingCase, outcome: 'success' | 'refusal'):
     void c.act(t, screen)
     await settle()
     expect(t.server.to(c.submit).length, `A's ${c.submit}`).toBeGreaterThan(0)
-    const answerB = t.server.hold(c.lookUp)
+    const answerB = t.server.hold(lookUpPath(c, B))
     const shownBefore = t.ui.calls.length
     await enterNumber(c, t, screen, B)
     answerB(c.found(B))

@@ -1,6 +1,10 @@
 import type { CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
+import { recognitionUrl } from '../../services/courier-recognition'
+import type AddTraditionalExpressScreen from '../../pages/index/AddTraditionalExpress/AddTraditionalExpress'
+
+const RECOGNITION = 'http://rec.test/'
 
 // The parcel photo, examination, shelving and relating screens, with the screens of the same
 // kind where the crossing means nothing.
@@ -152,11 +156,30 @@ export const cases: Record<string, CrossingEntry> = {
     shown: (s) => s.ExpressNO,
   },
 
-  AddTraditionalExpress:
-    'the courier look-up goes to the recognition service at an address that carries the number, so no one held path holds ' +
-    "a number's look-up, in the first form or the second; with the automatic add the parcel is filed by the look-up's reply, " +
-    'and adds run one after another, so a number entered while one is added is added after it; the crossing is in the ' +
-    "screen's own tests",
+  // The courier is recognised by an outside service at an address that carries the number; the
+  // company it names is the parcel's own, and an add files the number with it.
+  AddTraditionalExpress: {
+    route: '/pages/index/AddTraditionalExpress/AddTraditionalExpress?Id=9101',
+    lookUp: 'courier recognition',
+    lookUpOf: (number) => recognitionUrl(RECOGNITION, number, 'K'),
+    found: (number) => [{ name: '快递' + number }],
+    submit: 'Express/AddTraditionalExpress',
+    script: answers({ 'Currency/GetDataList': envelope(0, []), 'Express/AddTraditionalExpress': envelope(0, 'NO') }),
+    enter: (_t, s: AddTraditionalExpressScreen, number) => {
+      s.ExpressNO = number
+      void s.focusExpressNO()
+    },
+    act: (_t, s: AddTraditionalExpressScreen) => s.AddTraditionalExpress(),
+    shown: (s: AddTraditionalExpressScreen) => s.ExpressNO,
+    marks: (number) => ['快递' + number],
+    // Without the automatic add, so that "添加快递" is what files the parcel.
+    company: 'Quolar',
+    env: {
+      VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }),
+      VITE_COURIER_RECOGNITION_BASE_URL: RECOGNITION,
+      VITE_COURIER_RECOGNITION_KEY: 'K',
+    },
+  },
   'Photo-basedExpressWarehousing': 'the serial number is not looked up: it is filed as typed with the form',
   'ReceivingDetail/ExpressInspection': 'the number comes from the waybill detail and cannot be changed; the screen takes no scans',
   Receiving: 'the search only lists waybill cards by marks or number; nothing is filed from it',
