@@ -59,6 +59,24 @@
     // no long-task timing in this browser: the count stays empty
   }
 
+  // Object addresses the page made and has not revoked: each keeps its file (a picked photo) in
+  // the page for as long as the page lives, outside the JS heap the heap figures read.
+  const liveUrls = new Set()
+  const createObjectURL = URL.createObjectURL.bind(URL)
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL)
+  bench.objectUrls = { made: 0 }
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object)
+    liveUrls.add(url)
+    bench.objectUrls.made++
+    return url
+  }
+  URL.revokeObjectURL = (url) => {
+    liveUrls.delete(url)
+    revokeObjectURL(url)
+  }
+  bench.liveObjectUrls = () => liveUrls.size
+
   // The input event's own time stamp: when the tap reached the page, queueing included.
   window.addEventListener('click', (e) => (bench.marks.click = e.timeStamp), true)
 

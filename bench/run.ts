@@ -2,7 +2,7 @@
 // reference pages (bench/bare). Builds both into bench/.dist, serves them on the loopback address
 // with the sandbox tenant, prints medians and ratios and writes them to bench/RESULTS.md, with a
 // performance trace of each page's start-up that says where its time went.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +10,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import playwright from '../playwright.config'
 import { createSandboxServer } from '../sandbox/server'
-import { fillLogin, signInToHome, title } from '../e2e/helpers'
+import { field, fillLogin, signInToHome, title } from '../e2e/helpers'
 import type { BarePlan, BareSection, PlannedRequest, SignInTarget } from './bare/plan'
 import { heapShares, type HeapShares, type HeapSnapshot } from './heap'
 import { mergeResults } from './results'
@@ -37,6 +37,14 @@ const SANDBOX_PORT = 56767
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4190)
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4191)
 
+// A shift of photos on one screen: each round fills the form, picks and uploads a batch of
+// photos and submits them, which empties the list. As with the openings, the first rounds still
+// compile and optimise code; the heap is read after them and after as many rounds again.
+const PHOTO_ROUTE = 'pages/index/ExpressWarehousing/Photo-basedExpressWarehousing'
+const PHOTO_TILE = '拍照入库'
+const PHOTOS_PER_PICK = 10
+const PHOTO_WARM_ROUNDS = 10
+const PHOTO_ROUNDS = 10
 const SCAN_ROUTE = 'pages/index/EnterWaybillVolume/EnterWaybillVolume'
 const SCAN_TILE = '运单录入体积'
 const SCAN_CODE = 'WB0001'
@@ -77,6 +85,9 @@ interface Bench {
   watch(name: string, check: 'signin' | 'count', arg?: { selector: string; count: number }): void
   when(name: string): Promise<number>
   scan(code: string): number
+  objectUrls: { made: number }
+  /** Object addresses made and not revoked yet. */
+  liveObjectUrls(): number
 }
 declare global {
   interface Window {
@@ -301,6 +312,28 @@ interface HeapReading {
   listeners: number
 }
 
+/** The heap after garbage collection, with its shares by snapshot and the DOM's counts. */
+async function readHeap(page: Page, cdp: CDPSession): Promise<HeapReading> {
+  // Toasts and their timers of the last round are gone before the heap is read.
+  await page.waitForTimeout(2500)
+  // What the bench itself keeps would count as the page's: the probe's records of every request,
+  // and the console messages the DevTools connection holds on to.
+  await page.evaluate(() => {
+    window.__bench.fetches.length = 0
+    window.__bench.longtasks.length = 0
+  })
+  await cdp.send('Runtime.discardConsoleEntries')
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const dom = await cdp.send('Memory.getDOMCounters')
+  const chunks: string[] = []
+  const collect = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  return { used, shares: heapShares(JSON.parse(chunks.join('')) as HeapSnapshot), nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
 async function heapRun(browser: Browser) {
   const { context, page, cdp } = await session(browser, { slow: false })
   const screen = page.locator(`main[data-route="${SCAN_ROUTE}"]`)
@@ -316,26 +349,7 @@ async function heapRun(browser: Browser) {
     await page.evaluate(() => history.back())
     await expect(screen).toHaveCount(0)
   }
-  const heap = async (): Promise<HeapReading> => {
-    // Toasts and their timers of the last opening are gone before the heap is read.
-    await page.waitForTimeout(2500)
-    // What the bench itself keeps would count as the page's: the probe's records of every request,
-    // and the console messages the DevTools connection holds on to.
-    await page.evaluate(() => {
-      window.__bench.fetches.length = 0
-      window.__bench.longtasks.length = 0
-    })
-    await cdp.send('Runtime.discardConsoleEntries')
-    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
-    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
-    const dom = await cdp.send('Memory.getDOMCounters')
-    const chunks: string[] = []
-    const collect = (e: { chunk: string }) => chunks.push(e.chunk)
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
-    return { used, shares: heapShares(JSON.parse(chunks.join('')) as HeapSnapshot), nodes: dom.nodes, listeners: dom.jsEventListeners }
-  }
+  const heap = () => readHeap(page, cdp)
   try {
     await page.goto(appUrl)
     await signInToHome(page)
@@ -348,6 +362,98 @@ async function heapRun(browser: Browser) {
     return { first, warm, last }
   } finally {
     await context.close()
+  }
+}
+
+/** Distinct small JPEGs, drawn and encoded by the browser itself, written to `dir`; their paths. */
+async function photoFiles(page: Page, count: number, dir: string): Promise<string[]> {
+  const encoded = await page.evaluate(async (count) => {
+    const out: string[] = []
+    for (let i = 0; i < count; i++) {
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 240
+      const g = canvas.getContext('2d')!
+      g.fillStyle = `hsl(${(i * 360) / count}, 60%, 50%)`
+      g.fillRect(0, 0, 320, 240)
+      g.fillStyle = '#fff'
+      g.font = '48px sans-serif'
+      g.fillText(`#${i + 1}`, 40, 140)
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      out.push(btoa(String.fromCharCode(...bytes)))
+    }
+    return out
+  }, count)
+  return encoded.map((b64, i) => {
+    const path = join(dir, `parcel-${i + 1}.jpg`)
+    writeFileSync(path, Buffer.from(b64, 'base64'))
+    return path
+  })
+}
+
+interface PhotoReading extends HeapReading {
+  /** Object addresses made so far, and those not revoked. */
+  urls: { made: number; live: number }
+}
+
+/**
+ * Photos taken all day on one screen: each round fills the photo inbound form, picks a batch
+ * through the browser's own file chooser, waits for every upload to come back as a thumbnail and
+ * submits, which empties the list. Read after the first round, after the warm rounds and after
+ * the rounds that follow them.
+ *
+ * The chooser is answered through the DevTools protocol by the input's node id: Playwright's
+ * file chooser keeps a handle on every input it was given, which the heap would count as the
+ * page's.
+ */
+async function photoRun(browser: Browser) {
+  const { context, page, cdp } = await session(browser, { slow: false })
+  const dir = mkdtempSync(join(os.tmpdir(), 'bench-photos-'))
+  const cells = page.locator('.photo-grid__cell')
+  await cdp.send('Page.enable')
+  await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true })
+  const chooserOpened = () => new Promise<number>((resolve) => cdp.once('Page.fileChooserOpened', (e) => resolve(e.backendNodeId!)))
+  const reading = async (): Promise<PhotoReading> => {
+    const heap = await readHeap(page, cdp)
+    const urls = await page.evaluate(() => ({ made: window.__bench.objectUrls.made, live: window.__bench.liveObjectUrls() }))
+    return { ...heap, urls }
+  }
+  try {
+    await page.goto(appUrl)
+    await signInToHome(page)
+    const files = await photoFiles(page, PHOTOS_PER_PICK, dir)
+    await page.getByRole('button', { name: PHOTO_TILE, exact: true }).click()
+    await expect(page.locator(`main[data-route="${PHOTO_ROUTE}"]`)).toBeVisible()
+    const round = async (n: number) => {
+      await field(page, 'ExpressNO').fill(`PB${String(n).padStart(4, '0')}`)
+      await field(page, 'CustomerNumber').fill(`IN${n}`)
+      await field(page, 'QTY').fill('1')
+      await field(page, 'PLT').fill('1')
+      const chooser = chooserOpened()
+      await page.getByRole('button', { name: '选择图片' }).click()
+      // Within the tap the chooser opens at once; should the browser not count it as one, the
+      // one-tap sheet comes first.
+      const sheet = page.getByRole('button', { name: '相册' })
+      const opened = await Promise.race([chooser.then(() => 'chooser'), sheet.waitFor().then(() => 'sheet', () => 'none')])
+      if (opened === 'sheet') await sheet.click()
+      await cdp.send('DOM.setFileInputFiles', { files, backendNodeId: await chooser })
+      await expect(cells).toHaveCount(PHOTOS_PER_PICK)
+      await expect(page.locator('.app-loading')).toBeHidden()
+      await page.getByRole('button', { name: '提交', exact: true }).click()
+      // The form empties itself, photos too, a moment after the success toast.
+      await expect(cells).toHaveCount(0, { timeout: 10_000 })
+    }
+    await round(0)
+    const first = await reading()
+    for (let n = 1; n < PHOTO_WARM_ROUNDS; n++) await round(n)
+    const start = await reading()
+    for (let n = PHOTO_WARM_ROUNDS; n < PHOTO_WARM_ROUNDS + PHOTO_ROUNDS; n++) await round(n)
+    const end = await reading()
+    return { first, start, end }
+  } finally {
+    await context.close()
+    rmSync(dir, { recursive: true, force: true })
   }
 }
 
@@ -399,6 +505,7 @@ async function main() {
     process.stdout.write('\n')
     const scans = await scanRun(browser)
     const heap = await heapRun(browser)
+    const photos = await photoRun(browser)
     const traced = { app: [] as StartupProfile[], bare: [] as StartupProfile[] }
     for (let i = 0; i < TRACE_RUNS; i++) {
       for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) traced[which].push((await signinRun(browser, which, target, true)).startup!)
@@ -416,6 +523,10 @@ async function main() {
     const warmGrowth = grew(heap.warm.used, heap.last.used)
     const objectGrowth = grew(heap.warm.shares.objects, heap.last.shares.objects)
     const part = (k: keyof HeapShares) => `${k} ${kb(heap.last.shares[k] - heap.warm.shares[k])}`
+    const photoSpan = `${PHOTOS_PER_PICK * PHOTO_WARM_ROUNDS} → ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}`
+    const photoGrowth = grew(photos.start.used, photos.end.used)
+    const photoObjectGrowth = grew(photos.start.shares.objects, photos.end.shares.objects)
+    const photoPart = (k: keyof HeapShares) => `${k} ${kb(photos.end.shares[k] - photos.start.shares[k])}`
     const rows: [string, string, string, string, boolean][] = [
       ['usable sign-in (navigation → fields filled, 登录 tapped → request called)', pair('usable'), `${ratio('usable').toFixed(2)}×`, '≤ 1.0×', ratio('usable') <= 1.0],
       ['button shown (sign-in screen drawn, button not covered)', pair('shown'), `${ratio('shown').toFixed(2)}×`, '≤ 1.1×', ratio('shown') <= 1.1],
@@ -442,6 +553,35 @@ async function main() {
         objectGrowth <= 2,
       ],
       [`heap, openings 1 → ${CYCLES}, all of it`, `${mb(heap.first.used)} → ${mb(heap.last.used)}`, pct(grew(heap.first.used, heap.last.used)), '(no goal)', true],
+      [
+        `heap, photos ${photoSpan} picked, uploaded and cleared (${PHOTO_TILE}), all of it`,
+        `${mb(photos.start.used)} → ${mb(photos.end.used)}; of the growth by snapshot: ${(['code', 'engine', 'native', 'objects'] as const).map(photoPart).join(', ')}`,
+        pct(photoGrowth),
+        // Back within a few per cent: what stays is the engine's compiled code and the browser's own.
+        '≤ 5 %',
+        photoGrowth <= 5,
+      ],
+      [
+        `heap, photos ${photoSpan}, the page's objects`,
+        `${mb(photos.start.shares.objects)} → ${mb(photos.end.shares.objects)}; DOM nodes ${photos.start.nodes} → ${photos.end.nodes}, listeners ${photos.start.listeners} → ${photos.end.listeners}`,
+        pct(photoObjectGrowth),
+        '≤ 2 %',
+        photoObjectGrowth <= 2,
+      ],
+      [
+        `heap, photos ${PHOTOS_PER_PICK} → ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}, all of it`,
+        `${mb(photos.first.used)} → ${mb(photos.end.used)}`,
+        pct(grew(photos.first.used, photos.end.used)),
+        '(no goal)',
+        true,
+      ],
+      [
+        `picked photos still held in the page (object addresses not revoked), after photos ${PHOTOS_PER_PICK}, ${PHOTOS_PER_PICK * PHOTO_WARM_ROUNDS} and ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}`,
+        [photos.first, photos.start, photos.end].map((r) => `${r.urls.live} of ${r.urls.made}`).join(' → '),
+        String(photos.end.urls.live),
+        '0',
+        photos.end.urls.live === 0,
+      ],
     ]
     const table = [
       '| figure | measured | result | goal | met |',

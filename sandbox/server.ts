@@ -86,16 +86,52 @@ function send(res: ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body))
 }
 
+/**
+ * A body past this is refused as it arrives: the sandbox keeps bodies in memory, and one runaway
+ * upload must not take the stand-in down for every test that shares it.
+ */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024
+
+/** Whatever a request trips over answers 500 instead of ending the process, which serves a whole run. */
+function failed(res: ServerResponse, e: unknown) {
+  if (res.headersSent) return void res.destroy()
+  send(res, 500, { code: 500, msg: e instanceof Error ? e.message : String(e) })
+}
+
+function guarded(res: ServerResponse, answer: () => void) {
+  try {
+    answer()
+  } catch (e) {
+    failed(res, e)
+  }
+}
+
+// Routes read fields off the body, so only an object is a body; null, a number or a list is not.
+const isFields = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 /** A tenant server for development and end-to-end tests, on sample data kept in memory. */
 export function createSandboxServer(state: SandboxState = createState(), log: (line: string) => void = () => {}): Server {
-  return createServer((req, res) => {
+  return createServer((req, res) => guarded(res, () => {
     cors(req, res)
-    if (req.method === 'OPTIONS') return res.writeHead(204).end()
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
     const url = (req.url ?? '').split('?')[0]
     const path = url.replace(/^\/api\//, '')
     const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk)
+      if (res.headersSent) return
+      chunks.length = 0
+      log(`${req.method} ${path}: body past ${MAX_BODY_BYTES} bytes`)
+      // Closing the connection, not reading the rest, is what stops the sender.
+      res.setHeader('connection', 'close')
+      send(res, 413, { code: 413, msg: '请求内容过大' })
+      req.pause()
+      res.on('finish', () => req.destroy())
+    })
+    req.on('end', () => guarded(res, () => {
+      if (res.headersSent) return
       log(`${req.method} ${path}`)
       const raw = Buffer.concat(chunks)
       if (req.method === 'GET' && url.startsWith(PHOTO_PREFIX)) return sendPhoto(res, state, url.slice(PHOTO_PREFIX.length))
@@ -103,25 +139,22 @@ export function createSandboxServer(state: SandboxState = createState(), log: (l
       if (req.method === 'GET' && url === GEOCODE_PATH) return send(res, 200, reverseGeocode(state, req.url ?? ''))
       if (req.method === 'GET' && url === WAYBILL_PAGE_PATH) return void res.writeHead(200, { 'content-type': 'text/html;charset=utf-8' }).end(waybillPage(req.url ?? '', state))
       const upload = req.method === 'POST' ? (uploadRoutes[path] ?? packingUploadRoutes[path]) : undefined
-      if (upload) return void receiveUpload(req, res, raw, state, upload)
+      if (upload) return void receiveUpload(req, res, raw, state, upload).catch((e) => failed(res, e))
       const handler = req.method === 'POST' ? routes[path] : undefined
       if (!handler) return send(res, 404, { code: 404, msg: `未知接口：${path}` })
-      let body: Record<string, any>
+      let body: unknown
       try {
         body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
       } catch {
-        return send(res, 400, { code: 400, msg: '请求格式错误' })
+        body = undefined
       }
+      if (!isFields(body)) return send(res, 400, { code: 400, msg: '请求格式错误' })
       if (!open.has(path) && !state.sessions.has(String(body.Token ?? ''))) {
         return send(res, 200, { code: 401, msg: '登录已失效，请重新登录' })
       }
-      try {
-        send(res, 200, handler(body, state))
-      } catch (e) {
-        send(res, 500, { code: 500, msg: e instanceof Error ? e.message : String(e) })
-      }
-    })
-  })
+      send(res, 200, handler(body, state))
+    }))
+  }))
 }
 
 function sendPhoto(res: ServerResponse, state: SandboxState, key: string) {
@@ -147,9 +180,5 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, raw: Buf
     else if (name === 'file') file = { name: value.name, type: value.type, data: new Uint8Array(await value.arrayBuffer()) }
   }
   if (!state.sessions.has(fields.Token ?? '')) return send(res, 200, { code: 401, msg: '登录已失效，请重新登录' })
-  try {
-    send(res, 200, handler(fields, file, state))
-  } catch (e) {
-    send(res, 500, { code: 500, msg: e instanceof Error ? e.message : String(e) })
-  }
+  send(res, 200, handler(fields, file, state))
 }

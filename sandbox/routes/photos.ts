@@ -43,9 +43,15 @@ export const uploadRoutes: Record<string, UploadHandler> = {
   'SignFor/UpLoadSignForImage': (fields, file, state) => store(state, file, fields.FileName),
 }
 
-/** The stored file under a key, as the photo storage serves it. */
+/** The stored file under a key, as the photo storage serves it; a key that does not decode names none. */
 export function storedPhoto(state: SandboxState, key: string) {
-  return state.photos.files.get(decodeURIComponent(key))
+  let name: string
+  try {
+    name = decodeURIComponent(key)
+  } catch {
+    return undefined
+  }
+  return state.photos.files.get(name)
 }
 
 export const photoRoutes: Record<string, Handler> = {

@@ -5,6 +5,7 @@ import { systemClock } from '../platform/clock'
 import { whenIdleInTurn } from '../platform/browser/idle'
 import { deferredConsole } from '../platform/browser/log'
 import { loadSettings } from '../common/settings'
+import { cleartextWarning } from '../common/cleartext'
 import { createAppContext } from './context'
 import { createPageLoader } from './pages'
 import { loadDigest, prepareDigest } from '../pages/Login/Login'
@@ -14,6 +15,12 @@ import App from './App.vue'
 const APP_VERSION = '5.4.7'
 
 const settings = loadSettings(import.meta.env)
+// Outside the sandbox every address is the installation's own: one read along the way gives away
+// the sign-in (its password digest replays as the password) and the session token.
+if (!__SANDBOX__) {
+  const cleartext = cleartextWarning(settings)
+  if (cleartext) console.warn(cleartext)
+}
 
 function start(devices: SimulatedDevices | undefined) {
   const loadPage = createPageLoader()
@@ -37,9 +44,11 @@ function start(devices: SimulatedDevices | undefined) {
     },
     deferredConsole(),
   )
-  // The native shell and the end-to-end tests listen to app events (the scan event) and open
-  // screens by route from outside; with simulated devices the tests also measure with the
-  // simulated tape and read the labels the simulated printer received.
+  // The native shell and the end-to-end tests listen to app events (the scan event); where the
+  // build has the shell hooks (a shell's build, and the tests' build with simulated devices) they
+  // open screens by route from outside, which an ordinary page leaves to its own menus. With
+  // simulated devices the tests also measure with the simulated tape and read the labels the
+  // simulated printer received.
   const simulated = devices && {
     tape: {
       sendReading: (text: string) => devices.tape.sendReading(text),
@@ -49,7 +58,8 @@ function start(devices: SimulatedDevices | undefined) {
     },
     printer: { labels: () => devices.printer.writes.map((w) => w.text) },
   }
-  Object.assign(window, { __handheld: { events: ctx.events, open: (url: string) => stack.open(url), restartAt: (url: string) => stack.restartAt(url), ...(simulated && { devices: simulated }) } })
+  const hooks = __SHELL_HOOKS__ ? { open: (url: string) => stack.open(url), restartAt: (url: string) => stack.restartAt(url) } : undefined
+  Object.assign(window, { __handheld: { events: ctx.events, ...hooks, ...(simulated && { devices: simulated }) } })
 
   // The password digest is fetched beside the first screen: the tap's request cannot leave without it.
   loadDigest().catch(() => {})
@@ -66,7 +76,9 @@ function start(devices: SimulatedDevices | undefined) {
   })
 }
 
-const simulated = simulatedDevicesRequested(settings.simulatedDevices)
+// A build without them has neither the simulated devices' code nor their chunks; a request for
+// them is still answered with the warning.
+const simulated = simulatedDevicesRequested(settings.simulatedDevices) && __SIMULATED_DEVICES__
   ? loadSimulatedDevices(systemClock).catch((e: unknown) => {
       console.error('simulated devices not loaded', e)
       return undefined

@@ -10,6 +10,7 @@ import type {
 } from '../platform/types'
 import type { AppContext, ScreenPresence } from '../common/context'
 import type { CueName, Music } from '../common/utils/music'
+import type { ApiClient } from '../common/request'
 
 /**
  * What one stack entry may do to the user: the ui, the sound cues and speech, the picker and the
@@ -27,17 +28,22 @@ import type { CueName, Music } from '../common/utils/music'
  *   while hidden, and a hidden entry's hide does not close another screen's indicator;
  * - timers: cleared when the entry leaves the stack.
  *
- * Requests are not scoped: a screen still posts what it sends on the way out.
+ * Requests are not scoped to the top: a screen still posts what it sends on the way out. They
+ * belong to the session the entry was opened under, and once it ends nothing more is sent.
  */
 export class ScreenScope implements ScreenPresence {
   private closed = false
   private loadingShown = false
   private readonly timers = new Set<TimerHandle>()
+  /** Requests of the session the entry was opened under; none once it has ended. */
+  private readonly api: ApiClient
 
   constructor(
     private readonly app: AppContext,
     private readonly isTop: () => boolean,
-  ) {}
+  ) {
+    this.api = app.api.forSession()
+  }
 
   onTop(): boolean {
     return !this.closed && this.isTop()
@@ -60,7 +66,7 @@ export class ScreenScope implements ScreenPresence {
       camera: app.platform.camera && this.camera(app.platform.camera),
       media: app.platform.media && this.media(app.platform.media),
     }
-    return { ...app, platform, ui, clock, music: this.music(app.music), nav, screen: this }
+    return { ...app, platform, ui, clock, music: this.music(app.music), nav, screen: this, api: this.api }
   }
 
   /** Another screen now covers this one. */
@@ -162,14 +168,20 @@ export class ScreenScope implements ScreenPresence {
       pickImages: async (options) => {
         if (!this.onTop()) return []
         const files = await real.pickImages(options)
+        if (this.onTop()) return files
         // Picked for a screen the user has since left: the files belong to no record on display.
-        return this.onTop() ? files : []
+        for (const file of files) real.release(file.path)
+        return []
       },
       pickVideo: async (options) => {
         if (!this.onTop()) return undefined
         const file = await real.pickVideo(options)
-        return this.onTop() ? file : undefined
+        if (this.onTop() || !file) return file
+        real.release(file.path)
+        return undefined
       },
+      // Not scoped: a covered or closed screen still lets its files go.
+      release: (path) => real.release(path),
       previewImages: (urls, current) => {
         if (this.onTop()) real.previewImages(urls, current)
       },

@@ -330,6 +330,29 @@ describe('what a screen does to the user', () => {
     expect([t.sounds, t.spoken, t.media.previews.length]).toEqual([['errorPlay'], ['迟到'], 1])
   })
 
+  it('lets go of what its picker answers after the screen closed, and a closed screen still lets its files go', async () => {
+    const { t, ctxOf } = screensWithContexts()
+    await t.stack.open('/pages/index/index')
+    await t.stack.open('/pages/index/Pack/Pack')
+    const media = ctxOf('Pack').platform.media!
+    t.media.willPick('kept.jpg')
+    const [kept] = await media.pickImages({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })
+    const pick = t.media.pickImages
+    let answer!: () => void
+    const gate = new Promise<void>((r) => (answer = r))
+    t.media.pickImages = async (o) => {
+      await gate
+      return pick(o)
+    }
+    t.media.willPick('late.jpg')
+    const late = media.pickImages({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })
+    t.history.pressBack()
+    answer()
+    expect(await late).toEqual([])
+    media.release(kept.path)
+    expect(t.media.live).toEqual([])
+  })
+
   it('a question already open when its screen closes is answered as not confirmed', async () => {
     const { t, ctxOf } = screensWithContexts()
     await t.stack.open('/pages/index/index')

@@ -56,6 +56,11 @@ describe('the sandbox defaults', () => {
     }
   })
 
+  it('has nothing of the sandbox in a build that does not carry its addresses, whatever VITE_SANDBOX says at run time', () => {
+    const settings = loadSettings({ DEV: true, VITE_SANDBOX: 'on' }, quiet, null)
+    expect([settings.tenants, settings.photoStorageBaseUrl, settings.courierRecognitionBaseUrl, settings.reverseGeocodeUrl]).toEqual([{}, '', '', ''])
+  })
+
   it('keeps a tenant configured for production, and nothing of the sandbox beside it', () => {
     const settings = loadSettings({ DEV: false, VITE_TENANTS: JSON.stringify({ 测试: { url: 'https://test.example/api/' } }) }, quiet)
     expect(settings.tenants).toEqual({ 测试: { url: 'https://test.example/api/' } })

@@ -41,7 +41,7 @@ export interface Settings {
  * would send the account and its password digest, and a photo or a tracking number its data, to
  * whatever listens on that port of the handheld.
  */
-const sandbox = {
+export const SANDBOX_ADDRESSES = {
   tenants: {
     // The sandbox serves a stand-in for the tenant's waybill page.
     本地: { url: 'http://localhost:56767/api/', waybillWebUrl: 'http://localhost:56767/web/' },
@@ -52,6 +52,13 @@ const sandbox = {
   courierRecognitionBaseUrl: 'http://localhost:56767/courier/',
   reverseGeocodeUrl: 'http://localhost:56767/geocode/reverse',
 }
+
+export type SandboxAddresses = typeof SANDBOX_ADDRESSES
+
+// Decided when the app is built (vite.config.ts, from VITE_SANDBOX), so that a production build
+// leaves the addresses above out of its files altogether rather than merely not using them.
+// Undefined where no build defines it (vite.config.ts itself, which hands the addresses over).
+const builtInSandbox = typeof __SANDBOX__ === 'boolean' && __SANDBOX__ ? SANDBOX_ADDRESSES : null
 
 /** The services whose address falls back to the sandbox's, by the variable that sets each. */
 const sandboxServices = {
@@ -76,7 +83,8 @@ export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>
 
 const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value : undefined)
 
-function switchedOn(value: string | boolean | undefined, otherwise: boolean): boolean {
+/** How every on/off setting reads; empty or unset keeps the default. */
+export function switchedOn(value: string | boolean | undefined, otherwise: boolean): boolean {
   const v = text(value)?.trim().toLowerCase()
   if (v === undefined || v === '') return otherwise
   return ['1', 'on', 'true', 'yes'].includes(v)
@@ -85,15 +93,20 @@ function switchedOn(value: string | boolean | undefined, otherwise: boolean): bo
 /**
  * The settings of this installation. `warn` hears which services were left without an address,
  * so that an installation that forgot one finds out at start rather than from a user.
+ * `sandboxAddresses` are the sandbox's, where this build carries them at all (null: it does not).
  */
-export function loadSettings(env: SettingsEnv, warn: (line: string) => void = (line) => console.warn(line)): Settings {
+export function loadSettings(
+  env: SettingsEnv,
+  warn: (line: string) => void = (line) => console.warn(line),
+  sandboxAddresses: SandboxAddresses | null = builtInSandbox,
+): Settings {
   // Vite says DEV true in the development server and false in a build; the unit tests hand over
   // an env of their own without it, and run against the sandbox too.
-  const local = switchedOn(env.VITE_SANDBOX, env.DEV !== false)
+  const sandbox = switchedOn(env.VITE_SANDBOX, env.DEV !== false) ? sandboxAddresses : null
   const configured = parseTenants(text(env.VITE_TENANTS))
-  const tenants: Record<string, TenantSettings> = local ? { ...sandbox.tenants } : {}
+  const tenants: Record<string, TenantSettings> = { ...sandbox?.tenants }
   for (const [name, value] of Object.entries(configured)) tenants[name] = { ...tenants[name], ...value }
-  const service = (key: keyof typeof sandboxServices) => text(env[sandboxServices[key]]) ?? (local ? sandbox[key] : '')
+  const service = (key: keyof typeof sandboxServices) => text(env[sandboxServices[key]]) ?? sandbox?.[key] ?? ''
   const settings: Settings = {
     tenants,
     photoStorageBaseUrl: service('photoStorageBaseUrl'),

@@ -250,6 +250,13 @@ export interface MediaPicker {
   }): Promise<PickedFile | undefined>
   previewImages(urls: string[], current: number): void
   imageSize(path: string): Promise<{ width: number; height: number }>
+  /**
+   * A picked file is no longer needed (uploaded, given up, or its list emptied): the address it
+   * was handed out under may go. A path this picker did not hand out, or one already released,
+   * is left alone. Wrappers of a picker pass it on unscoped: a covered or closed screen still
+   * lets its files go.
+   */
+  release(path: string): void
 }
 
 /**

@@ -339,8 +339,7 @@ export class PickupPointScreen implements ScreenModel, JobNumberHolder {
     try {
       const result = await querySupportInfoByTypeId(this.ctx, SITES_TYPE_ID)
       if (isSuccess(result)) {
-        const data = replyData(result)
-        this.selfPickupSites = Array.isArray(data) ? (data as SupportInfoItem[]) : []
+        this.selfPickupSites = replyRows<SupportInfoItem>(result)
       } else {
         this.ctx.ui.toast((noReply(result) ? '' : replyMsg(result)) || failed, { icon: 'none' })
       }

@@ -1,3 +1,4 @@
+import { rowsOf } from '../common/request'
 import { asText } from '../common/text'
 import type { PickerId } from './receipt-form'
 
@@ -114,10 +115,9 @@ const marksKey = (value: unknown) => asText(value).trim().toUpperCase()
  * another customer; only a row of exactly these marks may give the customer.
  */
 export function marksRowFor(marksData: unknown, marks: string): Record<string, unknown> | undefined {
-  if (!Array.isArray(marksData)) return undefined
   const wanted = marksKey(marks)
   if (wanted === '') return undefined
-  return marksData.find((row) => row !== null && typeof row === 'object' && marksKey((row as { Number?: unknown }).Number) === wanted)
+  return rowsOf(marksData).find((row) => marksKey(row.Number) === wanted)
 }
 
 /** A fee goes out only when it reads as a number other than zero, and then as typed. */

@@ -8,6 +8,7 @@ import {
   replyData,
   replyMsg,
   replyRows,
+  rowsOf,
   type RequestResult,
 } from '../common/request'
 
@@ -179,7 +180,7 @@ export function totalPieces(lines: readonly VolumeLine[]): number {
 
 /** The server lists oldest first; the screens show the line added last on top. */
 export function newestFirst(lines: readonly VolumeLine[] | null | undefined): VolumeLine[] {
-  return Array.isArray(lines) ? [...lines].reverse() : []
+  return rowsOf<VolumeLine>(lines).reverse()
 }
 
 /** "L*W*H", or nothing when all three are zero. */

@@ -180,7 +180,7 @@ export function hasId(row: { Id?: unknown } | undefined): boolean {
 
 /** The rows of a list reply; a null or missing `data` is no rows. */
 export function waybillRows(result: RequestResult): WaybillRecord[] {
-  return replyRows<WaybillRecord>(result).filter((row) => row !== null && typeof row === 'object')
+  return replyRows<WaybillRecord>(result)
 }
 
 /** The row asked for by id, or undefined when the reply holds none. */

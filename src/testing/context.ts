@@ -183,6 +183,15 @@ export function signIn(t: TestApp, user = { userName: 'tester', token: 'T0K', Po
   t.ctx.session.login(user, company)
 }
 
+/** Signs in to `company` and opens `route` over the home screen, as the user reaches it; its model. */
+export async function openFromHome<T = any>(t: TestApp, route: string, company?: string): Promise<T> {
+  signIn(t, undefined, company)
+  await t.stack.open('/pages/index/index')
+  await t.stack.open(route)
+  await settle()
+  return t.top<T>()
+}
+
 /** Lets pending promise callbacks run (replies, awaited dialogs). */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()

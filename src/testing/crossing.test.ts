@@ -7,6 +7,7 @@ import {
   isCrossing,
   isScanPost,
   lookUpThenLeave,
+  sessionEnds,
   submissionHeld,
   type CrossingCase,
   type CrossingEntry,
@@ -57,6 +58,10 @@ describe('what a screen gathered for one number is never filed under another', (
     it.each(cases)('%s: a number entered while the previous one is sent is taken after it or refused out loud', (_, c) => busyScan(c))
     if (skip.length) it.skip.each(skip)('%s: %s', () => {})
   }
+})
+
+describe('work belongs to the session it began under', () => {
+  it.each([...runnable, ...scanPosts])('%s: the session ends while A is under way: nothing more is sent', (_, c) => sessionEnds(c))
 })
 
 describe('the crossing table', () => {

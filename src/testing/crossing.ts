@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from './context'
+import { createTestApp, openFromHome, settle, signIn, type TestApp } from './context'
 import { envelope } from './tenant-server'
 import { SCAN_LATER } from '../common/scanner'
 
@@ -74,6 +74,8 @@ export interface ScanPostCase {
   company?: string
   env?: Record<string, string>
   reason: string
+  /** The reply to the post that leads the screen on to what it sends next; by default success. */
+  answer?(number: string): object
 }
 
 export type CrossingEntry = CrossingCase | ScanPostCase | string
@@ -94,11 +96,7 @@ const lookUpPath = (c: CrossingCase, number: string) => c.lookUpOf?.(number) ?? 
 async function openScreen(c: CrossingCase | ScanPostCase): Promise<{ t: TestApp; screen: any }> {
   const t = createTestApp({ store: c.store, env: c.env })
   c.script?.(t)
-  signIn(t, undefined, c.company)
-  await t.stack.open('/pages/index/index')
-  await t.stack.open(c.route)
-  await settle()
-  return { t, screen: t.top() }
+  return { t, screen: await openFromHome(t, c.route, c.company) }
 }
 
 const seen = (t: TestApp) => ({ calls: [...t.ui.calls], sounds: [...t.sounds], spoken: [...t.spoken] })
@@ -283,5 +281,39 @@ export function busyScan(c: CrossingCase | ScanPostCase): Promise<void> {
       t.server.requests.slice(sent).some((r) => JSON.stringify(r.body).includes(B)) ||
       (!isScanPost(c) && c.shown?.(screen) === B)
     expect(refused || taken, `${B} scanned while ${A} was being sent: neither taken nor refused`).toBe(true)
+  })
+}
+
+/**
+ * The session ends and another begins while A's first request is under way: whatever the screen
+ * or its chain does with the late reply (a follow-up post, the next number waiting, a filing),
+ * nothing more is sent, since the next session's token and tenant are not the ones its work
+ * began under.
+ */
+export function sessionEnds(c: CrossingCase | ScanPostCase): Promise<void> {
+  return onFakeTimers(async () => {
+    const { A, B } = CROSSING_NUMBERS
+    const { t, screen } = await openScreen(c)
+    const first = isScanPost(c) ? c.post : lookUpPath(c, A)
+    const answerA = t.server.hold(first)
+    await enterNumber(c, t, screen, A)
+    expect(t.server.to(first).length, `A's ${first}`).toBeGreaterThan(0)
+    // A number scanned meanwhile, which a screen that posts one at a time sends after A.
+    if (isScanPost(c)) await enterNumber(c, t, screen, B)
+    const sent = t.server.requests.length
+    t.ctx.session.logout()
+    signIn(t, { userName: 'next', token: 'NEXT', PostName: '仓管' }, c.company)
+    answerA(isScanPost(c) ? (c.answer?.(A) ?? envelope(0)) : c.found(A))
+    await wait(3000)
+    let after = t.server.requests.length
+    if (!isScanPost(c)) {
+      // A screen the act opens is work of the session now current, asking for its own record.
+      const opened = vi.spyOn(t.stack as unknown as { make(url: string): unknown }, 'make')
+      await c.act(t, screen)
+      await wait(2000)
+      if (!opened.mock.calls.length) after = t.server.requests.length
+      opened.mockRestore()
+    }
+    expect(t.server.requests.slice(sent, after).map((r) => r.path), 'sent once the session had ended').toEqual([])
   })
 }

@@ -15,7 +15,7 @@ export function noReply(result: RequestResult): boolean {
 
 export function envelopeOf(result: RequestResult): Envelope | undefined {
   const data = result.reply?.data
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope) : undefined
+  return isRow(data) ? (data as Envelope) : undefined
 }
 
 /** The usual test: numeric, so the text "0" counts as success too. */
@@ -40,8 +40,22 @@ export function replyData<T = unknown>(result: RequestResult): T | undefined {
   return envelopeOf(result)?.data as T | undefined
 }
 
-/** Rows of a list reply; anything that is not an array reads as no rows. */
+/** A plain object, as JSON makes of `{…}`: what a list row or a record is; null and arrays are not. */
+export function isRow(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The rows of a list that a reply carries, at its top or nested in its data (`data.rows`, a
+ * record's `WayBillCollection`...). A server may put a null, a number, a text or an array among
+ * the rows; the screens read fields of every row, so those are skipped here, once for all lists,
+ * and the rows keep their order. Anything that is not an array reads as no rows.
+ */
+export function rowsOf<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRow) as T[]) : []
+}
+
+/** Rows of a list reply (its `data`), as `rowsOf` reads them. */
 export function replyRows<T = Record<string, unknown>>(result: RequestResult): T[] {
-  const data = envelopeOf(result)?.data
-  return Array.isArray(data) ? (data as T[]) : []
+  return rowsOf<T>(envelopeOf(result)?.data)
 }

@@ -1,6 +1,7 @@
-import type { HttpPort, KeyValueStore, UiPort } from '../../platform/types'
+import type { HttpOutcome, HttpPort, KeyValueStore, UiPort } from '../../platform/types'
 import type { SessionStore } from '../session'
 import type { TenantDirectory, TenantProfile } from './tenants'
+import { DelSpecialChar } from './utils'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const LOGIN_TIMEOUT_MS = 15000
@@ -22,8 +23,11 @@ export interface ApiClientDeps {
    * The session whose token the bodies carry: its tenant is the only server they go to. Without
    * it the stored short name alone chooses the server and no token is checked.
    */
-  session?: Pick<SessionStore, 'state' | 'token' | 'tenant'>
+  session?: Pick<SessionStore, 'state' | 'token' | 'tenant' | 'generation'>
 }
+
+/** What a request that belongs to an ended session gets instead of being sent. */
+export const SESSION_ENDED = 'request:fail the session it began under has ended'
 
 export interface PostOptions {
   timeout?: number
@@ -35,7 +39,34 @@ export interface PostOptions {
 }
 
 export class ApiClient {
-  constructor(private readonly deps: ApiClientDeps) {}
+  /**
+   * @param generation the session a screen's work began under (see `forSession`); the app's own
+   * client has none and follows whichever session is current.
+   */
+  constructor(
+    private readonly deps: ApiClientDeps,
+    private generation?: number | 'next',
+  ) {}
+
+  /**
+   * The client of work that begins now, under the current session: once that session ends (a
+   * sign-out, or a sign-in of any account since), it sends nothing more, so a chain that outlives
+   * its session never posts its ids with the next session's token or to the next tenant. Work
+   * begun signed out (a screen opened from outside, which sends the user to sign in) belongs to
+   * the first session it sends under.
+   */
+  forSession(): ApiClient {
+    const { session } = this.deps
+    if (!session) return new ApiClient(this.deps)
+    return new ApiClient(this.deps, session.state.hasLogin ? session.generation : 'next')
+  }
+
+  /** Whether the session this client's work began under has ended. */
+  sessionEnded(): boolean {
+    const { session } = this.deps
+    if (!session || this.generation === undefined || this.generation === 'next') return false
+    return session.generation !== this.generation
+  }
 
   /**
    * The profile of the tenant signed in to, read afresh on every call; while signed out (or
@@ -63,6 +94,26 @@ export class ApiClient {
     return sent
   }
 
+  /**
+   * A multipart upload of one file, under the rules of a post: to the session's tenant, with its
+   * token only, and nothing once the session the work began under has ended.
+   */
+  async upload(
+    path: string,
+    file: { name: string; path: string; field: string },
+    fields: Record<string, string>,
+    options: { timeoutMs: number },
+  ): Promise<HttpOutcome> {
+    // The form field carries the token with every "+" written as "%2B": the session's all the same.
+    const token = fields.Token ?? ''
+    const sessionToken = this.deps.session?.token ?? ''
+    const refusal = this.refusal(token !== '' && token === DelSpecialChar(sessionToken) ? sessionToken : token, undefined)
+    if (refusal) return { error: refusal }
+    const base = this.getApiServer()
+    if (!base) return { error: 'request:fail no tenant server address' }
+    return this.deps.http.upload(base + path, file, fields, options)
+  }
+
   private async send(path: string, body: object | string, options: PostOptions): Promise<RequestResult> {
     const refusal = this.refusal(tokenOf(body), options.tenant)
     if (refusal) return { error: refusal }
@@ -80,10 +131,13 @@ export class ApiClient {
    * A token goes only to the tenant that issued it. A sign-in names its tenant and carries none;
    * any other request carries the session's token or none: a screen that kept the token of an
    * earlier session must not hand it to the tenant signed in to since, nor post it signed out.
+   * A sign-in begins a session rather than belonging to one, so it goes from any screen.
    */
   private refusal(token: string, tenant: string | undefined): string | undefined {
     if (tenant !== undefined) return token ? 'request:fail a sign-in carries no token' : undefined
+    if (this.sessionEnded()) return SESSION_ENDED
     const { session } = this.deps
+    if (this.generation === 'next' && session?.state.hasLogin) this.generation = session.generation
     if (session && token && token !== session.token) return 'request:fail not the token of this session'
     return undefined
   }

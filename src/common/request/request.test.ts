@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { browserHttp } from '../../platform/browser/http'
 import { createMemoryStore } from '../../platform/fake/store'
 import { createRecordingUi } from '../../platform/fake/ui'
-import { ApiClient, DelSpecialChar, formatDate, isImageOrVideo, isStrictSuccess, isSuccess, replyMsg, type RequestResult } from '.'
+import { ApiClient, DelSpecialChar, formatDate, isImageOrVideo, isStrictSuccess, isSuccess, replyMsg, SESSION_ENDED, type RequestResult } from '.'
 import { TenantDirectory } from './tenants'
 import { SessionStore } from '../session'
 import { ScriptedTenantServer, envelope } from '../../testing/tenant-server'
@@ -188,6 +188,59 @@ describe('a session and the tenant it signed in to', () => {
     const none = await api.post('Q', { Name: 'li' }, { tenant: 'Brodwin' })
     expect(server.requests.map((r) => r.url)).toEqual([TEST + 'Q', LOCAL + 'Q', TEST + 'Q'])
     expect(none.error).toMatch(/^request:fail/)
+  })
+})
+
+describe('work of one session', () => {
+  const LOCAL = 'http://localhost:56767/api/'
+  function app() {
+    const server = new ScriptedTenantServer().on('Q', envelope(0))
+    const session = new SessionStore()
+    const api = new ApiClient({
+      http: server,
+      store: createMemoryStore(),
+      ui: createRecordingUi(),
+      tenants: new TenantDirectory({ tenants: { 本地: { url: LOCAL }, 测试: { url: LOCAL } } }),
+      onNoServer: () => {},
+      session,
+    })
+    const as = (token: string, tenant = '本地') => session.login({ userName: 'wang', token, PostName: '' }, tenant)
+    const sent = () => server.requests.map((r) => r.body.Token ?? r.body.Name)
+    return { api, session, as, sent }
+  }
+
+  it.each([
+    ['a sign-out', (s: SessionStore) => s.logout()],
+    ['another account signed in', (s: SessionStore) => (s.logout(), s.login({ userName: 'li', token: 'B', PostName: '' }, '测试'))],
+    ['the same account signed in again', (s: SessionStore) => s.login({ userName: 'wang', token: 'A', PostName: '' }, '本地')],
+  ])('sends nothing more once its session has ended by %s, while the app and later work go on', async (_name, end) => {
+    const { api, session, as, sent } = app()
+    as('A')
+    const work = api.forSession()
+    expect((await work.post('Q', { Token: session.token })).reply).toBeDefined()
+    end(session)
+    const late = await work.post('Q', { Token: session.token })
+    expect(late.error).toBe(SESSION_ENDED)
+    const file = { name: 'a.jpg', path: 'blob:a', field: 'file' }
+    expect(await work.upload('Q', file, { Token: session.token }, { timeoutMs: 1000 })).toEqual({ error: SESSION_ENDED })
+    expect(work.sessionEnded()).toBe(true)
+    // A sign-in starts a session, so it goes from any screen.
+    await work.post('Q', { Name: 'li' }, { tenant: '测试' })
+    as('C')
+    expect((await work.post('Q', { Token: 'C' })).error).toBe(SESSION_ENDED)
+    await api.forSession().post('Q', { Token: 'C' })
+    expect(sent()).toEqual(['A', 'li', 'C'])
+  })
+
+  it('work begun signed out belongs to the first session it sends under', async () => {
+    const { api, session, as, sent } = app()
+    const work = api.forSession()
+    as('A')
+    await work.post('Q', { Token: 'A' })
+    session.logout()
+    as('B')
+    expect((await work.post('Q', { Token: 'B' })).error).toBe(SESSION_ENDED)
+    expect(sent()).toEqual(['A'])
   })
 })
 

@@ -288,6 +288,39 @@ describe('the session and its tenant', () => {
   })
 })
 
+describe('what the previous account chose', () => {
+  const chosen = { order: { Id: 5, Name: '客户甲', Phone: '13800000000' }, StockId: 3, StockName: '一号仓', JOBNO: 'J-9' }
+  const kept = { Company: '本地', User: 'wang', locale: 'en', device: { name: 'printer-1' } }
+  const left = (t: TestApp) => ({
+    chosen: Object.keys(chosen).filter((key) => t.store.get(key) !== ''),
+    kept: Object.keys(kept).filter((key) => t.store.get(key) !== ''),
+  })
+
+  it.each([
+    ['another tenant', '测试', 'wang', []],
+    ['another account', '本地', 'li', []],
+    ['the same account of the same tenant', '本地', 'wang', Object.keys(chosen)],
+  ])('a sign-in that names %s: the choices it keeps', async (_name, company, account, stays) => {
+    const { t, login } = await openLogin({ ...kept, ...chosen })
+    t.server.on('User/StaffLogin', envelope(1, null, '密码错误'))
+    fill(login, company, account, '123456')
+    await login.bindLogin()
+    await settle()
+    expect(left(t)).toEqual({ chosen: stays, kept: Object.keys(kept) })
+  })
+
+  it('a session ended at the login screen takes its choices with it', async () => {
+    const { t, login } = await openLogin({ ...kept })
+    t.server.on('User/StaffLogin', envelope(0, 'TOKEN-A', '仓管'))
+    fill(login, '本地', 'wang', '123456')
+    await login.bindLogin()
+    await settle()
+    for (const [key, value] of Object.entries(chosen)) t.store.set(key, value)
+    await t.stack.back()
+    expect(left(t)).toEqual({ chosen: [], kept: Object.keys(kept) })
+  })
+})
+
 describe('the screen around the login', () => {
   it('pre-fills short name and account and focuses the password, or the account when none', async () => {
     const { login } = await openLogin({ Company: '测试', User: 'li', Token: 'old' })

@@ -2,6 +2,7 @@ import type { AppContext, ScreenModel } from '../../common/context'
 import { LOGIN_TIMEOUT_MS, type RequestResult } from '../../common/request'
 import type { Locale } from '../../common/i18n/catalogue'
 import { asText } from '../../common/text'
+import { forgetAccountChoices } from '../../common/session'
 import { FocusFlags } from '../../common/focus'
 
 export const LOGIN_VERSION = 'V1.0.10'
@@ -137,7 +138,10 @@ export default class LoginScreen implements ScreenModel {
    * tenant: the session left alive would keep serving screens opened from outside meanwhile.
    */
   onShow(): void {
-    if (this.shown && this.ctx.session.state.hasLogin) this.ctx.session.logout()
+    if (this.shown && this.ctx.session.state.hasLogin) {
+      this.ctx.session.logout()
+      forgetAccountChoices(this.ctx.store)
+    }
     this.shown = true
   }
 
@@ -189,6 +193,8 @@ export default class LoginScreen implements ScreenModel {
     }
     // Remembered as soon as it is accepted, so the next start offers it even after a wrong password.
     try {
+      // The choices stored belong to an account of the tenant stored.
+      if (this.company !== ctx.store.get('Company')) forgetAccountChoices(ctx.store)
       ctx.store.set('Company', this.company)
     } catch (e) {
       this.showLoginError(e)
@@ -203,6 +209,7 @@ export default class LoginScreen implements ScreenModel {
       return
     }
     try {
+      if (this.account !== ctx.store.get('User')) forgetAccountChoices(ctx.store)
       const md5 = digest ?? (await loadDigest())
       await this.Login({ Name: this.account, Pwd: md5(this.password), LoginType: 'PDA', Version: LOGIN_VERSION }, this.company)
     } catch (e) {

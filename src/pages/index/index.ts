@@ -1,6 +1,6 @@
 import { navFailure, type AppContext, type ScreenModel } from '../../common/context'
 import { LOGIN_ROUTE } from '../../common/login-redirect'
-import { isSuccess, replyData, replyRows } from '../../common/request'
+import { isSuccess, replyData, replyRows, rowsOf } from '../../common/request'
 import { buildMenu, drawnSections, emptyMenu, type DrawnSection, type DrawnTile, type MenuState } from './menu'
 import { asText } from '../../common/text'
 
@@ -116,7 +116,7 @@ export default class HomeScreen implements ScreenModel {
     const result = await ctx.api.post(ctx.Method.QueryUserMenu, { Token: this.token })
     const data = isSuccess(result) ? replyData(result) : undefined
     if (Array.isArray(data)) {
-      this.menu = buildMenu(data, {
+      this.menu = buildMenu(rowsOf(data), {
         profile: ctx.tenant(),
         account: ctx.session.userName,
         pickCount: this.PendingCount,
@@ -132,7 +132,7 @@ export default class HomeScreen implements ScreenModel {
     const result = await ctx.api.post(path, { Token: this.token, ForbidStatus: 0, CompanyId: 99999 })
     // A reply that arrives after logout must not leave a warehouse in the emptied store.
     if (ctx.session.token !== this.token) return
-    const rows = isSuccess(result) ? replyRows<Record<string, unknown>>(result).filter((r) => r && typeof r === 'object') : []
+    const rows = isSuccess(result) ? replyRows(result) : []
     this.StockList = rows.map((r) => ({ Name: asText(r.Name), Id: r.Id }))
     this.index = 0
     if (this.StockList.length === 1) this.choose(0)

@@ -94,5 +94,7 @@ export function lazyMedia(load: () => Promise<MediaPicker>): MediaPicker {
       else void impl.get().then((m) => m.previewImages(urls, current), (e: unknown) => console.error('image preview not loaded', e))
     },
     imageSize: async (path) => (await impl.get()).imageSize(path),
+    // Nothing was handed out before the implementation arrived.
+    release: (path) => impl.now()?.release(path),
   }
 }

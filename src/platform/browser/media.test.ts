@@ -8,6 +8,7 @@ function fakePicker(options: { inTap: boolean; files?: string[]; chooser?: Choos
   const opened: ChooserRequest[] = []
   const sheets: Source[][] = []
   const compressed: string[] = []
+  const revoked: string[] = []
   const env: PickerEnv = {
     needsTap: () => !options.inTap,
     offerSources(sources, choose) {
@@ -25,10 +26,11 @@ function fakePicker(options: { inTap: boolean; files?: string[]; chooser?: Choos
       return new File([new Uint8Array(10)], file.name.replace(/\.\w+$/, '.jpg'), { type: 'image/jpeg' })
     },
     toUrl: (file) => `blob:test/${(file as File).name}`,
+    revoke: (url) => void revoked.push(url),
   }
   const previews: unknown[] = []
   const picker = createPicker(env, (urls, current) => previews.push({ urls, current }))
-  return { picker, opened, sheets, compressed, previews }
+  return { picker, opened, sheets, compressed, previews, revoked }
 }
 
 const both: Source[] = ['camera', 'album']
@@ -92,6 +94,17 @@ describe('the image picker', () => {
     expect(await p.picker.pickImages({ count: 9, sizeType: ['compressed'], sourceType: both })).toEqual([])
     expect(await p.picker.pickVideo({ sourceType: ['camera'] })).toBeUndefined()
     expect(p.opened.at(-1)).toEqual({ accept: 'video/*', multiple: false, capture: true })
+  })
+})
+
+describe('releasing', () => {
+  it('revokes each address it handed out, image or video, once, and leaves any other address alone', async () => {
+    const p = fakePicker({ inTap: true, files: ['a.png'] })
+    const [image] = await p.picker.pickImages({ count: 1, sizeType: ['compressed'], sourceType: both })
+    const video = await p.picker.pickVideo({ sourceType: ['camera'] })
+    expect(p.revoked).toEqual([])
+    for (const path of [image!.path, image!.path, 'blob:test/stamped.png', 'https://img.example/p/a.jpg', video!.path]) p.picker.release!(path)
+    expect(p.revoked).toEqual(['blob:test/a.jpg', 'blob:test/a.png'])
   })
 })
 

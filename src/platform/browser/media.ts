@@ -20,6 +20,7 @@ export interface PickerEnv {
   /** Re-encodes an image smaller; rejects when the image cannot be decoded. */
   compress(file: File): Promise<File>
   toUrl(file: Blob): string
+  revoke(url: string): void
 }
 
 const SOURCES: Source[] = ['camera', 'album']
@@ -37,29 +38,37 @@ export function pickFiles(env: PickerEnv, accept: string, multiple: boolean, sou
   return new Promise((resolve) => env.offerSources(offered, (source) => resolve(source ? open(source) : []), texts))
 }
 
-async function handOut(env: PickerEnv, file: File, compressed: boolean): Promise<PickedFile> {
-  // An image the canvas cannot decode still goes out as it was picked rather than being lost.
-  const out = compressed ? await env.compress(file).catch(() => file) : file
-  return { path: env.toUrl(out), name: out.name, size: out.size }
-}
-
 export function createPicker(env: PickerEnv, preview: (urls: string[], current: number) => void): MediaPicker {
+  // An object address keeps its file in the page for as long as the page lives, unless revoked:
+  // a shift of photos would pile up every picture taken. Only addresses made here are revoked,
+  // and each once.
+  const handedOut = new Set<string>()
+  const handOut = async (file: File, compressed: boolean): Promise<PickedFile> => {
+    // An image the canvas cannot decode still goes out as it was picked rather than being lost.
+    const out = compressed ? await env.compress(file).catch(() => file) : file
+    const path = env.toUrl(out)
+    handedOut.add(path)
+    return { path, name: out.name, size: out.size }
+  }
   return {
     async pickImages({ count, sizeType, sourceType, sheet }) {
       if (count <= 0) return []
       const files = (await pickFiles(env, 'image/*', count > 1, sourceType, sheet)).slice(0, count)
       // Without the full size on offer the caller wants small files (uploads over a handheld's network).
       const compressed = !sizeType.includes('original')
-      return Promise.all(files.map((f) => handOut(env, f, compressed)))
+      return Promise.all(files.map((f) => handOut(f, compressed)))
     },
     // The longest recording, the camera and the compression are the native camcorder's options:
     // a page cannot pass them to the system camcorder, and MediaRecorder would be a recorder of
     // our own. With both sources Android's chooser offers the camcorder and the gallery.
     async pickVideo({ sourceType }) {
       const [file] = await pickFiles(env, 'video/*', false, sourceType)
-      return file && handOut(env, file, false)
+      return file && handOut(file, false)
     },
     previewImages: preview,
+    release(path) {
+      if (handedOut.delete(path)) env.revoke(path)
+    },
     imageSize(path) {
       return new Promise((resolve, reject) => {
         const img = new Image()
@@ -138,6 +147,7 @@ const browserPickerEnv: PickerEnv = {
   chooseFiles,
   compress: compressOnCanvas,
   toUrl: (file) => URL.createObjectURL(file),
+  revoke: (url) => URL.revokeObjectURL(url),
 }
 
 export function browserMedia(): MediaPicker {

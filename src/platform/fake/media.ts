@@ -15,6 +15,11 @@ export interface FakeMedia extends MediaPicker {
   readonly previews: { urls: string[]; current: number }[]
   /** Natural sizes by path; a path not listed measures 800 × 600. */
   readonly sizes: Map<string, { width: number; height: number }>
+  /**
+   * The paths handed out and not released yet, one entry per hand-out: in a browser each is an
+   * object address that keeps its file in the page until it is released.
+   */
+  readonly live: string[]
   /** Queues one pick of these files; like the real picker, it never hands out more than asked for. */
   willPick(...files: (PickedFile | string)[]): FakeMedia
   /** Queues the next video pick; undefined scripts a cancelled one. */
@@ -34,14 +39,22 @@ export function createFakeMedia(): FakeMedia {
     videoRequests: [],
     previews: [],
     sizes: new Map(),
+    live: [],
     async pickImages(options) {
       media.imageRequests.push(options)
-      const files = media.picks.shift() ?? []
-      return files.slice(0, Math.max(0, options.count))
+      const files = (media.picks.shift() ?? []).slice(0, Math.max(0, options.count))
+      media.live.push(...files.map((f) => f.path))
+      return files
     },
     async pickVideo(options) {
       media.videoRequests.push(options)
-      return media.videos.shift()
+      const file = media.videos.shift()
+      if (file) media.live.push(file.path)
+      return file
+    },
+    release(path) {
+      const at = media.live.indexOf(path)
+      if (at >= 0) media.live.splice(at, 1)
     },
     previewImages(urls, current) {
       media.previews.push({ urls: [...urls], current })

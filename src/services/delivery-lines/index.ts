@@ -1,6 +1,6 @@
 import type { AppContext } from '../../common/context'
 import type { Clock } from '../../platform/types'
-import type { RequestResult } from '../../common/request'
+import { isRow, rowsOf, type RequestResult } from '../../common/request'
 import { asText } from '../../common/text'
 import { isEmptyValue, type DeliveryOrderRecord } from '../delivery-orders'
 
@@ -71,11 +71,8 @@ const SHOWN_NAME_FALLBACKS = ['Name', 'UserName', 'RealName', 'Number', 'Title']
  * that is not an array gives none.
  */
 export function normalizeOptions<T extends Record<string, unknown>>(data: unknown, preferred: string): PickerOption<T>[] {
-  if (!Array.isArray(data)) return []
   const out: PickerOption<T>[] = []
-  for (const row of data) {
-    if (row === null || typeof row !== 'object') continue
-    const record = row as T
+  for (const record of rowsOf<T>(data)) {
     const name = [preferred, ...SHOWN_NAME_FALLBACKS].map((key) => asText(record[key])).find((text) => text !== '') ?? ''
     if (name) out.push({ ...record, Name: name })
   }
@@ -126,14 +123,13 @@ export function queryLineDetail(ctx: AppContext, caller: keyof typeof detailBodi
 
 /** A line detail's orders; a detail without them has none. */
 export function detailOrders(data: unknown): DeliveryOrderRecord[] {
-  const orders = data !== null && typeof data === 'object' ? (data as DeliveryLineRecord).deliveryOrders : undefined
-  return Array.isArray(orders) ? orders : []
+  return rowsOf<DeliveryOrderRecord>(isRow(data) ? (data as DeliveryLineRecord).deliveryOrders : undefined)
 }
 
 /** Lines of a list reply: an array, or one object taken as one line. */
 export function lineRows(data: unknown): DeliveryLineRecord[] {
-  if (Array.isArray(data)) return data as DeliveryLineRecord[]
-  return data !== null && typeof data === 'object' ? [data as DeliveryLineRecord] : []
+  if (Array.isArray(data)) return rowsOf<DeliveryLineRecord>(data)
+  return isRow(data) ? [data as DeliveryLineRecord] : []
 }
 
 export interface ShownListOptions {

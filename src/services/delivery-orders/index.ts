@@ -1,5 +1,5 @@
 import type { AppContext } from '../../common/context'
-import { replyMsg, type RequestResult } from '../../common/request'
+import { replyMsg, rowsOf, type RequestResult } from '../../common/request'
 import { asText } from '../../common/text'
 
 // Delivery orders as the last-mile screens read and send them, and the server's one list query
@@ -122,11 +122,11 @@ export function queryDeliveryOrders<P extends DeliveryOrderPreset>(
  * or empty `data`.
  */
 export function deliveryOrderRows<T = DeliveryOrderRecord>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[]
+  if (Array.isArray(data)) return rowsOf<T>(data)
   if (data === null || typeof data !== 'object') return []
   const holder = data as { rows?: unknown; list?: unknown }
-  if (Array.isArray(holder.rows)) return holder.rows as T[]
-  if (Array.isArray(holder.list)) return holder.list as T[]
+  if (Array.isArray(holder.rows)) return rowsOf<T>(holder.rows)
+  if (Array.isArray(holder.list)) return rowsOf<T>(holder.list)
   return Object.keys(data).length ? [data as T] : []
 }
 

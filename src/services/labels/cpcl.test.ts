@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeGbk } from './gbk'
-import { labelCount, labelJob, shippingMarkLabel, startingCount } from './cpcl'
+import { labelJob, shippingMarkLabel, startingCount } from './cpcl'
 
 const waybill = { waybillId: '10086', marks: 'ABC-深圳', port: 'KUL' }
 
@@ -81,20 +81,7 @@ describe('shipping-mark labels', () => {
   })
 })
 
-describe('label counts', () => {
-  it.each([
-    ['', 1],
-    [' ', 1],
-    [undefined, 1],
-    ['3', 3],
-    ['0', 0],
-    ['-2', 0],
-    ['1.5', 0],
-    ['abc', 0],
-  ])('labelCount(%j) = %d', (text, n) => {
-    expect(labelCount(text)).toBe(n)
-  })
-
+describe('the count a screen starts with', () => {
   it.each([
     [1, '5', '1'],
     ['1', '5', '1'],

@@ -44,14 +44,6 @@ export function labelJob(form: LabelForm, input: LabelInput, count: number): str
   return Array.from({ length: Math.max(0, count) }, (_, i) => shippingMarkLabel(form, input, i + 1, count))
 }
 
-/** The label-count field: empty counts as 1; anything that is not a whole number ≥ 0 prints nothing. */
-export function labelCount(text: unknown): number {
-  const raw = text == null ? '' : String(text).trim()
-  if (raw === '') return 1
-  const n = Number(raw)
-  return Number.isInteger(n) && n >= 0 ? n : 0
-}
-
 /** The count a screen starts with: 1, or the route's count when the pieces exceed 1. */
 export function startingCount(pieces: unknown, routeCount: unknown): string {
   const p = Number(pieces)

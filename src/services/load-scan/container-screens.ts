@@ -1,5 +1,5 @@
 import type { AppContext } from '../../common/context'
-import { replyData, type RequestResult } from '../../common/request'
+import { replyData, rowsOf, type RequestResult } from '../../common/request'
 import { withQuery } from '../../common/route'
 import { asText } from '../../common/text'
 import type { ContainerRecord, ContainerWaybillRow } from '../containers'
@@ -11,7 +11,7 @@ import type { DetailReading } from './scan-detail'
 /** A container detail reply: the header numbers and the waybill rows in the server's order. */
 export function readContainerDetail(result: RequestResult): DetailReading<ContainerWaybillRow> {
   const record = replyData<ContainerRecord>(result)
-  const rows = record && Array.isArray(record.WayBillCollection) ? record.WayBillCollection : []
+  const rows = rowsOf<ContainerWaybillRow>(record?.WayBillCollection)
   return { rows, header: { InsideNO: asText(record?.InsideNO), ExternalNO: asText(record?.ExternalNO) } }
 }
 

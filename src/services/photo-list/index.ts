@@ -67,17 +67,17 @@ export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS
 /** What the video picker is asked for: either source, five minutes at most, as recorded, the back camera. */
 export const VIDEO_PICK = { sourceType: ['album', 'camera'], maxDuration: 300, compressed: false, camera: 'back' } as const
 
+const DEVICE_NAME = /^(CON|PRN|AUX|NUL|COM[0-9¹²³]|LPT[0-9¹²³])$/i
+
 /**
- * A number as it may stand in a file name: the storage would read "/", "\" or ".." as a way into
- * other folders. Removing one piece can join two others into a new "..", so it repeats.
+ * A number as it may stand in a file name: its letters (of any script), digits, "_" and "-". The
+ * storage, or a disk behind it, would read anything else as more than a name (a folder, a drive
+ * or stream, an escape, a line of a header), and the names Windows keeps for its devices would
+ * open a device; such a number leaves the empty text, the name of a photo without a number.
  */
 export function fileNamePart(value: string): string {
-  let text = value
-  for (;;) {
-    const next = text.replace(/[/\\]/g, '').split('..').join('')
-    if (next === text) return text
-    text = next
-  }
+  const text = value.replace(/[^\p{L}\p{N}_-]/gu, '')
+  return DEVICE_NAME.test(text) ? '' : text
 }
 
 export function fileNameFor(rule: FileNameRule, number: string, index: number): string {
@@ -135,6 +135,12 @@ export class PhotoUploadList {
   private videoGeneration = 0
   /** Picks wait here for the one before them to be stamped: the screen has one surface. */
   private stampQueue: Promise<void> = Promise.resolve()
+  /**
+   * Picked files not let go yet. Each keeps its image in the page (an object address in a
+   * browser) until the picker releases it; the grid shows the stored addresses, so a file goes
+   * once its upload has ended, or at once when its record leaves the list.
+   */
+  private readonly held: Record<HeldKind, Set<PickedFile>> = { photos: new Set(), video: new Set() }
 
   constructor(
     private readonly ctx: AppContext,
@@ -267,10 +273,16 @@ export class PhotoUploadList {
     if (!target || !media) return
     const generation = this.videoGeneration
     const file = await media.pickVideo({ ...VIDEO_PICK, sourceType: [...VIDEO_PICK.sourceType] })
-    if (!file || !this.videoCurrent(generation)) return
+    if (!file) return
+    this.held.video.add(file)
+    if (!this.videoCurrent(generation)) {
+      this.letGo('video', file)
+      return
+    }
     this.loading.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
     this.state.videoUploads++
     const outcome = await this.send(target.uploadPath, file, {})
+    this.letGo('video', file)
     if (!this.videoCurrent(generation)) return
     this.state.videoUploads--
     if (!this.busy) this.loading.hideLoading()
@@ -324,8 +336,13 @@ export class PhotoUploadList {
     } finally {
       this.state.picking = false
     }
+    for (const file of files) this.held.photos.add(file)
     // Picked for a record the screen has since left behind: they belong to none.
-    if (files.length === 0 || generation !== this.generation) return
+    if (generation !== this.generation) {
+      for (const file of files) this.letGo('photos', file)
+      return
+    }
+    if (files.length === 0) return
     const number = this.hooks.number?.() ?? ''
     if (!this.preset.countInFlight) this.loading.showLoading(this.loadingText(), this.preset.blockTouches ?? false)
     const step = this.hooks.stamp
@@ -394,6 +411,7 @@ export class PhotoUploadList {
     if (this.busy) this.loading.hideLoading()
     this.videoGeneration++
     this.state.videoUploads = 0
+    this.letAllGo('video')
     this.newPhotoGeneration()
   }
 
@@ -409,6 +427,16 @@ export class PhotoUploadList {
     this.generation++
     this.state.uploads = 0
     this.state.stampings = 0
+    // Their uploads and stampings may still run; what they end with is dropped.
+    this.letAllGo('photos')
+  }
+
+  private letGo(kind: HeldKind, file: PickedFile): void {
+    if (this.held[kind].delete(file)) this.ctx.platform.media?.release(file.path)
+  }
+
+  private letAllGo(kind: HeldKind): void {
+    for (const file of [...this.held[kind]]) this.letGo(kind, file)
   }
 
   private current(generation: number): boolean {
@@ -440,8 +468,12 @@ export class PhotoUploadList {
       if (ready) {
         started++
         const stamped = ready
-        void this.upload(stamped, index, number, generation).finally(() => stamped !== file && step.release?.(stamped))
+        void this.upload(stamped, index, number, generation).finally(() => {
+          if (stamped !== file) step.release?.(stamped)
+          this.letGo('photos', file)
+        })
       } else {
+        this.letGo('photos', file)
         this.stampFailed()
       }
       if (this.preset.countInFlight && !this.busy) this.loading.hideLoading()
@@ -456,6 +488,7 @@ export class PhotoUploadList {
     this.state.uploads++
     if (preset.countInFlight) this.loading.showLoading(this.loadingText(), preset.blockTouches ?? false)
     const outcome = await this.send(preset.uploadPath, file, preset.fileName ? { FileName: fileNameFor(preset.fileName, number, index) } : {})
+    this.letGo('photos', file)
     if (!this.current(generation)) return
     this.state.uploads--
     if ('error' in outcome) {
@@ -479,9 +512,7 @@ export class PhotoUploadList {
   private async send(path: string, file: PickedFile, more: Record<string, string>): Promise<HttpOutcome> {
     const { ctx } = this
     const fields: Record<string, string> = { user: '', Token: DelSpecialChar(ctx.session.token), ...more }
-    const base = ctx.api.getApiServer()
-    if (!base) return { error: 'request:fail no tenant server address' }
-    return ctx.platform.http.upload(base + path, { name: file.name, path: file.path, field: 'file' }, fields, { timeoutMs: UPLOAD_TIMEOUT_MS })
+    return ctx.api.upload(path, { name: file.name, path: file.path, field: 'file' }, fields, { timeoutMs: UPLOAD_TIMEOUT_MS })
   }
 
   private catalogue() {
@@ -554,6 +585,8 @@ export class PhotoUploadList {
     void this.ctx.ui.dialog({ title, content: fixed.stampFailed, showCancel: false })
   }
 }
+
+type HeldKind = 'photos' | 'video'
 
 function parseJson(text: string): unknown {
   try {

@@ -42,14 +42,39 @@ describe('FileName', () => {
     ['pages/index/Delivery/SignFor', 'P5', 4, 'PaiSeP5-4'],
     ['pages/index/Delivery/BatchSignFor', '', 0, 'PaiSeBatch-0'],
     ['pages/index/Delivery/BatchSignFor', 'B1', 1, 'PaiSeB1-1'],
-    // Numbers never lead the stored file into another folder.
-    ['pages/index/WaybillPhotograph/WaybillPhotograph', '../../etc/x', 0, 'etcx-0'],
-    ['pages/index/LoadingScan/SignFor', 'a\\b/c', 0, '签收abc-0'],
-    ['pages/index/LoadingScan/SignFor', './/.', 0, '签收-0'],
-    ['pages/index/LoadingScan/SignFor', '.../x', 0, '签收.x-0'],
+    ['pages/index/LoadingScan/SignFor', 'W123-2', 0, '签收W123-2-0'],
   ] as const)('%s with number %j and index %i gives %j', (route, number, index, expected) => {
     const rule = photoLists[route].fileName
     expect(rule && fileNameFor(rule, number, index)).toBe(expected)
+  })
+
+  // The storage, or a disk behind it, would read these as more than a name: folders, a drive or
+  // stream, an escape, a header's end, a device. What is left of the number is its letters,
+  // digits, "_" and "-"; with nothing usable left the file is named as for no number.
+  it.each([
+    ['a way into other folders', '../../etc/x', 'etcx'],
+    ['backslashes', 'a\\b/c', 'abc'],
+    ['dots and slashes alone', './/.', ''],
+    ['a dot left over by a removed slash', '.../x', 'x'],
+    ['a drive colon', 'C:WB1', 'CWB1'],
+    ['a stream name', 'WB1::$DATA', 'WB1DATA'],
+    ['a NUL', 'WB1\0.jpg', 'WB1jpg'],
+    ['a line break', 'WB1\r\nX-Forged: 1', 'WB1X-Forged1'],
+    ['escaped slashes', '..%2F..%5Cx', '2F5Cx'],
+    ['blanks and symbols', ' SF 001# ', 'SF001'],
+    ['a device name', 'CON', ''],
+    ['a device name in small letters', 'nul', ''],
+    ['a device name once its dots are gone', 'A.U.X', ''],
+    ['a printer port', 'PRN', ''],
+    ['a serial port', 'COM1', ''],
+    ['a parallel port', 'lpt9', ''],
+    ['a name that only begins like a device', 'CONSOLE', 'CONSOLE'],
+    ['a port number no device has', 'COM10', 'COM10'],
+    ['letters of any script and digits', '运单Ωü١٢_-7', '运单Ωü١٢_-7'],
+  ])('a number with %s (%j) is named with %j', (_, number, part) => {
+    const signFor = photoLists['pages/index/LoadingScan/SignFor'].fileName!
+    const batch = photoLists['pages/index/Delivery/BatchSignFor'].fileName!
+    expect([fileNameFor(signFor, number, 0), fileNameFor(batch, number, 1)]).toEqual([`签收${part}-0`, `PaiSe${part || 'Batch'}-1`])
   })
 
   it('restarts the index with every pick and is sent only where the list has a rule', async () => {
@@ -91,6 +116,19 @@ describe('upload replies', () => {
     await settle()
     expect(list.addresses).toEqual([address])
     expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('sends nothing once the session the screen began under has ended, and says the upload failed', async () => {
+    const { t, media } = setup()
+    const list = new PhotoUploadList({ ...t.ctx, api: t.ctx.api.forSession() }, photoLists['pages/index/ExpressInspection/ExpressInspection'])
+    t.ctx.session.logout()
+    signIn(t, { userName: 'next', token: 'NEXT', PostName: '仓管' })
+    media.willPick('a.jpg')
+    await list.chooseImage()
+    await settle()
+    expect(t.server.to(UPLOAD)).toEqual([])
+    expect(list.addresses).toEqual([])
+    expect(t.ui.toasts.length + t.ui.dialogs.length).toBeGreaterThan(0)
   })
 
   it('appends in the order the replies arrive', async () => {
@@ -189,6 +227,120 @@ describe('generations', () => {
     await settle()
     expect(t.server.to(UPLOAD)).toEqual([])
     expect(list.addresses).toEqual([BASE + 'next.jpg'])
+  })
+})
+
+describe('picked files', () => {
+  // In a browser each picked file stays in the page under its object address until the picker
+  // is told to release it; the grid shows the stored addresses, so a file may go once its upload
+  // has ended, however it ended.
+  const picks = (round: number) => ['a', 'b', 'c'].map((name) => `${round}-${name}.jpg`)
+
+  it('three rounds of picking three, uploading and emptying hold no picked file', async () => {
+    const { t, media } = setup()
+    const list = listOf(t, 'pages/index/SignFor/SignFor', { number: () => 'N' })
+    for (const round of [1, 2, 3]) {
+      media.willPick(...picks(round))
+      await list.chooseImage()
+      await settle()
+      expect(list.count).toBe(3)
+      list.clear()
+    }
+    expect(media.live).toEqual([])
+  })
+
+  it('lets a file go whether its upload is stored, refused, unanswered or answered with a page', async () => {
+    const { t, media } = setup()
+    const answers = [t.server.hold(UPLOAD), t.server.hold(UPLOAD), t.server.hold(UPLOAD), t.server.hold(UPLOAD)]
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    media.willPick('stored.jpg', 'refused.jpg', 'unanswered.jpg', 'page.jpg')
+    await list.chooseImage()
+    await settle()
+    expect(media.live).toHaveLength(4)
+    const replies = [envelope(0, 's.jpg'), envelope(1, null, '拒绝'), { error: 'request:fail timeout' }, { status: 413, body: '<html></html>' }]
+    answers.forEach((answer, i) => answer(replies[i]))
+    await settle()
+    expect(list.addresses).toEqual([BASE + 's.jpg'])
+    expect(media.live).toEqual([])
+  })
+
+  it.each([
+    ['emptied', (list: PhotoUploadList) => list.clear(), []],
+    ['loaded for another record', (list: PhotoUploadList) => list.load(stored('other.jpg')), []],
+    // The clear offer empties the photos only: the video still uploading stays with the record.
+    ['emptied by the clear offer', (list: PhotoUploadList) => list.chooseImage(), ['blob:fake/w.mp4']],
+  ])('lets the files still uploading go at once when the list is %s', async (_, reset, left) => {
+    const { t, media } = setup()
+    t.server.hold(UPLOAD)
+    t.server.hold(UPLOAD)
+    t.server.hold('WayBill/uploadVideofile')
+    const list = listOf(t, 'pages/index/WaybillPack/WaybillPack')
+    // Two uploads held, then a full list stored at once around them.
+    media.willPick('a.jpg', 'b.jpg').willPick(...Array.from({ length: 30 }, (_, i) => `${i}.jpg`)).willPickVideo('w.mp4')
+    await list.chooseImage()
+    await list.chooseImage()
+    void list.chooseVideo()
+    await settle()
+    expect([list.count, media.live]).toEqual([30, ['blob:fake/a.jpg', 'blob:fake/b.jpg', 'blob:fake/w.mp4']])
+    t.ui.answers = [true]
+    await reset(list)
+    expect(media.live).toEqual(left)
+  })
+
+  it('lets images go that were picked for a record replaced while the picker was open', async () => {
+    const { t, media } = setup()
+    const list = listOf(t, 'pages/index/ExpressInspection/ExpressInspection')
+    const pick = media.pickImages
+    media.pickImages = async (options) => {
+      const files = await pick(options)
+      list.load(stored('next.jpg'))
+      return files
+    }
+    media.willPick('a.jpg', 'b.jpg')
+    await list.chooseImage()
+    await settle()
+    expect(t.server.to(UPLOAD)).toEqual([])
+    expect(media.live).toEqual([])
+  })
+
+  it('lets each picked image go after its stamped copy is sent, its stamp failed, or the list was emptied while it waited', async () => {
+    const { t, media } = setup()
+    const stamped: string[] = []
+    let held!: () => void
+    const list = listOf(t, 'pages/index/Delivery/SignFor', {
+      number: () => 'P1',
+      stamp: {
+        data: async () => ({}),
+        stamp: async (file) => {
+          if (file.name === 'broken.jpg') throw new Error('canvas')
+          if (file.name === 'slow.jpg') await new Promise<void>((r) => (held = r))
+          return { ...file, path: file.path + '#stamped' }
+        },
+        release: (file) => void stamped.push(file.path),
+      },
+    })
+    media.willPick('a.jpg', 'broken.jpg')
+    await list.chooseImage()
+    await settle()
+    expect([list.count, media.live, stamped]).toEqual([1, [], ['blob:fake/a.jpg#stamped']])
+
+    media.willPick('slow.jpg', 'after.jpg')
+    void list.chooseImage()
+    await settle()
+    list.clear()
+    expect(media.live).toEqual([])
+    held()
+    await settle()
+    expect([t.server.to(SIGN_FOR_UPLOAD).length, media.live]).toEqual([1, []])
+  })
+
+  it('lets the video go once its upload has ended', async () => {
+    const { t, media } = setup()
+    t.server.on('WayBill/uploadVideofile', envelope(0, 'w.mp4'))
+    const list = listOf(t, 'pages/index/WaybillPack/WaybillPack')
+    media.willPickVideo('w.mp4')
+    await list.chooseVideo()
+    expect([list.video, media.live]).toEqual([BASE + 'w.mp4', []])
   })
 })
 

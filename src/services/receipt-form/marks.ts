@@ -1,5 +1,5 @@
 import type { AppContext } from '../../common/context'
-import { isSuccess, noReply, replyData, replyMsg } from '../../common/request'
+import { isSuccess, noReply, replyData, replyMsg, rowsOf } from '../../common/request'
 import { texts as baseTexts } from '../../common/basedata'
 
 // The shipping-marks field of the receipt forms: the auto-complete input hands every change of
@@ -105,5 +105,5 @@ function marksTexts(data: unknown): string[] {
 }
 
 function rowNumbers(data: unknown): string[] {
-  return Array.isArray(data) ? data.map((row) => (row?.Number == null ? '' : String(row.Number))) : []
+  return rowsOf<Partial<ShippingMarkRecord>>(data).map((row) => (row.Number == null ? '' : String(row.Number)))
 }

@@ -1,3 +1,4 @@
+import { rowsOf } from '../../common/request'
 import { asText } from '../../common/text'
 
 // The waybills a number matches, as the Selmira sign-for offers them. Servers spell the fields
@@ -28,12 +29,12 @@ function firstOf(row: Record<string, unknown>, names: readonly string[]): string
 }
 
 /** The rows of a reply: the list itself, or the list held in `List`, `list` or `Data`. */
-export function waybillRows(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
+export function waybillRows(data: unknown): Record<string, unknown>[] {
+  if (Array.isArray(data)) return rowsOf(data)
   if (data === null || typeof data !== 'object') return []
   const record = data as Record<string, unknown>
   for (const key of ['List', 'list', 'Data']) {
-    if (Array.isArray(record[key])) return record[key] as unknown[]
+    if (Array.isArray(record[key])) return rowsOf(record[key])
   }
   return []
 }
@@ -41,7 +42,6 @@ export function waybillRows(data: unknown): unknown[] {
 /** The selectable waybills of a reply, in the server's order; a row without a waybill number is dropped. */
 export function waybillOptions(data: unknown): WaybillOption[] {
   return waybillRows(data)
-    .filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
     .map((row) => ({
       ...row,
       WaybillNumber: firstOf(row, SPELLINGS.WaybillNumber),

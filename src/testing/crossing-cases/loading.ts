@@ -102,6 +102,8 @@ const loadingDetail = (route: string): ScanPostCase => ({
     t.server.on(CHECK, (req) => envelope(0, { Id: 301, WayBillNumber: req.body.WayBillNumber, IsLoading: '1' }))
     t.server.on('Container/ContainerLoadingScan', envelope(0))
   },
+  // Pre-assigned to this load: the chain goes on to post the loading with no question.
+  answer: (number) => envelope(0, { Id: 301, WayBillNumber: number, IsLoading: '1' }),
   reason:
     'each scanned waybill is checked and loaded by a chain of its own, posted the moment it is entered, so a late check still loads the number it was asked for, with its toast and cue; the load on display is the route\'s',
 })

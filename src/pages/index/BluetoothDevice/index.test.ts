@@ -242,6 +242,37 @@ describe('printing', () => {
     expect(t.printer.sockets.map((x) => x.closed)).toEqual([true])
   })
 
+  const ask = (content: string) => ({ title: '确认打印', content, showCancel: true, confirmText: '确定', cancelText: '取消' })
+  const refusal = { content: '张数只能填写数字', showCancel: false, confirmText: '确定' }
+
+  it.each([
+    ['a number in another notation is refused', WAYBILL, '1e5', [], refusal, 0],
+    ['a hexadecimal count is refused', WAYBILL, '0x10', [], refusal, 0],
+    ['a fraction is refused', WAYBILL, '1.5', [], refusal, 0],
+    ['more labels than pieces, confirmed, print', WAYBILL, '4', [true], ask('打印张数 4 超过运单件数 3，确定打印吗？'), 4],
+    ['more labels than pieces, not confirmed, print nothing', WAYBILL, '4', [false], ask('打印张数 4 超过运单件数 3，确定打印吗？'), 0],
+    ['above 999 on a record without pieces, not confirmed, print nothing', { Marks: 'M', PortId: 11 }, '1000', [false], ask('打印张数 1000 超过 999，确定打印吗？'), 0],
+  ])('%s', async (_name, record, count, answers, dialog, writes) => {
+    const { t, s } = await withPrinter({ WaybillList: JSON.stringify(record) })
+    s.QTY = count
+    t.ui.answers.push(...answers)
+    await s.pickUpOnce()
+    expect(t.ui.dialogs).toEqual([dialog])
+    expect(t.printer.sockets).toHaveLength(writes ? 1 : 0)
+    expect(t.printer.writes).toHaveLength(writes)
+    expect(s.printing).toBe(false)
+  })
+
+  it('a question left unanswered when the screen is covered prints nothing', async () => {
+    const { t, s } = await withPrinter()
+    s.QTY = '4'
+    await t.stack.open('/pages/index/Receipt/Receipt')
+    await settle()
+    await s.printTest()
+    expect(t.printer.sockets).toEqual([])
+    expect(t.printer.writes).toEqual([])
+  })
+
   it('a second tap while printing does nothing', async () => {
     const { t, s } = await withPrinter()
     const first = s.pickUpOnce()

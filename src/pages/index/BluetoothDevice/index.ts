@@ -4,7 +4,8 @@ import { queryText } from '../../../common/route'
 import { querySupportInfo, type SupportInfoItem } from '../../../common/basedata'
 import { isSuccess, replyRows } from '../../../common/request'
 import { bluetoothFor, jsonText, type Bluetooth } from '../../../common/print/bluetooth'
-import { labelCount, shippingMarkLabel, startingCount, type LabelInput } from '../../../services/labels/cpcl'
+import { shippingMarkLabel, startingCount, type LabelInput } from '../../../services/labels/cpcl'
+import { labelCountToPrint, waybillPieces } from '../../../services/labels/count'
 import { encodeGbk } from '../../../services/labels/gbk'
 import { DeviceList, deviceTexts, isFoundDevice, type DeviceKind, type DeviceRow, type FoundDevice } from '../../../services/device-list'
 import { printLabels, printerOf, texts as printTexts } from '../../../services/labels/print-job'
@@ -24,6 +25,7 @@ export const texts = {
   stopFailed: '停止搜索蓝牙设备失败',
   waybillId: '运单号：',
   count: '张数： ',
+  countField: '张数',
   countPlaceholder: '请输入要打印的张数',
   print: '打印',
   noWaybillId: '运单号必须有才可以打印',
@@ -60,6 +62,8 @@ export default class BluetoothDeviceScreen implements ScreenModel {
   PortNumber = ''
   /** The label-count field. */
   QTY = '1'
+  /** The waybill record's pieces; a count above them is asked about. */
+  private pieces: number | undefined
   readonly devices: DeviceList
   /** Id (the Bluetooth address) of the chosen printer; empty until one is chosen. */
   deviceId = ''
@@ -92,6 +96,7 @@ export default class BluetoothDeviceScreen implements ScreenModel {
     this.Marks = asText(record.Marks)
     this.PortId = typeof record.PortId === 'number' || typeof record.PortId === 'string' ? record.PortId : ''
     this.QTY = startingCount(record.QTY, queryText(query, 'QTY'))
+    this.pieces = waybillPieces(record.QTY)
     if (!(await this.QueryPort()) || this.left) return
     try {
       await this.bluetooth.openBluetoothAdapter()
@@ -169,7 +174,8 @@ export default class BluetoothDeviceScreen implements ScreenModel {
     if (this.printing) return
     this.printing = true
     try {
-      const count = labelCount(this.QTY)
+      const count = await labelCountToPrint(this.ctx.ui, this.QTY, { field: texts.countField, pieces: this.pieces })
+      if (count === undefined) return
       const input: LabelInput = { waybillId: this.WaybillId, marks: this.Marks, port: this.PortNumber }
       await printLabels(this.ctx, this.deviceId, {
         check: () => this.refusal(),

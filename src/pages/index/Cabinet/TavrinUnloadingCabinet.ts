@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { replyData } from '../../../common/request'
+import { replyData, rowsOf } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { postPieceUnloading, queryPieceDetail, type ContainerRecord, type ContainerWaybillRow } from '../../../services/containers'
 import { allUnloaded, orderWaybillRows, waybillLights } from '../../../services/counts'
@@ -27,10 +27,7 @@ export default class TavrinUnloadingCabinetScreen extends ScanDetail<ContainerWa
       fromRoute: (query) => ({ id: queryText(query, 'id') ?? '', header: { InsideNO: queryText(query, 'InsideNO') ?? '' } }),
       queriesAtOpen: (_id, header) => header.InsideNO !== '',
       load: (ctx, id) => queryPieceDetail(ctx, id),
-      read: (result) => {
-        const rows = replyData<ContainerRecord>(result)?.WayBillCollection
-        return { rows: Array.isArray(rows) ? rows : [] }
-      },
+      read: (result) => ({ rows: rowsOf<ContainerWaybillRow>(replyData<ContainerRecord>(result)?.WayBillCollection) }),
       arrange: orderWaybillRows,
       closeWhen: allUnloaded,
       queryOn: 'load',

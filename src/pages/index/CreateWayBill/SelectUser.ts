@@ -1,6 +1,6 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { texts as baseTexts } from '../../../common/basedata'
-import { isStrictSuccess, noReply, replyData, replyMsg } from '../../../common/request'
+import { isStrictSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import type { CustomerRecord } from '../../../services/parcels'
 import type { ChosenCustomer } from '../../../services/waybill-creation'
 
@@ -62,8 +62,7 @@ export default class SelectUserScreen implements ScreenModel {
       this.CustomerList = []
       return
     }
-    const data = replyData(result)
-    this.CustomerList = Array.isArray(data) ? (data as CustomerRecord[]) : []
+    this.CustomerList = replyRows<CustomerRecord>(result)
   }
 
   /** A tapped row becomes the opener's customer. */

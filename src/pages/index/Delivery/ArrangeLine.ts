@@ -1,7 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
 import { FocusFlags } from '../../../common/focus'
-import { isSuccess, replyData } from '../../../common/request'
+import { isRow, isSuccess, replyData, rowsOf } from '../../../common/request'
 import { asText } from '../../../common/text'
 import {
   getErrorMessage,
@@ -332,8 +332,7 @@ export default class ArrangeLineScreen implements ScreenModel {
 
 /** The addresses of a lookup reply: an array, one row as a list of one, or none. */
 function addressRows(data: unknown): Record<string, unknown>[] {
-  const rows = Array.isArray(data) ? data : data !== null && typeof data === 'object' ? [data] : []
-  return rows.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
+  return Array.isArray(data) ? rowsOf(data) : isRow(data) ? [data] : []
 }
 
 /**
@@ -341,8 +340,6 @@ function addressRows(data: unknown): Record<string, unknown>[] {
  * part of the number, so a row of another number (D20 for D2) is never taken in its place.
  */
 function matchingRow(data: unknown, number: string): DeliveryOrderRecord | undefined {
-  const rows = Array.isArray(data) ? data : [data]
-  return rows.find(
-    (row): row is DeliveryOrderRecord => row !== null && typeof row === 'object' && asText(readField(row, 'Number')).trim() === number,
-  )
+  const rows = Array.isArray(data) ? rowsOf<DeliveryOrderRecord>(data) : isRow(data) ? [data as DeliveryOrderRecord] : []
+  return rows.find((row) => asText(readField(row, 'Number')).trim() === number)
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { navFailure, type AppContext, type Query, type ScreenModel } from '../../../common/context'
 import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
-import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
+import { isSuccess, noReply, replyData, replyMsg, replyRows, rowsOf } from '../../../common/request'
 import type { TenantFlag } from '../../../common/request/tenants'
 import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
 import { queryText, withQuery } from '../../../common/route'
@@ -381,8 +381,7 @@ export default class PackDetailScreen implements ScreenModel {
       return
     }
     const detail = replyData<WaybillDetail>(result)
-    const parcels = Array.isArray(detail?.ExpressCollection) ? detail.ExpressCollection : []
-    this.ExpressCollection = parcels.filter((p) => p !== null && typeof p === 'object')
+    this.ExpressCollection = rowsOf<ExpressRecord>(detail?.ExpressCollection)
     if (this.ExpressCollection.some(isOpenParcel)) {
       if (withCue) ctx.music.playchenggong()
       return

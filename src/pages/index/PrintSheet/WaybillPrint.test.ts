@@ -113,6 +113,27 @@ describe('printing', () => {
     expect(t.printer.writes).toEqual([])
   })
 
+  const ask = (content: string) => ({ title: '确认打印', content, showCancel: true, confirmText: '确定', cancelText: '取消' })
+  const refusal = { content: '件数只能填写数字', showCancel: false, confirmText: '确定' }
+
+  it.each([
+    ['a number in another notation is refused', '2', '1e5', [], refusal, 0],
+    ['a hexadecimal count is refused', '2', '0x10', [], refusal, 0],
+    ['a negative count is refused', '2', '-1', [], refusal, 0],
+    ['more labels than pieces, confirmed, print', '2', '3', [true], ask('打印件数 3 超过运单件数 2，确定打印吗？'), 6],
+    ['more labels than pieces, not confirmed, print nothing', '2', '3', [false], ask('打印件数 3 超过运单件数 2，确定打印吗？'), 0],
+    ['above 999 without pieces, not confirmed, print nothing', undefined, '1000', [false], ask('打印件数 1000 超过 999，确定打印吗？'), 0],
+  ])('%s', async (_name, QTY, count, answers, dialog, labels) => {
+    const { t, s } = await openScreen({ Ids: '1', Marks: 'M', QTY })
+    s.QTY = count
+    t.ui.answers.push(...answers)
+    await s.printSomething()
+    expect(t.ui.dialogs).toEqual([dialog])
+    expect(t.printer.sockets).toHaveLength(labels ? 1 : 0)
+    expect(t.printer.writes.map((w) => w.text.match(/PKG: /g)?.length)).toEqual(labels ? [labels] : [])
+    expect(s.printing).toBe(false)
+  })
+
   it('a second tap while printing does nothing', async () => {
     const { t, s } = await openScreen()
     await Promise.all([s.printSomething(), s.printSomething()])

@@ -1,7 +1,8 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
-import { labelCount, labelJob, startingCount } from '../../../services/labels/cpcl'
+import { labelJob, startingCount } from '../../../services/labels/cpcl'
+import { labelCountToPrint, waybillPieces } from '../../../services/labels/count'
 import { encodeGbk } from '../../../services/labels/gbk'
 import type { PairedDevice } from '../../../platform/serial'
 import { printLabels, printerOf, texts as printTexts } from '../../../services/labels/print-job'
@@ -10,6 +11,7 @@ export const texts = {
   ...printTexts,
   heading: '已配对蓝牙设备',
   countPlaceholder: '请输入打印的件数',
+  countField: '件数',
   print: '打印面单',
 }
 
@@ -19,6 +21,8 @@ export default class WaybillPrintScreen implements ScreenModel {
   Marks = ''
   /** The label-count field. */
   QTY = '1'
+  /** The waybill's pieces, as the opener hands them over in `QTY`; a count above them is asked about. */
+  private pieces: number | undefined
   /** The paired devices, as the system lists them. */
   deviceList: PairedDevice[] = []
   /** The highlighted row, which is also the printer used: the first row until another is tapped. */
@@ -36,6 +40,7 @@ export default class WaybillPrintScreen implements ScreenModel {
     this.Marks = queryText(query, 'Marks') ?? ''
     const qty = queryText(query, 'QTY')
     this.QTY = startingCount(qty, qty)
+    this.pieces = waybillPieces(qty)
     this.focusFlags.moveTo(this, 'qtyFocus')
     await this.initPrinter()
   }
@@ -88,7 +93,8 @@ export default class WaybillPrintScreen implements ScreenModel {
   }
 
   private async print(device: PairedDevice): Promise<void> {
-    const count = labelCount(this.QTY)
+    const count = await labelCountToPrint(this.ctx.ui, this.QTY, { field: texts.countField, pieces: this.pieces })
+    if (count === undefined) return
     const labels = labelJob('paired', { waybillId: this.WaybillId, marks: this.Marks, port: 'MY' }, count).join('')
     // Every label goes out twice: all in order, then all again (a copy for the parcel and one for the file).
     const job = labels + labels

@@ -1,7 +1,7 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { LOGIN_ROUTE } from '../../../common/login-redirect'
 import { reportNoReply } from '../../../common/no-reply'
-import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../common/request'
+import { isSuccess, noReply, replyData, replyMsg, replyRows, rowsOf } from '../../../common/request'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import {
@@ -134,8 +134,7 @@ export default class ReceivingDetailScreen implements ScreenModel {
       ctx.music.errorPlay()
       return
     }
-    const parcels = replyData<Detail>(result)?.ExpressCollection
-    this.parcels = Array.isArray(parcels) ? parcels : []
+    this.parcels = rowsOf<WaybillParcel>(replyData<Detail>(result)?.ExpressCollection)
     this.total = totalPieces(this.parcels)
   }
 

@@ -23,7 +23,12 @@ const storedRows = [row(BASE + 'p1.jpg'), row(BASE + 'v1.mp4'), row(BASE + 'note
 
 const line = (Id: number, more: Record<string, unknown> = {}) => ({ Id, Length: 10, Width: 10, Height: 10, Volume: 0.001, Weight: '1', QTY: 1, IsFullVolume: '0', GoodsName: null, ...more })
 
-async function openPack({ query = '', company = 'Quolar', script }: { query?: string; company?: string; script?: (t: TestApp) => void } = {}) {
+async function openPack({
+  query = '',
+  company = 'Quolar',
+  script,
+  token,
+}: { query?: string; company?: string; script?: (t: TestApp) => void; token?: string } = {}) {
   const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
   t.server.on(INFO, envelope(0, storedRows))
   t.server.on(PACK, envelope(0))
@@ -33,7 +38,7 @@ async function openPack({ query = '', company = 'Quolar', script }: { query?: st
   t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
   t.server.on(VIDEO, envelope(0, 'clip.mp4'))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, token === undefined ? undefined : { userName: 'tester', token, PostName: '仓管' }, company)
   await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE + query)
   await settle()
@@ -385,8 +390,7 @@ describe('the video', () => {
   })
 
   it('goes up in the photos\' form, for 60 s, with the token\'s "+" written "%2B"', async () => {
-    const { t, s } = await openPack()
-    signIn(t, { userName: 'tester', token: 'a+b', PostName: '仓管' }, 'Quolar')
+    const { t, s } = await openPack({ token: 'a+b' })
     t.media.willPickVideo('v.mp4')
     await s.chooseVideo()
     const sent = t.server.last(VIDEO)!

@@ -207,7 +207,7 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
       void ctx.ui.dialog({ title: texts.queryFailed, content: texts.errorIs + replyMsg(result), showCancel: false, confirmText: texts.ok })
       return 'answered'
     }
-    const rows = replyRows<PackInfoRow>(result).filter((row) => row !== null && typeof row === 'object')
+    const rows = replyRows<PackInfoRow>(result)
     const first = rows[0]
     if (!first) {
       void ctx.ui.dialog({ title: texts.queryFailed, content: texts.notFound + number, showCancel: false, confirmText: texts.ok })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, signIn } from '../../../testing/context'
+import { createTestApp, signIn, type TestApp } from '../../../testing/context'
 import type { PrintEmbedScreen } from './print-embed'
 
 const env = {
@@ -65,5 +65,43 @@ describe('tenant print pages', () => {
     expect((await open('Halvic', '/pages/index/ExpressWarehousing/HalvicPrint?WaybillNumber=R1')).page.printUrl).toBe(
       'https://print.halvic.test/#/pages/Halvic/Halvic-Receipt?WaybillNumber=R1&Token=tk%2B1',
     )
+  })
+
+  // The login screen opened over the print page from outside; another account signs in there,
+  // then goes back twice: past its home screen (the login screen ends its session) and the login.
+  async function signedInAgain(t: TestApp, company: string, token: string, back = 2) {
+    await t.stack.open('/pages/Login/Login')
+    t.store.set('Company', company)
+    t.ctx.session.login({ userName: 'v', token, PostName: '' }, company)
+    await t.stack.open('/pages/index/index')
+    for (let i = 0; i < back; i++) await t.stack.back()
+  }
+
+  it.each([
+    ['a receipt page, another tenant', '/pages/index/ExpressWarehousing/HalvicPrint?WaybillNumber=R1', 'Halvic', '奥尔文', 'B2'],
+    ['a receipt page, the same tenant', '/pages/index/ExpressWarehousing/HalvicPrint?WaybillNumber=R1', 'Halvic', 'Halvic', 'B2'],
+    ['the waybill print page, another tenant', '/pages/index/PackDetail/print?WaybillNumber=W1&WaybillId=7', 'Selmira', '奥尔文', 'B2'],
+  ])('%s: once the session it took its token under has ended, the frame goes and says so', async (_name, route, a, b, token) => {
+    const { t, page } = await open(a, route, 'A1')
+    expect(page.printUrl).toContain('Token=A1')
+    await signedInAgain(t, b, token)
+    expect(t.top()).toBe(page)
+    expect(page.printUrl).toBe('')
+    expect(t.ui.toasts.at(-1)).toBe('登录失效，请重新登录')
+  })
+
+  it('the waybill print page takes the new token of the tenant it was opened for', async () => {
+    const { t, page } = await open('Selmira', '/pages/index/PackDetail/print?WaybillNumber=W1&WaybillId=7', 'A1')
+    await t.stack.open('/pages/Login/Login')
+    t.ctx.session.login({ userName: 'v', token: 'B2', PostName: '' }, 'Selmira')
+    await t.stack.back()
+    expect(page.printUrl).toMatch(/^https:\/\/print\.selmira\.test\/.*Token=B2$/)
+  })
+
+  it('a receipt page opened signed out shows no frame, whatever short name is stored', async () => {
+    const t = createTestApp({ env })
+    t.store.set('Company', 'Halvic')
+    await t.stack.open('/pages/index/ExpressWarehousing/HalvicPrint?WaybillNumber=R1')
+    expect(t.top<PrintEmbedScreen>().printUrl).toBe('')
   })
 })
