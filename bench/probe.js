@@ -80,6 +80,15 @@
   // The input event's own time stamp: when the tap reached the page, queueing included.
   window.addEventListener('click', (e) => (bench.marks.click = e.timeStamp), true)
 
+  const last = (selector) => {
+    const all = document.querySelectorAll(selector)
+    return all.length ? all[all.length - 1] : undefined
+  }
+  const withText = (selector, text) => [...document.querySelectorAll(selector)].find((el) => el.textContent.trim() === text)
+  const laidOut = (el) => {
+    const r = el?.getBoundingClientRect()
+    return Boolean(r && r.width > 0 && r.height > 0)
+  }
   const loginButtons = () => [...document.querySelectorAll('button')].filter((b) => /^(登录|Login)$/.test(b.textContent.trim()) && !b.disabled)
   // Each check in two steps: `ready` reads the document only (no layout), `holds` reads the layout.
   const checks = {
@@ -96,6 +105,22 @@
         return false
       },
     },
+    // An element matching `selector` whose text is `text` (a scanned number in a list), laid out.
+    text: {
+      ready: ({ selector, text }) => withText(selector, text) !== undefined,
+      holds: ({ selector, text }) => laidOut(withText(selector, text)),
+    },
+    // The last input matching `selector`, laid out and, with `focused`, holding the page's focus.
+    field: {
+      ready: ({ selector, focused }) => {
+        const el = last(selector)
+        return el !== undefined && (!focused || document.activeElement === el)
+      },
+      holds: ({ selector, focused }) => {
+        const el = last(selector)
+        return laidOut(el) && (!focused || document.activeElement === el)
+      },
+    },
     // `count` elements matching `selector`, the last of them laid out (not inside a hidden screen).
     count: {
       ready: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
@@ -110,7 +135,8 @@
 
   /**
    * Records in marks[name] the start of the first frame that draws a state in which `check`
-   * holds. Until the document has what the check looks for, a change only reads the document;
+   * holds. A change is a change of the document or of the focus (which changes no node). Until
+   * the document has what the check looks for, a change only reads the document;
    * from then on the layout is read once per frame, in the frame's animation callbacks, where it
    * is the layout the frame makes anyway. Reading it on every change would force layouts in the
    * middle of the start-up, and asking for frames from the first change on would draw frames the
@@ -126,6 +152,7 @@
       if (!armed || !holds(arg)) return
       armed = false
       observer.disconnect()
+      document.removeEventListener('focusin', changed, true)
       setMark(name, performance.now())
     }
     const changed = () => {
@@ -133,6 +160,7 @@
     }
     const observer = new MutationObserver(changed)
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    document.addEventListener('focusin', changed, true)
     changed()
   }
 
@@ -143,6 +171,49 @@
     window.dispatchEvent(new CustomEvent('android-broadcast', { detail }))
     return sent
   }
+
+  /**
+   * One scan of a shift: delivers `code` and resolves, once the frame that shows it in the list
+   * (`selector`) has started, with the times it was sent and shown.
+   */
+  bench.scanShown = (code, selector) =>
+    new Promise((resolve) => {
+      bench.watch('shown', 'text', { selector, text: code })
+      // In a task of its own, as the native host delivers a broadcast, rather than inside the
+      // bench's command; a trace counts this function and what it calls as input (trace.ts).
+      setTimeout(function deliverScan() {
+        const sent = bench.scan(code)
+        bench.when('shown').then((shown) => resolve({ sent, shown }))
+      }, 0)
+    })
+
+  /**
+   * Scrolls the element matching `selector` whose text is `text` (a menu tile) to the middle of
+   * the screen and gives its centre for a tap once the scroll has been drawn and nothing covers
+   * the centre (a toast of the screen before still showing would take the tap), as a person
+   * waits for it; undefined when there is no such element or something still covers it after
+   * `patience` ms.
+   */
+  bench.centreOf = (selector, text, patience = 5000) => {
+    const el = withText(selector, text)
+    if (!el) return Promise.resolve(undefined)
+    el.scrollIntoView({ block: 'center' })
+    const until = performance.now() + patience
+    return new Promise((resolve) => {
+      const look = () => {
+        const r = el.getBoundingClientRect()
+        const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+        const hit = document.elementFromPoint(at.x, at.y)
+        if (hit && el.contains(hit)) resolve(at)
+        else if (performance.now() > until) resolve(undefined)
+        else setTimeout(() => requestAnimationFrame(look), 100)
+      }
+      requestAnimationFrame(() => requestAnimationFrame(look))
+    })
+  }
+
+  /** For a traced run: a mark in the trace at a known page time, to place the page's times in it. */
+  bench.sync = () => performance.mark('bench:sync').startTime
 
   bench.watch('signin', 'signin')
 })()

@@ -1,36 +1,45 @@
 // `npm run bench`: the app's hot paths in Debian's Chromium at 4× CPU slowdown, against bare
 // reference pages (bench/bare). Builds both into bench/.dist, serves them on the loopback address
-// with the sandbox tenant, prints medians and ratios and writes them to bench/RESULTS.md, with a
-// performance trace of each page's start-up that says where its time went.
+// with the sandbox tenant, prints medians and ratios and writes them to bench/RESULTS.md, with
+// performance traces of each page's start-up, of a shift of scans (shift.ts) and of the openings
+// of the scanning screens (openings.ts) that say where the time went.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview, type PreviewServer } from 'vite'
-import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, expect, type Browser, type Page } from '@playwright/test'
 import playwright from '../playwright.config'
 import { createSandboxServer } from '../sandbox/server'
+import { createState } from '../sandbox/state'
 import { field, fillLogin, signInToHome, title } from '../e2e/helpers'
 import type { BarePlan, BareSection, PlannedRequest, SignInTarget } from './bare/plan'
-import { heapShares, type HeapShares, type HeapSnapshot } from './heap'
+import { CPU_SLOWDOWN, mapsOf, mark, out, readHeap, session, TRACE_CATEGORIES, TRACE_DIR, type FetchRecord, type HeapReading } from './browser'
+import type { OpeningsPlan } from './bare/plan'
+import { grew, median, ms, openingRows, shiftLatencyRows, shiftRows, tableOf, type HeapPoint, type Row } from './figures'
+import type { HeapShares } from './heap'
+import { OPENINGS, openingsSession, type OpeningsSession } from './openings'
 import { mergeResults } from './results'
-import { SourceMap } from './sourcemap'
-import { readStartup, startupTables, type StartupProfile, type TraceEvent } from './trace'
+import { sameScanRequest, SHIFT_TILE, shiftPlanFrom, shiftRun, shiftTrace, shippedNumbers, type PageUrls, type ShiftResult } from './shift'
+import { activityTable, codeLines, readStartup, startupTables, type StartupProfile, type TraceEvent } from './trace'
+import type { SandboxState } from '../sandbox/state'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8)
 // Where the figures go: another file lets a run try a change without overwriting the recorded ones.
 const RESULTS = process.env.BENCH_RESULTS ?? fileURLToPath(new URL('./RESULTS.md', import.meta.url))
 const SCANS = Number(process.env.BENCH_SCANS ?? 20)
+// The shift: its scans, the scan after which its heap is first read, the scans of its traced run.
+const SHIFT_SCANS = Number(process.env.BENCH_SHIFT ?? 400)
+const SHIFT_HEAP_FROM = 50
+const SHIFT_TRACE_SCANS = Math.min(SHIFT_SCANS, Number(process.env.BENCH_SHIFT_TRACE ?? 100))
+const LEAN_BARE = 'the lean bare page (no busy states: field and buttons never disabled, no spinner, no focus handed back)'
 // Traced start-ups per page (0: none); the one with the median time to the button is reported.
 // They are runs of their own: tracing slows a page, so no timed figure comes from them.
 const TRACE_RUNS = Number(process.env.BENCH_TRACE ?? 3)
-// A folder to keep the raw traces in (they open in the DevTools' performance panel).
-const TRACE_DIR = process.env.BENCH_TRACE_DIR
 const CYCLES = 50
 // The first openings still compile and optimise the screen's code, which grows the heap too; the
 // growth from here on is the part a leak would show in alone.
 const WARM_CYCLES = 10
-const CPU_SLOWDOWN = 4
 // The sandbox must answer where the profile "本地" points; the pages get ports of their own so the
 // bench never serves another build by mistake.
 const SANDBOX_PORT = 56767
@@ -51,74 +60,9 @@ const SCAN_CODE = 'WB0001'
 const LOGIN_PATH = 'User/StaffLogin'
 // What the bench answers the timed sign-in with: a refusal, so that nothing runs after it.
 const LOGIN_REFUSAL = JSON.stringify({ code: 1, msg: 'bench' })
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'v8',
-  'v8.execute',
-  'disabled-by-default-v8.compile',
-  'disabled-by-default-v8.cpu_profiler',
-  'blink.user_timing',
-  'loading',
-]
-
 const root = fileURLToPath(new URL('..', import.meta.url))
-const out = (name: string) => fileURLToPath(new URL(`./.dist/${name}`, import.meta.url))
-const probe = fileURLToPath(new URL('./probe.js', import.meta.url))
-
-interface FetchRecord {
-  url: string
-  method: string
-  headers?: Record<string, string>
-  body?: string
-  start: number
-  /** When `fetch` returned to its caller: its own synchronous work done. */
-  returned?: number
-  end?: number
-  reply?: string
-}
-interface Bench {
-  fetches: FetchRecord[]
-  longtasks: { start: number; duration: number }[]
-  marks: Record<string, number | undefined>
-  watch(name: string, check: 'signin' | 'count', arg?: { selector: string; count: number }): void
-  when(name: string): Promise<number>
-  scan(code: string): number
-  objectUrls: { made: number }
-  /** Object addresses made and not revoked yet. */
-  liveObjectUrls(): number
-}
-declare global {
-  interface Window {
-    __bench: Bench
-  }
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
-const ms = (x: number) => `${x.toFixed(x < 10 ? 1 : 0)} ms`
+const { launchOptions } = playwright.use!
 const medianRun = <T>(runs: T[], key: (r: T) => number): T => [...runs].sort((a, b) => key(a) - key(b))[(runs.length - 1) >> 1]!
-
-const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, launchOptions } = playwright.use!
-
-async function session(browser: Browser, { slow = true, args = {} as object } = {}) {
-  const context: BrowserContext = await browser.newContext({ viewport, userAgent, isMobile, hasTouch, deviceScaleFactor })
-  await context.addInitScript({ content: `window.__benchArgs = ${JSON.stringify(args)}` })
-  await context.addInitScript({ path: probe })
-  const page = await context.newPage()
-  const cdp: CDPSession = await context.newCDPSession(page)
-  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page, cdp }
-}
-
-async function mark(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { polling: 50, timeout: 30_000 })
-  return page.evaluate((n) => window.__bench.marks[n]!, name)
-}
 
 const watchCount = (page: Page, name: string, selector: string, count: number) =>
   page.evaluate(([n, selector, count]) => window.__bench.watch(n, 'count', { selector, count }), [name, selector, count] as const)
@@ -170,19 +114,6 @@ function planFrom(fetches: FetchRecord[], click: number, drawn: number, sections
   const login = JSON.parse(used[0]?.reply ?? '{}') as { data?: unknown }
   if (typeof login.data !== 'string') throw new Error('the first request after the login tap did not return a token')
   return { requests, token: login.data, sections }
-}
-
-/** Source maps of a built page, read from its output folder by the address of each file. */
-function mapsOf(dir: string, base: string): (url: string) => SourceMap | undefined {
-  const maps = new Map<string, SourceMap | undefined>()
-  return (url) => {
-    if (!url.startsWith(base)) return undefined
-    if (!maps.has(url)) {
-      const file = join(dir, new URL(url).pathname) + '.map'
-      maps.set(url, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : undefined)
-    }
-    return maps.get(url)
-  }
 }
 
 const SIGN_IN_FIELDS: [string, string][] = [
@@ -303,35 +234,6 @@ async function scanRun(browser: Browser) {
   } finally {
     await context.close()
   }
-}
-
-interface HeapReading {
-  used: number
-  shares: HeapShares
-  nodes: number
-  listeners: number
-}
-
-/** The heap after garbage collection, with its shares by snapshot and the DOM's counts. */
-async function readHeap(page: Page, cdp: CDPSession): Promise<HeapReading> {
-  // Toasts and their timers of the last round are gone before the heap is read.
-  await page.waitForTimeout(2500)
-  // What the bench itself keeps would count as the page's: the probe's records of every request,
-  // and the console messages the DevTools connection holds on to.
-  await page.evaluate(() => {
-    window.__bench.fetches.length = 0
-    window.__bench.longtasks.length = 0
-  })
-  await cdp.send('Runtime.discardConsoleEntries')
-  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
-  const dom = await cdp.send('Memory.getDOMCounters')
-  const chunks: string[] = []
-  const collect = (e: { chunk: string }) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
-  return { used, shares: heapShares(JSON.parse(chunks.join('')) as HeapSnapshot), nodes: dom.nodes, listeners: dom.jsEventListeners }
 }
 
 async function heapRun(browser: Browser) {
@@ -461,14 +363,181 @@ function writeResults(text: string): void {
   writeFileSync(RESULTS, mergeResults(existsSync(RESULTS) ? readFileSync(RESULTS, 'utf8') : '', text))
 }
 
+const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`
+const kb = (b: number) => `${b >= 0 ? '+' : ''}${(b / 1024).toFixed(0)} KB`
+
+function heapRows(heap: Awaited<ReturnType<typeof heapRun>>): Row[] {
+  const warmGrowth = grew(heap.warm.used, heap.last.used)
+  const objectGrowth = grew(heap.warm.shares.objects, heap.last.shares.objects)
+  const part = (k: keyof HeapShares) => `${k} ${kb(heap.last.shares[k] - heap.warm.shares[k])}`
+  return [
+    [
+      `heap, openings ${WARM_CYCLES} → ${CYCLES} (${SCAN_TILE}), all of it`,
+      `${mb(heap.warm.used)} → ${mb(heap.last.used)}; of the growth by snapshot: ${(['code', 'engine', 'native', 'objects'] as const).map(part).join(', ')}`,
+      pct(warmGrowth),
+      '≤ 2 %',
+      warmGrowth <= 2,
+    ],
+    [
+      `heap, openings ${WARM_CYCLES} → ${CYCLES}, the page's objects (no compiled code, engine caches or browser objects)`,
+      `${mb(heap.warm.shares.objects)} → ${mb(heap.last.shares.objects)}; DOM nodes ${heap.warm.nodes} → ${heap.last.nodes}, listeners ${heap.warm.listeners} → ${heap.last.listeners}`,
+      pct(objectGrowth),
+      '≤ 2 %',
+      objectGrowth <= 2,
+    ],
+    [`heap, openings 1 → ${CYCLES}, all of it`, `${mb(heap.first.used)} → ${mb(heap.last.used)}`, pct(grew(heap.first.used, heap.last.used)), '(no goal)', true],
+  ]
+}
+
+function photoRows(photos: Awaited<ReturnType<typeof photoRun>>): Row[] {
+  const photoSpan = `${PHOTOS_PER_PICK * PHOTO_WARM_ROUNDS} → ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}`
+  const photoGrowth = grew(photos.start.used, photos.end.used)
+  const photoObjectGrowth = grew(photos.start.shares.objects, photos.end.shares.objects)
+  const photoPart = (k: keyof HeapShares) => `${k} ${kb(photos.end.shares[k] - photos.start.shares[k])}`
+  return [
+    [
+      `heap, photos ${photoSpan} picked, uploaded and cleared (${PHOTO_TILE}), all of it`,
+      `${mb(photos.start.used)} → ${mb(photos.end.used)}; of the growth by snapshot: ${(['code', 'engine', 'native', 'objects'] as const).map(photoPart).join(', ')}`,
+      pct(photoGrowth),
+      // Back within a few per cent: what stays is the engine's compiled code and the browser's own.
+      '≤ 5 %',
+      photoGrowth <= 5,
+    ],
+    [
+      `heap, photos ${photoSpan}, the page's objects`,
+      `${mb(photos.start.shares.objects)} → ${mb(photos.end.shares.objects)}; DOM nodes ${photos.start.nodes} → ${photos.end.nodes}, listeners ${photos.start.listeners} → ${photos.end.listeners}`,
+      pct(photoObjectGrowth),
+      '≤ 2 %',
+      photoObjectGrowth <= 2,
+    ],
+    [
+      `heap, photos ${PHOTOS_PER_PICK} → ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}, all of it`,
+      `${mb(photos.first.used)} → ${mb(photos.end.used)}`,
+      pct(grew(photos.first.used, photos.end.used)),
+      '(no goal)',
+      true,
+    ],
+    [
+      `picked photos still held in the page (object addresses not revoked), after photos ${PHOTOS_PER_PICK}, ${PHOTOS_PER_PICK * PHOTO_WARM_ROUNDS} and ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}`,
+      [photos.first, photos.start, photos.end].map((r) => `${r.urls.live} of ${r.urls.made}`).join(' → '),
+      String(photos.end.urls.live),
+      '0',
+      photos.end.urls.live === 0,
+    ],
+  ]
+}
+
+const heapPoint = (r: HeapReading): HeapPoint => ({ used: r.used, objects: r.shares.objects, nodes: r.nodes, listeners: r.listeners })
+
+/**
+ * The shift on both pages: the app's first (its first scan request is the one the bare page
+ * copies), then the bare page's; then a traced shift of each.
+ */
+async function shiftFigures(browser: Browser, urls: PageUrls, state: SandboxState): Promise<{ shiftRows: Row[]; notes: string }> {
+  process.stdout.write(`a shift of ${SHIFT_SCANS} scans on each page …\n`)
+  const app = await shiftRun(browser, 'app', urls, shippedNumbers(state, 'A', SHIFT_SCANS), SHIFT_HEAP_FROM)
+  const plan = shiftPlanFrom(app.request)
+  const bare = await shiftRun(browser, 'bare', urls, shippedNumbers(state, 'B', SHIFT_SCANS), SHIFT_HEAP_FROM, plan)
+  sameScanRequest(app.request, bare.request)
+  // For information: the bare page without the busy states that the screen's description asks
+  // for tells what of the time they take.
+  const lean = await shiftRun(browser, 'bare', urls, shippedNumbers(state, 'C', SHIFT_SCANS), undefined, { ...plan, lean: true })
+  const figures = (r: ShiftResult) => ({ delays: r.delays, from: heapPoint(r.heap!.from), to: heapPoint(r.heap!.to) })
+  const rows = shiftRows(figures(app), figures(bare), { screen: SHIFT_TILE, from: Math.min(SHIFT_HEAP_FROM, SHIFT_SCANS), to: SHIFT_SCANS })
+  rows.splice(2, 0, ...shiftLatencyRows(app.delays, lean.delays, SHIFT_TILE, LEAN_BARE))
+  if (SHIFT_TRACE_SCANS === 0) return { shiftRows: rows, notes: '' }
+  const traces = {
+    app: await shiftTrace(browser, 'app', urls, shippedNumbers(state, 'TA', SHIFT_TRACE_SCANS)),
+    bare: await shiftTrace(browser, 'bare', urls, shippedNumbers(state, 'TB', SHIFT_TRACE_SCANS), plan),
+    lean: await shiftTrace(browser, 'bare', urls, shippedNumbers(state, 'TC', SHIFT_TRACE_SCANS), { ...plan, lean: true }),
+  }
+  const per = SHIFT_TRACE_SCANS
+  const notes = [
+    `## Where a scan of the shift goes`,
+    '',
+    `From a performance trace of a shift of ${SHIFT_TRACE_SCANS} scans on each page (a run of its own: tracing slows the pages, so ` +
+      `read these as shares, not as the figures), per scan: inside each scan's broadcast → number shown, and over the whole ` +
+      `shift (the toast, the field handed back and whatever else runs between the scans); and inside each scan on ${LEAN_BARE}.`,
+    '',
+    activityTable([
+      { label: 'app: scan → shown', p: traces.app.toShown, per },
+      { label: 'app: whole shift', p: traces.app.whole, per },
+      { label: 'bare: scan → shown', p: traces.bare.toShown, per },
+      { label: 'bare: whole shift', p: traces.bare.whole, per },
+      { label: 'lean bare: scan → shown', p: traces.lean.toShown, per },
+    ]),
+    '',
+    ...codeLines('app, scan → shown, per scan', traces.app.toShown, per).flatMap((l) => [l, '']),
+    ...codeLines('app, whole shift, per scan', traces.app.whole, per, ['modules']).flatMap((l) => [l, '']),
+    ...codeLines('bare, scan → shown, per scan', traces.bare.toShown, per).flatMap((l) => [l, '']),
+    ...codeLines('bare, whole shift, per scan', traces.bare.whole, per, ['modules']).flatMap((l) => [l, '']),
+    ...codeLines('lean bare, scan → shown, per scan', traces.lean.toShown, per).flatMap((l) => [l, '']),
+  ]
+  return { shiftRows: rows, notes: notes.join('\n').trimEnd() }
+}
+
+/** The openings in interleaved rounds, a fresh session of each page per round; then a traced session of each. */
+async function openingFigures(browser: Browser, urls: PageUrls, plan: OpeningsPlan): Promise<{ openingRows: Row[]; notes: string }> {
+  const times = { app: {} as Record<string, number[]>, bare: {} as Record<string, number[]> }
+  const elements: Record<string, { app: number; bare: number }> = {}
+  process.stdout.write('screen openings ')
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+      const got = await openingsSession(browser, which, urls, plan)
+      for (const [caption, t] of Object.entries(got.times)) (times[which][caption] ??= []).push(t)
+      for (const [caption, n] of Object.entries(got.elements)) (elements[caption] ??= { app: 0, bare: 0 })[which] = n
+    }
+    process.stdout.write('.')
+  }
+  process.stdout.write('\n')
+  const rows = openingRows(OPENINGS, times.app, times.bare, elements)
+  if (TRACE_RUNS === 0) return { openingRows: rows, notes: '' }
+  const traced = { app: [] as OpeningsSession[], bare: [] as OpeningsSession[] }
+  for (let i = 0; i < TRACE_RUNS; i++) {
+    for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) traced[which].push(await openingsSession(browser, which, urls, plan, true))
+  }
+  const pick = (which: 'app' | 'bare', caption: string) => medianRun(traced[which].map((s) => s.profiles[caption]!), (p) => p.elapsed)
+  const notes = [
+    `## Where an opening goes`,
+    '',
+    `From a performance trace of each opening (sessions of their own: tracing slows the pages, so read these as shares, not ` +
+      `as the figures), ${TRACE_RUNS} traced sessions per page, for each screen the opening with the median time: the main ` +
+      `thread from the tap to the scan field ready.`,
+  ]
+  for (const { caption } of OPENINGS) {
+    const [app, bare] = [pick('app', caption), pick('bare', caption)]
+    notes.push('', `### ${caption}`, '', activityTable([{ label: 'app', p: app }, { label: 'bare', p: bare }]), '')
+    notes.push(...codeLines('app', app).flatMap((l) => [l, '']), ...codeLines('bare', bare).flatMap((l) => [l, '']))
+  }
+  return { openingRows: rows, notes: notes.join('\n').trimEnd() }
+}
+
+/** The parts of the bench; BENCH_PARTS names some of them (comma-separated) to run those alone. */
+const PARTS = ['signin', 'scan', 'heap', 'photos', 'shift', 'openings'] as const
+type Part = (typeof PARTS)[number]
+const chosen = new Set((process.env.BENCH_PARTS ?? PARTS.join(',')).split(',').map((p) => p.trim()))
+for (const p of chosen) if (!(PARTS as readonly string[]).includes(p)) throw new Error(`BENCH_PARTS: no part ${p} (${PARTS.join(', ')})`)
+const runs = (part: Part) => chosen.has(part)
+
+// The reference pages, each built on its own so that the sign-in page's entry stays what it was.
+const BARE_PAGES = ['index.html', 'shift/index.html', 'openings/index.html']
+
 async function main() {
-  console.log('building the app and the reference page into bench/.dist …')
+  console.log('building the app and the reference pages into bench/.dist …')
   // Hidden source maps: the trace is read back to the original modules, and the files the pages
   // load are the same bytes as a build without maps.
   await build({ root, logLevel: 'warn', build: { outDir: out('app'), emptyOutDir: true, sourcemap: 'hidden' } })
-  await build({ configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)) })
+  for (const [i, page] of BARE_PAGES.entries()) {
+    await build({
+      configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+      build: { emptyOutDir: i === 0, rollupOptions: { input: fileURLToPath(new URL(`./bare/${page}`, import.meta.url)) } },
+    })
+  }
 
-  const sandbox = createSandboxServer()
+  // The bench's own sandbox state, so that the shift can have waybills of its own to move on.
+  const state = createState()
+  const sandbox = createSandboxServer(state)
   await new Promise<void>((resolve, reject) => {
     sandbox.once('error', reject)
     sandbox.listen(SANDBOX_PORT, '127.0.0.1', resolve)
@@ -478,131 +547,104 @@ async function main() {
     servers.push(await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: dir }, preview: { host: '127.0.0.1', port, strictPort: true } }))
   }
   const browser = await chromium.launch({ ...launchOptions, headless: true })
+  const urls = { app: appUrl, bare: bareUrl }
   try {
-    // Two untimed app runs: the first reads the menu's tiles, the second the requests the
-    // reference page replays; both warm the servers.
+    const rows: Row[] = []
+    const notes: string[] = []
+    // An untimed app run reads the menu's tiles (for the reference pages' menus) and warms the servers.
     const warm = await loginRun(browser, 'app', 1, undefined, true)
-    await loginRun(browser, 'app', 1)
     const sections = warm.page!
     const tiles = sections.reduce((n, s) => n + s.tiles.length, 0)
-    const shaped = await loginRun(browser, 'app', tiles, undefined, true)
-    const plan = planFrom(shaped.fetches, shaped.click, shaped.homeAt, sections)
-    const target: SignInTarget = { url: plan.requests[0]!.url, headers: plan.requests[0]!.headers }
-    // Untimed too: both pages' sign-in must be the same request before it is timed.
-    sameSignIn((await signinRun(browser, 'app', target)).request, (await signinRun(browser, 'bare', target)).request)
 
-    type Run = { shown: number; usable: number; home: number }
-    const runs = { app: [] as Run[], bare: [] as Run[] }
-    for (let i = 0; i < ROUNDS; i++) {
-      // Alternating the order keeps a drift of the machine from favouring either page.
-      const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
-      const got = { app: {} as Partial<Run>, bare: {} as Partial<Run> }
-      for (const which of order) Object.assign(got[which], await signinRun(browser, which, target))
-      for (const which of [...order].reverse()) got[which].home = (await loginRun(browser, which, tiles, which === 'bare' ? plan : undefined)).home
-      for (const which of order) runs[which].push(got[which] as Run)
-      process.stdout.write('.')
-    }
-    process.stdout.write('\n')
-    const scans = await scanRun(browser)
-    const heap = await heapRun(browser)
-    const photos = await photoRun(browser)
-    const traced = { app: [] as StartupProfile[], bare: [] as StartupProfile[] }
-    for (let i = 0; i < TRACE_RUNS; i++) {
-      for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) traced[which].push((await signinRun(browser, which, target, true)).startup!)
-    }
+    if (runs('signin')) {
+      // A second untimed run reads the requests the reference page replays.
+      await loginRun(browser, 'app', 1)
+      const shaped = await loginRun(browser, 'app', tiles, undefined, true)
+      const plan = planFrom(shaped.fetches, shaped.click, shaped.homeAt, sections)
+      const target: SignInTarget = { url: plan.requests[0]!.url, headers: plan.requests[0]!.headers }
+      // Untimed too: both pages' sign-in must be the same request before it is timed.
+      sameSignIn((await signinRun(browser, 'app', target)).request, (await signinRun(browser, 'bare', target)).request)
 
-    const m = (which: 'app' | 'bare', k: keyof Run) => median(runs[which].map((r) => r[k]))
-    const ratio = (k: keyof Run) => m('app', k) / m('bare', k)
-    const pair = (k: keyof Run) => `app ${ms(m('app', k))} / bare ${ms(m('bare', k))}`
-    const scanMedian = median(scans.delays)
-    const scanMax = Math.max(...scans.delays)
-    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
-    const grew = (from: number, to: number) => ((to - from) / from) * 100
-    const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`
-    const kb = (b: number) => `${b >= 0 ? '+' : ''}${(b / 1024).toFixed(0)} KB`
-    const warmGrowth = grew(heap.warm.used, heap.last.used)
-    const objectGrowth = grew(heap.warm.shares.objects, heap.last.shares.objects)
-    const part = (k: keyof HeapShares) => `${k} ${kb(heap.last.shares[k] - heap.warm.shares[k])}`
-    const photoSpan = `${PHOTOS_PER_PICK * PHOTO_WARM_ROUNDS} → ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}`
-    const photoGrowth = grew(photos.start.used, photos.end.used)
-    const photoObjectGrowth = grew(photos.start.shares.objects, photos.end.shares.objects)
-    const photoPart = (k: keyof HeapShares) => `${k} ${kb(photos.end.shares[k] - photos.start.shares[k])}`
-    const rows: [string, string, string, string, boolean][] = [
-      ['usable sign-in (navigation → fields filled, 登录 tapped → request called)', pair('usable'), `${ratio('usable').toFixed(2)}×`, '≤ 1.0×', ratio('usable') <= 1.0],
-      ['button shown (sign-in screen drawn, button not covered)', pair('shown'), `${ratio('shown').toFixed(2)}×`, '≤ 1.1×', ratio('shown') <= 1.1],
-      [
+      type Run = { shown: number; usable: number; home: number }
+      const timed = { app: [] as Run[], bare: [] as Run[] }
+      process.stdout.write('sign-in and home ')
+      for (let i = 0; i < ROUNDS; i++) {
+        // Alternating the order keeps a drift of the machine from favouring either page.
+        const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
+        const got = { app: {} as Partial<Run>, bare: {} as Partial<Run> }
+        for (const which of order) Object.assign(got[which], await signinRun(browser, which, target))
+        for (const which of [...order].reverse()) got[which].home = (await loginRun(browser, which, tiles, which === 'bare' ? plan : undefined)).home
+        for (const which of order) timed[which].push(got[which] as Run)
+        process.stdout.write('.')
+      }
+      process.stdout.write('\n')
+      const m = (which: 'app' | 'bare', k: keyof Run) => median(timed[which].map((r) => r[k]))
+      const ratio = (k: keyof Run) => m('app', k) / m('bare', k)
+      const pair = (k: keyof Run) => `app ${ms(m('app', k))} / bare ${ms(m('bare', k))}`
+      rows.push(
+        ['usable sign-in (navigation → fields filled, 登录 tapped → request called)', pair('usable'), `${ratio('usable').toFixed(2)}×`, '≤ 1.0×', ratio('usable') <= 1.0],
+        ['button shown (sign-in screen drawn, button not covered)', pair('shown'), `${ratio('shown').toFixed(2)}×`, '≤ 1.1×', ratio('shown') <= 1.1],
+      )
+      const traced = { app: [] as StartupProfile[], bare: [] as StartupProfile[] }
+      for (let i = 0; i < TRACE_RUNS; i++) {
+        for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) traced[which].push((await signinRun(browser, which, target, true)).startup!)
+      }
+      if (TRACE_RUNS > 0) {
+        const pick = (ps: StartupProfile[]) => medianRun(ps, (p) => p.marks['button shown']!)
+        notes.push(
+          `## Where the start-up goes\n\nFrom a performance trace of the usable sign-in (the same run as above, traced: tracing ` +
+            `slows the pages, so read these as shares, not as the figures), ${TRACE_RUNS} traced runs per page, the one with the median ` +
+            `time to the button shown.\n\n${startupTables([{ label: 'app', p: pick(traced.app) }, { label: 'bare', p: pick(traced.bare) }])}`,
+        )
+      }
+      // The home menu's row follows the scan's, as it always has.
+      rows.push([`home menu drawn (${tiles} tiles, tap → drawn)`, pair('home'), `${ratio('home').toFixed(2)}×`, '≤ 1.2×', ratio('home') <= 1.2])
+    }
+    if (runs('scan')) {
+      const scans = await scanRun(browser)
+      const scanMedian = median(scans.delays)
+      const scanMax = Math.max(...scans.delays)
+      const row: Row = [
         `scan → request call (${SCAN_TILE})`,
         `${scans.delays.length} scans: median ${ms(scanMedian)}, max ${ms(scanMax)} (first scan ${ms(scans.delays[0]!)}); ${scans.longtasks} long tasks; fetch() itself returns ${ms(median(scans.fetchOwn))} after its call`,
         ms(scanMedian),
         '≤ 3 ms, no long task',
         scanMedian <= 3 && scans.longtasks === 0,
-      ],
-      [`home menu drawn (${tiles} tiles, tap → drawn)`, pair('home'), `${ratio('home').toFixed(2)}×`, '≤ 1.2×', ratio('home') <= 1.2],
-      [
-        `heap, openings ${WARM_CYCLES} → ${CYCLES} (${SCAN_TILE}), all of it`,
-        `${mb(heap.warm.used)} → ${mb(heap.last.used)}; of the growth by snapshot: ${(['code', 'engine', 'native', 'objects'] as const).map(part).join(', ')}`,
-        pct(warmGrowth),
-        '≤ 2 %',
-        warmGrowth <= 2,
-      ],
-      [
-        `heap, openings ${WARM_CYCLES} → ${CYCLES}, the page's objects (no compiled code, engine caches or browser objects)`,
-        `${mb(heap.warm.shares.objects)} → ${mb(heap.last.shares.objects)}; DOM nodes ${heap.warm.nodes} → ${heap.last.nodes}, listeners ${heap.warm.listeners} → ${heap.last.listeners}`,
-        pct(objectGrowth),
-        '≤ 2 %',
-        objectGrowth <= 2,
-      ],
-      [`heap, openings 1 → ${CYCLES}, all of it`, `${mb(heap.first.used)} → ${mb(heap.last.used)}`, pct(grew(heap.first.used, heap.last.used)), '(no goal)', true],
-      [
-        `heap, photos ${photoSpan} picked, uploaded and cleared (${PHOTO_TILE}), all of it`,
-        `${mb(photos.start.used)} → ${mb(photos.end.used)}; of the growth by snapshot: ${(['code', 'engine', 'native', 'objects'] as const).map(photoPart).join(', ')}`,
-        pct(photoGrowth),
-        // Back within a few per cent: what stays is the engine's compiled code and the browser's own.
-        '≤ 5 %',
-        photoGrowth <= 5,
-      ],
-      [
-        `heap, photos ${photoSpan}, the page's objects`,
-        `${mb(photos.start.shares.objects)} → ${mb(photos.end.shares.objects)}; DOM nodes ${photos.start.nodes} → ${photos.end.nodes}, listeners ${photos.start.listeners} → ${photos.end.listeners}`,
-        pct(photoObjectGrowth),
-        '≤ 2 %',
-        photoObjectGrowth <= 2,
-      ],
-      [
-        `heap, photos ${PHOTOS_PER_PICK} → ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}, all of it`,
-        `${mb(photos.first.used)} → ${mb(photos.end.used)}`,
-        pct(grew(photos.first.used, photos.end.used)),
-        '(no goal)',
-        true,
-      ],
-      [
-        `picked photos still held in the page (object addresses not revoked), after photos ${PHOTOS_PER_PICK}, ${PHOTOS_PER_PICK * PHOTO_WARM_ROUNDS} and ${PHOTOS_PER_PICK * (PHOTO_WARM_ROUNDS + PHOTO_ROUNDS)}`,
-        [photos.first, photos.start, photos.end].map((r) => `${r.urls.live} of ${r.urls.made}`).join(' → '),
-        String(photos.end.urls.live),
-        '0',
-        photos.end.urls.live === 0,
-      ],
-    ]
-    const table = [
-      '| figure | measured | result | goal | met |',
-      '|---|---|---|---|---|',
-      ...rows.map(([a, b, c, d, ok]) => `| ${a} | ${b} | ${c} | ${d} | ${d.startsWith('(') ? '' : ok ? 'yes' : 'no'} |`),
-    ].join('\n')
+      ]
+      // Between the sign-in's rows and the home menu's, where it has always stood.
+      if (runs('signin')) rows.splice(rows.length - 1, 0, row)
+      else rows.push(row)
+    }
+    // Each part's rows are printed as it ends, so that a failure later loses none of them.
+    const done = (part: Row[], note = '') => {
+      console.log('\n' + tableOf(part) + '\n')
+      rows.push(...part)
+      if (note) {
+        console.log(note + '\n')
+        notes.push(note)
+      }
+    }
+    if (runs('signin') || runs('scan')) console.log('\n' + tableOf(rows) + '\n\n' + notes.join('\n\n'))
+    if (runs('heap')) done(heapRows(await heapRun(browser)))
+    if (runs('photos')) done(photoRows(await photoRun(browser)))
+    if (runs('shift')) {
+      const { shiftRows: shiftPart, notes: shiftNotes } = await shiftFigures(browser, urls, state)
+      done(shiftPart, shiftNotes)
+    }
+    if (runs('openings')) {
+      const { openingRows: openingPart, notes: openingNotes } = await openingFigures(browser, urls, { sections })
+      done(openingPart, openingNotes)
+    }
+
+    const table = tableOf(rows)
     const cpus = os.cpus()
     const machine = `${cpus[0]?.model.trim() ?? 'unknown CPU'} × ${cpus.length}, ${os.platform()} ${os.release()}, Chromium ${browser.version()}`
     console.log('\n' + table + '\n')
-    let attribution = ''
-    if (TRACE_RUNS > 0) {
-      const pick = (ps: StartupProfile[]) => medianRun(ps, (p) => p.marks['button shown']!)
-      attribution =
-        `\n\n## Where the start-up goes\n\nFrom a performance trace of the usable sign-in (the same run as above, traced: tracing ` +
-        `slows the pages, so read these as shares, not as the figures), ${TRACE_RUNS} traced runs per page, the one with the median ` +
-        `time to the button shown.\n\n${startupTables([{ label: 'app', p: pick(traced.app) }, { label: 'bare', p: pick(traced.bare) }])}`
-      console.log(attribution)
-    }
+    const attribution = notes.map((n) => `\n\n${n}`).join('')
+    const parts = chosen.size === PARTS.length ? '' : ` Parts run: ${[...chosen].join(', ')}.`
     writeResults(
       `# Last benchmark figures\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: ${machine}; ` +
-        `CPU slowed ${CPU_SLOWDOWN}×, medians of ${ROUNDS} interleaved runs per page, ${SCANS} scans.\n\n${table}${attribution}\n`,
+        `CPU slowed ${CPU_SLOWDOWN}×, medians of ${ROUNDS} interleaved runs per page, ${SCANS} scans, a shift of ${SHIFT_SCANS} scans.${parts}\n\n${table}${attribution}\n`,
     )
   } finally {
     await browser.close()

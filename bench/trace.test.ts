@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACTIVITIES, busyByActivity, functionName, readStartup, sourceGroup, type Activity, type TraceEvent } from './trace'
+import { ACTIVITIES, activityTable, busyByActivity, busyInWindows, functionName, joinWindows, readStartup, readWindows, sourceGroup, type Activity, type TraceEvent } from './trace'
 import { SourceMap } from './sourcemap'
 import { encodeMappings } from './sourcemap-fixture'
 
@@ -56,6 +56,19 @@ describe('busyByActivity', () => {
       { other: 20, 'style & layout': 20, html: 5 },
     ],
     [
+      "a scan the probe delivers in a task of its own is the page's input, the rest of the probe the bench's",
+      [
+        X('RunTask', 0, 30),
+        X('TimerFire', 0, 30),
+        X('FunctionCall', 1, 25, { data: { url: 'file:///work/main/bench/probe.js', functionName: 'deliverScan' } }),
+        X('Layout', 10, 5),
+        X('RunTask', 40, 10),
+        X('FunctionCall', 40, 10, { data: { url: 'file:///work/main/bench/probe.js', functionName: 'test' } }),
+      ],
+      [0, 50],
+      { callbacks: 5, events: 20, 'style & layout': 5, bench: 10 },
+    ],
+    [
       'garbage collection and paint inside script',
       [X('RunTask', 0, 40), X('TimerFire', 0, 40), X('MinorGC', 5, 5), X('V8.GC_SCAVENGER', 6, 2), X('Paint', 20, 5)],
       [0, 40],
@@ -65,6 +78,101 @@ describe('busyByActivity', () => {
     const got = busyByActivity(events, 1, 1, from * 1000, to * 1000)
     const rounded = Object.fromEntries(Object.entries(got).map(([k, v]) => [k, Math.round(v * 1000) / 1000]))
     expect(rounded).toEqual({ ...zero, ...expected })
+  })
+})
+
+describe('busyInWindows', () => {
+  const events = [X('RunTask', 0, 100), X('EventDispatch', 10, 30), X('Layout', 20, 5), X('RunTask', 200, 50), X('TimerFire', 200, 50)]
+
+  it.each<[string, [number, number][], Partial<Record<Activity, number>>]>([
+    ['counts only what lies inside the windows, each kind apart', [[15, 25], [210, 220]], { events: 5, 'style & layout': 5, callbacks: 10 }],
+    ['counts a time inside two overlapping windows once', [[0, 30], [20, 50]], { other: 20, events: 25, 'style & layout': 5 }],
+    ['counts nothing between the windows', [[100, 200]], {}],
+  ])('%s', (_, windows, expected) => {
+    const got = busyInWindows(events, 1, 1, windows.map(([a, b]) => [a * 1000, b * 1000]))
+    expect(got).toEqual({ ...zero, ...expected })
+  })
+
+  it('joins windows into sorted disjoint ones, dropping empty ones', () => {
+    expect(joinWindows([[50, 60], [0, 10], [5, 20], [30, 30], [20, 25]])).toEqual([[0, 25], [50, 60]])
+  })
+})
+
+describe('readWindows', () => {
+  const script = 'http://127.0.0.1:4191/assets/index-abc.js'
+  const map = new SourceMap({
+    sources: ['../../bench/bare/shift/Shift.vue', '../../node_modules/@vue/runtime-core/dist/x.js'],
+    mappings: encodeMappings([
+      [
+        [0, 0, 7, 0],
+        [50, 1, 0, 0],
+      ],
+    ]),
+    sourcesContent: ['\n'.repeat(7) + 'async function send(code) {', ''],
+  })
+  const node = (id: number, parent: number | undefined, columnNumber: number, url = script) => ({ id, parent, callFrame: { functionName: 'f', url, lineNumber: 0, columnNumber } })
+  // The page's clock: the sync mark was put at page time 1000 ms, trace time 5 s.
+  const events: TraceEvent[] = [
+    { name: 'bench:sync', ph: 'R', ts: 5_000_000, pid: 1, tid: 1 },
+    // Two scans, at page times 1100–1150 and 1300–1340; the work between them is the toast's.
+    X('RunTask', 5_100, 20),
+    X('EventDispatch', 5_100, 20),
+    X('RunTask', 5_200, 30),
+    X('FireAnimationFrame', 5_200, 30),
+    X('RunTask', 5_300, 10),
+    X('RunMicrotasks', 5_300, 10),
+    // The same page time on another renderer: not this page.
+    { ...X('Layout', 5_100, 40), pid: 2 },
+    { name: 'Profile', ph: 'P', ts: 5_000_000, pid: 1, tid: 1, id: '0x1', args: { data: { startTime: 5_100_000 } } },
+    {
+      name: 'ProfileChunk',
+      ph: 'P',
+      ts: 5_100_000,
+      pid: 1,
+      tid: 1,
+      id: '0x1',
+      args: {
+        data: {
+          cpuProfile: { nodes: [{ id: 1, callFrame: { functionName: '(root)', url: '' } }, node(2, 1, 0), node(3, 2, 50)], samples: [2, 3, 2, 3] },
+          // At 5100, 5110, 5200 (the toast's frame, outside) and 5300 ms.
+          timeDeltas: [0, 10_000, 90_000, 100_000],
+        },
+      },
+    },
+  ]
+  const profile = readWindows(events, { mark: 'bench:sync', at: 1000 }, [[1100, 1150], [1300, 1340]], (url) => (url === script ? map : undefined))
+
+  it("places the page's times in the trace by the sync mark and reads only the page's main thread", () => {
+    expect(profile.elapsed).toBe(90)
+    expect(profile.busy).toEqual({ ...zero, events: 20, 'promise jobs': 10 })
+  })
+
+  it('gives the code that ran inside the windows only', () => {
+    expect(profile.bySource).toEqual([
+      { name: 'bench/bare/shift/Shift.vue', ms: 10 },
+      { name: '@vue/runtime-core', ms: 10 },
+    ])
+    expect(profile.byFunction).toEqual([{ name: 'bare/shift/Shift.vue:8 send', ms: 20 }])
+  })
+
+  it('refuses a trace without the sync mark', () => {
+    expect(() => readWindows(events.slice(1), { mark: 'bench:sync', at: 1000 }, [[1100, 1150]])).toThrow(/bench:sync/)
+  })
+
+  it('lays the profiles out per scan, leaving out kinds with no time in any column', () => {
+    const table = activityTable([
+      { label: 'app', p: profile, per: 2 },
+      { label: 'bare', p: { ...profile, busy: { ...zero, events: 4 }, elapsed: 20 }, per: 2 },
+    ])
+    expect(table.split('\n')).toEqual([
+      '| main thread | app | bare |',
+      '|---|---:|---:|',
+      '| script in promise jobs (the start after evaluation) | 5.0 ms | 0.0 ms |',
+      '| input (the taps, the typing, the scans) and event handlers | 10 ms | 2.0 ms |',
+      '| **busy in all** | 15 ms | 2.0 ms |',
+      '| idle (waiting for the server, files, frames) | 30 ms | 8.0 ms |',
+      '| **elapsed** | 45 ms | 10 ms |',
+    ])
   })
 })
 

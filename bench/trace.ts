@@ -1,7 +1,9 @@
 // Reads a Chromium performance trace of one page load and says where its start-up went: the files
 // fetched, what the page's main thread was busy with (by kind of work) until the sign-in button
 // showed and until the sign-in request was called, and which code ran (by file, and through the
-// source maps by original module and function).
+// source maps by original module and function). The same reading of the main thread and the code
+// serves any stretches of a page's life given in the page's own time (readWindows): the scans of
+// a shift, the opening of a screen.
 import type { SourceMap } from './sourcemap'
 
 export interface TraceEvent {
@@ -38,7 +40,7 @@ export const ACTIVITY_TEXT: Record<Activity, string> = {
   evaluate: 'module evaluation (top-level code)',
   'promise jobs': 'script in promise jobs (the start after evaluation)',
   callbacks: 'script in timers, idle and frame callbacks',
-  events: 'input (the taps, the typing) and event handlers',
+  events: 'input (the taps, the typing, the scans) and event handlers',
   'style & layout': 'style, layout',
   frame: 'paint, compositing, the rest of each frame',
   gc: 'garbage collection',
@@ -67,6 +69,9 @@ const SCRIPT: Record<string, Activity | undefined> = {
 }
 
 const isProbe = (e: TraceEvent) => /\/probe\.js$/.test(e.args?.data?.url ?? '')
+/** The probe's function that delivers a scan of a shift: the page's input, not the bench's work. */
+const SCAN_DELIVERY = 'deliverScan'
+
 const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'
 
 /**
@@ -75,7 +80,8 @@ const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadCont
  * DevTools commands), script by its runner.
  */
 function kindOf(e: TraceEvent): Activity | undefined {
-  if (isProbe(e) || e.name.startsWith('CpuProfiler::')) return 'bench'
+  if (isProbe(e)) return e.args?.data?.functionName === SCAN_DELIVERY ? 'events' : 'bench'
+  if (e.name.startsWith('CpuProfiler::')) return 'bench'
   if (e.name === 'Receive mojo message') return /^blink\.mojom\.DevTools/.test(e.args?.chrome_mojo_event_info?.mojo_interface_tag ?? '') ? 'bench' : undefined
   if (isTask(e)) {
     const from = `${e.args?.src_file ?? ''} ${e.args?.src_func ?? ''}`
@@ -124,14 +130,50 @@ function spansOf(events: TraceEvent[], pid: number, tid: number): Span[] {
 }
 
 /**
- * Each event's own time (its time less its children's) inside [from, to], summed by kind of
+ * Time windows as sorted, disjoint [from, to] pairs (overlapping ones joined), so that a time in
+ * two of them counts once.
+ */
+export function joinWindows(windows: readonly (readonly [number, number])[]): [number, number][] {
+  const sorted = windows.filter(([a, b]) => b > a).map(([a, b]) => [a, b] as [number, number]).sort((x, y) => x[0] - y[0])
+  const out: [number, number][] = []
+  for (const w of sorted) {
+    const last = out[out.length - 1]
+    if (last && w[0] <= last[1]) last[1] = Math.max(last[1], w[1])
+    else out.push(w)
+  }
+  return out
+}
+
+/** The index of the first joined window that ends after `t`. */
+function firstEndingAfter(windows: readonly [number, number][], t: number): number {
+  let lo = 0
+  let hi = windows.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (windows[mid]![1] <= t) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** How much of [start, end] lies inside the joined windows. */
+function insideOf(windows: readonly [number, number][], start: number, end: number): number {
+  let n = 0
+  for (let i = firstEndingAfter(windows, start); i < windows.length && windows[i]![0] < end; i++) {
+    n += Math.max(0, Math.min(end, windows[i]![1]) - Math.max(start, windows[i]![0]))
+  }
+  return n
+}
+
+/**
+ * Each event's own time (its time less its children's) inside the windows, summed by kind of
  * work. A child that outlasts its parent (rounding in the trace) is cut at the parent's end.
  */
-export function busyByActivity(events: TraceEvent[], pid: number, tid: number, from: number, to: number): Record<Activity, number> {
+export function busyInWindows(events: TraceEvent[], pid: number, tid: number, windows: readonly (readonly [number, number])[]): Record<Activity, number> {
   const out = Object.fromEntries(ACTIVITIES.map((a) => [a, 0])) as Record<Activity, number>
+  const joined = joinWindows(windows)
   type Frame = { end: number; activity: Activity; around: Activity | undefined }
   const stack: Frame[] = []
-  const clip = (s: number, e: number) => Math.max(0, Math.min(e, to) - Math.max(s, from))
   for (const span of spansOf(events, pid, tid)) {
     while (stack.length && stack[stack.length - 1]!.end <= span.start) stack.pop()
     const parent = stack[stack.length - 1]
@@ -139,7 +181,7 @@ export function busyByActivity(events: TraceEvent[], pid: number, tid: number, f
     if (end <= span.start) continue
     const around = parent?.around
     const activity = activityOf(span.e, around)
-    const own = clip(span.start, end)
+    const own = insideOf(joined, span.start, end)
     out[activity] += own
     // The parent's own time is what its children do not cover.
     if (parent) out[parent.activity] -= own
@@ -149,6 +191,11 @@ export function busyByActivity(events: TraceEvent[], pid: number, tid: number, f
   }
   for (const a of ACTIVITIES) out[a] /= 1000
   return out
+}
+
+/** The same inside one window [from, to]. */
+export function busyByActivity(events: TraceEvent[], pid: number, tid: number, from: number, to: number): Record<Activity, number> {
+  return busyInWindows(events, pid, tid, [[from, to]])
 }
 
 export interface FileLoad {
@@ -278,12 +325,17 @@ function top(map: Map<string, number>, n: number): CodeTime[] {
 }
 
 /**
- * Script time from the CPU samples up to `until`: by built file (the running function's), by
+ * Script time from the CPU samples inside the windows: by built file (the running function's), by
  * original module, and by the page's own functions with their callees (each counted once per
  * sample, however deep it recurs).
  */
-function codeTimes(events: TraceEvent[], pid: number, tid: number, from: number, until: number, mapOf: (url: string) => SourceMap | undefined) {
+function codeTimes(events: TraceEvent[], pid: number, tid: number, windows: readonly (readonly [number, number])[], mapOf: (url: string) => SourceMap | undefined) {
   const { nodes, samples } = samplesOf(events, pid, tid)
+  const joined = joinWindows(windows)
+  const inside = (ts: number) => {
+    const w = joined[firstEndingAfter(joined, ts)]
+    return w !== undefined && w[0] <= ts
+  }
   const byFile = new Map<string, number>()
   const bySource = new Map<string, number>()
   const byFunction = new Map<string, number>()
@@ -307,7 +359,7 @@ function codeTimes(events: TraceEvent[], pid: number, tid: number, from: number,
   }
   for (let i = 0; i < samples.length; i++) {
     const s = samples[i]!
-    if (s.ts < from || s.ts > until) continue
+    if (!inside(s.ts)) continue
     const node = nodes.get(s.node)
     if (!node || NOT_CODE.has(node.callFrame.functionName)) continue
     const next = samples[i + 1]
@@ -351,7 +403,7 @@ export function readStartup(events: TraceEvent[], pageUrl: string, mapOf: (url: 
     marks,
     files: filesOf(events, pid, nav, request),
     busy: { toShown: busyByActivity(events, pid, tid, nav, shown), toRequest: busyByActivity(events, pid, tid, shown, request) },
-    ...codeTimes(events, pid, tid, nav, request, mapOf),
+    ...codeTimes(events, pid, tid, [[nav, request]], mapOf),
   }
 }
 
@@ -396,4 +448,73 @@ export function startupTables(pages: { label: string; p: StartupProfile }[]): st
       if (line) out.push(line, '')
   }
   return out.join('\n').trimEnd()
+}
+
+/** Where the main-thread time of some stretches of a page's life went, and which code ran in them. */
+export interface WindowProfile {
+  /** Main-thread time by kind of work inside the windows, in ms. */
+  busy: Record<Activity, number>
+  /** The windows' length in all, in ms. */
+  elapsed: number
+  byFile: CodeTime[]
+  bySource: CodeTime[]
+  byFunction: CodeTime[]
+}
+
+/**
+ * A trace's reading of the page's own clock: the probe puts a mark named `mark` into the trace at
+ * the page time `at` (ms of `performance.now()`), which places every other page time in the
+ * trace and names the page's main thread.
+ */
+export interface TraceSync {
+  mark: string
+  at: number
+}
+
+/**
+ * The main thread's work inside windows given in page time (ms): a scan to its row shown, a tap
+ * to its screen ready. Windows that overlap count once.
+ */
+export function readWindows(
+  events: TraceEvent[],
+  sync: TraceSync,
+  windows: readonly (readonly [number, number])[],
+  mapOf: (url: string) => SourceMap | undefined = () => undefined,
+): WindowProfile {
+  const mark = events.find((e) => e.name === sync.mark)
+  if (!mark) throw new Error(`the trace has no ${sync.mark} mark`)
+  const { pid, tid } = mark
+  const ts = (t: number) => mark.ts + (t - sync.at) * 1000
+  const inTrace = windows.map(([from, to]) => [ts(from), ts(to)] as const)
+  return {
+    busy: busyInWindows(events, pid, tid, inTrace),
+    elapsed: joinWindows(inTrace).reduce((n, [a, b]) => n + b - a, 0) / 1000,
+    ...codeTimes(events, pid, tid, inTrace, mapOf),
+  }
+}
+
+/**
+ * The main thread's time by kind of work, a column per profile, each divided by its `per` (the
+ * scans of a shift: time per scan); kinds with no time in any column are left out.
+ */
+export function activityTable(columns: { label: string; p: WindowProfile; per?: number }[]): string {
+  const cols = columns.map(({ label, p, per = 1 }) => ({ label, busy: p.busy, elapsed: p.elapsed, per }))
+  const out = [`| main thread | ${cols.map((c) => c.label).join(' | ')} |`, `|---|${cols.map(() => '---:').join('|')}|`]
+  for (const a of ACTIVITIES) {
+    if (cols.every((c) => c.busy[a] / c.per < 0.05)) continue
+    out.push(`| ${ACTIVITY_TEXT[a]} | ${cols.map((c) => fmt(c.busy[a] / c.per)).join(' | ')} |`)
+  }
+  out.push(`| **busy in all** | ${cols.map((c) => fmt(total(c.busy) / c.per)).join(' | ')} |`)
+  out.push(`| idle (waiting for the server, files, frames) | ${cols.map((c) => fmt((c.elapsed - total(c.busy)) / c.per)).join(' | ')} |`)
+  out.push(`| **elapsed** | ${cols.map((c) => fmt(c.elapsed / c.per)).join(' | ')} |`)
+  return out.join('\n')
+}
+
+/** A profile's code times as lines of text (by original module, by own function), each time divided by `per`. */
+export function codeLines(label: string, p: WindowProfile, per = 1, parts: ('modules' | 'functions')[] = ['modules', 'functions']): string[] {
+  const list = (title: string, xs: CodeTime[]) => (xs.length ? `${title}: ${xs.map((x) => `${x.name} ${fmt(x.ms / per)}`).join(', ')}.` : '')
+  return [
+    parts.includes('modules') ? list(`**${label}**, script by original module`, p.bySource) : '',
+    parts.includes('functions') ? list(`**${label}**, the page's own functions with what they call`, p.byFunction) : '',
+  ].filter(Boolean)
 }

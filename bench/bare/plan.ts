@@ -1,6 +1,7 @@
-// What the benchmark hands the reference page before it starts: for the sign-in runs, where the
+// What the benchmark hands the reference pages before they start: for the sign-in runs, where the
 // app sends its sign-in; for the home runs, the requests the app sent between the login tap and
-// its drawn menu, and the menu's tiles as the app drew them.
+// its drawn menu, and the menu's tiles as the app drew them; for the shift, where the app sends a
+// scan; for the openings, the menu.
 
 /** The address (and headers) of the app's sign-in request. */
 export interface SignInTarget {
@@ -32,6 +33,25 @@ export interface BarePlan {
   /** The first request is the login; its reply's `data` replaces `token` in the later bodies. */
   requests: PlannedRequest[]
   token: string
+  sections: BareSection[]
+}
+
+/** The app's request for a scan on the delivery scan screen: a scan is sent the same way. */
+export interface ShiftPlan {
+  url: string
+  headers?: Record<string, string>
+  /** The session the app's request carried. */
+  token: string
+  /**
+   * Leaves out what the screen shows while a scan is on its way (the field and buttons disabled,
+   * the submit button's spinner, the focus back in the field on the next tick after the reply):
+   * the least a page can do per scan.
+   */
+  lean?: boolean
+}
+
+/** The home menu of the openings page: the app's tiles, of which five open a form. */
+export interface OpeningsPlan {
   sections: BareSection[]
 }
 

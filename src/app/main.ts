@@ -3,7 +3,7 @@ import { createBrowserPlatform } from '../platform/browser'
 import { loadSimulatedDevices, simulatedDevicesRequested, type SimulatedDevices } from '../platform/browser/simulated'
 import { systemClock } from '../platform/clock'
 import { whenIdleInTurn } from '../platform/browser/idle'
-import { deferredConsole } from '../platform/browser/log'
+import { deferredConsole, recentLog } from '../platform/browser/log'
 import { loadSettings } from '../common/settings'
 import { cleartextWarning } from '../common/cleartext'
 import { createAppContext } from './context'
@@ -21,6 +21,10 @@ if (!__SANDBOX__) {
   const cleartext = cleartextWarning(settings)
   if (cleartext) console.warn(cleartext)
 }
+
+// The latest lines of the developer log, for a shell or a developer to read; the development
+// server writes them to the console as well.
+const log = recentLog(200, import.meta.env.DEV ? deferredConsole() : undefined)
 
 function start(devices: SimulatedDevices | undefined) {
   const loadPage = createPageLoader()
@@ -42,7 +46,7 @@ function start(devices: SimulatedDevices | undefined) {
       mount()
       return nextTick()
     },
-    deferredConsole(),
+    (line) => log.write(line),
   )
   // The native shell and the end-to-end tests listen to app events (the scan event); where the
   // build has the shell hooks (a shell's build, and the tests' build with simulated devices) they
@@ -59,7 +63,7 @@ function start(devices: SimulatedDevices | undefined) {
     printer: { labels: () => devices.printer.writes.map((w) => w.text) },
   }
   const hooks = __SHELL_HOOKS__ ? { open: (url: string) => stack.open(url), restartAt: (url: string) => stack.restartAt(url) } : undefined
-  Object.assign(window, { __handheld: { events: ctx.events, ...hooks, ...(simulated && { devices: simulated }) } })
+  Object.assign(window, { __handheld: { events: ctx.events, log: () => log.lines(), ...hooks, ...(simulated && { devices: simulated }) } })
 
   // The password digest is fetched beside the first screen: the tap's request cannot leave without it.
   loadDigest().catch(() => {})

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive, watch } from 'vue'
 import { systemClock } from '../platform/clock'
+import { settle } from '../testing/context'
 import { FocusFlags } from './focus'
 
 type Form = { a: boolean; b: boolean; c: boolean }
@@ -10,22 +12,36 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('focus hand-over', () => {
-  it.each([
-    ['the next tick', undefined, 0],
-    ['a delay', 500, 500],
-  ])('clears every flag at once and sets the target after %s', (_name, delayMs, wait) => {
+  it('clears every flag at once and sets the target straight after the update, with no timer', async () => {
     const f = form()
-    new FocusFlags(systemClock, ['a', 'b', 'c'], { delayMs }).moveTo(f, 'c')
+    new FocusFlags(systemClock, ['a', 'b', 'c']).moveTo(f, 'c')
     expect(on(f)).toEqual([])
-    if (wait > 0) {
-      vi.advanceTimersByTime(wait - 1)
-      expect(on(f)).toEqual([])
-    }
+    await nextTick()
+    expect(on(f)).toEqual(['c'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps a delay on the timer', async () => {
+    const f = form()
+    new FocusFlags(systemClock, ['a', 'b', 'c'], { delayMs: 500 }).moveTo(f, 'c')
+    expect(on(f)).toEqual([])
+    await settle()
+    vi.advanceTimersByTime(499)
+    expect(on(f)).toEqual([])
     vi.advanceTimersByTime(1)
     expect(on(f)).toEqual(['c'])
   })
 
-  it('lets only the latest hand-over set its flag', () => {
+  it('lets only the latest hand-over set its flag', async () => {
+    const f = form()
+    const flags = new FocusFlags(systemClock, ['a', 'b', 'c'])
+    flags.moveTo(f, 'a')
+    flags.moveTo(f, 'b')
+    await settle()
+    expect(on(f)).toEqual(['b'])
+  })
+
+  it('lets only the latest delayed hand-over set its flag', () => {
     const f = form()
     const flags = new FocusFlags(systemClock, ['a', 'b', 'c'], { delayMs: 500 })
     flags.moveTo(f, 'a')
@@ -37,5 +53,23 @@ describe('focus hand-over', () => {
     expect(on(f)).toEqual(['b'])
     vi.runAllTimers()
     expect(on(f)).toEqual(['b'])
+  })
+
+  // The view focuses its field when the flag turns on: off and on again within one update would
+  // be no change at all, and the field that had the focus (lost to a tap elsewhere) would not
+  // take it back.
+  it.each(['pre', 'post'] as const)('hands the focus again to the field that had it (a %s-flush watcher)', async (flush) => {
+    const f = reactive(form())
+    const focused: boolean[] = []
+    const stop = watch(
+      () => f.a,
+      (value) => focused.push(value),
+      { flush },
+    )
+    new FocusFlags(systemClock, ['a', 'b', 'c']).moveTo(f, 'a')
+    await settle()
+    stop()
+    expect(focused).toEqual([false, true])
+    expect(on(f)).toEqual(['a'])
   })
 })

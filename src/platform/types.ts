@@ -109,6 +109,12 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void
 }
 
+/** The display's frames: work that the next frame need not wait for runs once it is drawn. */
+export interface FramePort {
+  /** Runs `fn` once, after the next frame has been drawn; returns what withdraws it. */
+  afterNextFrame(fn: () => void): () => void
+}
+
 /** Broadcasts of the native host (the hardware scanner's intents arrive here). */
 export interface BroadcastBridge {
   onBroadcast(handler: (action: string, extras: Record<string, unknown>) => void): () => void
@@ -328,6 +334,8 @@ export interface Platform {
   history: HistoryPort
   app: AppPort
   clock: Clock
+  /** Absent where nothing is drawn (the unit tests): a task later stands in for the frame. */
+  frames?: FramePort
   broadcast?: BroadcastBridge
   audio?: AudioPort
   speech?: SpeechPort

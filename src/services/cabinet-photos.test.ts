@@ -279,7 +279,7 @@ describe('the submit', () => {
     await vi.dynamicImportSettled()
     await settle()
     expect(t.ui.dialogs).toContainEqual({ title: '拍照成功', showCancel: false, confirmText: '确定' })
-    expect([s.DeliveryNumber, s.Remarks, s.imageList.length, s.ExpressFocus]).toEqual(['', '', 0, false])
+    expect([s.DeliveryNumber, s.Remarks, s.imageList.length]).toEqual(['', '', 0])
     expect(order).toEqual([`/${list} after 0 cues`])
     expect(t.sounds).toEqual(['successPlay'])
     expect(routeOnTop(t)).toBe(list)

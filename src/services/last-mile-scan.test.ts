@@ -58,7 +58,7 @@ describe('a scan', () => {
     const done = s.AddExpress()
     expect(Object.entries(t.server.last(PATHS[INBOUND])?.body ?? {})).toEqual([['Token', 'T0K'], ['Number', ' A1 ']])
     expect([s.ExpressNO, s.ExpressFocus]).toEqual(['', false])
-    vi.advanceTimersByTime(0)
+    await settle()
     expect(s.ExpressFocus).toBe(true)
     answer(envelope(0))
     await done

@@ -2,6 +2,7 @@ import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext, ScreenPresence } from '../common/context'
 import type { Settings } from '../common/settings'
 import { jsonText, centralOf, bluetoothFor, type Bluetooth } from '../common/print/bluetooth'
+import { afterNextFrame } from '../common/frame'
 import type { BleCentral, BleFoundReport, BleValueChange, Clock, KeyValueStore, UiPort } from '../platform/types'
 import { Voice } from './voice'
 import { DeviceList, deviceTexts, isFoundDevice, type DeviceKind, type DeviceRow, type FoundDevice } from './device-list'
@@ -41,6 +42,12 @@ export interface TapeHost {
 export interface TapeVariant {
   /** Wait for the adapter to open on load, and run no entry when it fails. */
   waitForAdapter: boolean
+  /**
+   * Open the adapter once the screen's first frame has been drawn instead of in the load itself
+   * (a screen that does not wait for it): the user sees nothing of the opening but its toast,
+   * which follows the screen's own, and the first frame need not wait for it.
+   */
+  adapterAfterFirstFrame?: boolean
   /** Delay before the platform is asked to start discovery (ms). */
   discoveryStartDelayMs: number
   /** Delay between the platform's confirmation and the found-device subscription (ms). */
@@ -168,14 +175,17 @@ export class TapeMeasureReader {
 
   /** The screen's load: opens the adapter and runs the entry as the variant says. */
   async load(): Promise<void> {
-    const opening = this.bluetooth.openBluetoothAdapter()
     const entry = this.variant.entryOnLoad !== false
     if (!this.variant.waitForAdapter) {
       // The wrapper has already shown the failure; a screen that does not wait goes on regardless.
-      opening.catch(() => {})
+      const open = () => void this.bluetooth.openBluetoothAdapter().catch(() => {})
+      if (this.variant.adapterAfterFirstFrame) afterNextFrame(this.ctx, open)
+      else open()
+      // The entry's indicator is part of what the screen first shows.
       if (entry) this.InitBluetooth()
       return
     }
+    const opening = this.bluetooth.openBluetoothAdapter()
     try {
       await opening
     } catch {

@@ -10,6 +10,7 @@ import { browserAudio } from './audio'
 import { browserSpeech } from './speech'
 import { browserCamera } from './camera'
 import { browserWeb } from './web'
+import { browserFrames } from './frames'
 import { lazyBle, lazyMedia, lazySerialPrinter } from './lazy-devices'
 
 export interface BrowserDevices {
@@ -31,6 +32,7 @@ export function createBrowserPlatform(appVersion: string, devices: BrowserDevice
     history: browserHistory,
     app: browserApp,
     clock: systemClock,
+    frames: browserFrames,
     broadcast: browserBroadcast,
     audio: browserAudio,
     speech: browserSpeech(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deferredConsole } from './log'
+import { deferredConsole, recentLog } from './log'
 
 afterEach(() => vi.useRealTimers())
 
@@ -16,5 +16,18 @@ describe('the developer log', () => {
     expect(written).toEqual(['POST User/StaffLogin', 'POST Homepage/QueryHomepageToBePackCount'])
     vi.advanceTimersByTime(0)
     expect(written.at(-1)).toBe('POST BaseData/QueryUserMenu')
+  })
+
+  it.each([
+    ['fewer lines than it keeps', 2, ['a', 'b']],
+    ['as many', 3, ['a', 'b', 'c']],
+    ['more: the latest, oldest first', 5, ['c', 'd', 'e']],
+  ])('keeps %s', (_name, written, kept) => {
+    const heard: string[] = []
+    const log = recentLog(3, (line) => heard.push(line))
+    const lines = ['a', 'b', 'c', 'd', 'e'].slice(0, written)
+    for (const line of lines) log.write(line)
+    expect(log.lines()).toEqual(kept)
+    expect(heard).toEqual(lines)
   })
 })

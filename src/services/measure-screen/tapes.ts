@@ -4,6 +4,7 @@ import type { TapeVariant } from '../tape-measure'
 export const measureTapes = {
   waybillByNumber: {
     waitForAdapter: false,
+    adapterAfterFirstFrame: true,
     discoveryStartDelayMs: 200,
     subscribeDelayMs: 0,
     searchText: '搜索设备',

@@ -183,10 +183,10 @@ describe('the rest of the customer block', () => {
     ['resetCustomer', undefined, { CustomerId: '', CustomerNumber: '', InputCustomer: '', ExpressNO: 'SF1', txt: '', txtRed: false }, 'customer'],
     ['keepCustomer', undefined, { CustomerId: 3, CustomerNumber: 'OLD', InputCustomer: 'A1', ExpressNO: 'SF1', txt: '', txtRed: false }, 'customer'],
     ['keepCustomer', '快递未预报，请先预报', { CustomerId: 3, InputCustomer: 'A1', ExpressNO: '', txt: 'SF1快递未预报，请先预报', txtRed: true }, 'parcel'],
-  ] as const)('clear, %s form with message %s', (form, message, expected, focus) => {
+  ] as const)('clear, %s form with message %s', async (form, message, expected, focus) => {
     const { block, host } = blockOf({ style: 'dialog', clear: form }, newHost({ ExpressNO: 'SF1', InputCustomer: 'A1', txt: 'old', txtRed: true }))
     block.clear(message)
-    vi.runAllTimers()
+    await settle()
     expect(host).toMatchObject(expected)
     expect({ parcel: host.ExpressFocus, customer: host.CustomerFocus }).toEqual({ parcel: focus === 'parcel', customer: focus === 'customer' })
     expect(t.sounds).toEqual([])
@@ -204,11 +204,11 @@ describe('the rest of the customer block', () => {
     expect(parcelLookup).toHaveBeenCalledTimes(1)
   })
 
-  it('takes a hardware scan into the parcel field only while it has the focus, without a look-up', () => {
+  it('takes a hardware scan into the parcel field only while it has the focus, without a look-up', async () => {
     const parcelLookup = vi.fn()
     const { block, host } = blockOf({ ...customerCheckPresets.simpleInbound, parcelLookup })
     block.onScan('SF1')
-    vi.runAllTimers()
+    await settle()
     expect(host).toMatchObject({ ExpressNO: 'SF1', ExpressFocus: false, CustomerFocus: true })
     block.onScan('SF2')
     expect(host.ExpressNO).toBe('SF1')

@@ -19,11 +19,11 @@ describe('batch tracking numbers', () => {
     expect(joinBatchLines(text)).toBe(field)
   })
 
-  it('opens with the field one number per line and gives "确定" the same field back', () => {
+  it('opens with the field one number per line and gives "确定" the same field back', async () => {
     const { batch } = overlay()
     batch.open('A1,B2')
     expect([batch.IsBatch, batch.BatchExpressNO]).toEqual([true, 'A1\nB2'])
-    vi.advanceTimersByTime(1)
+    await settle()
     expect(batch.bfocus).toBe(true)
     expect(batch.submit('A1,B2')).toBe('A1,B2')
     expect([batch.IsBatch, batch.BatchExpressNO, batch.bfocus]).toEqual([false, '', false])

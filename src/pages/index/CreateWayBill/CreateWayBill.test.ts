@@ -161,7 +161,7 @@ describe('marks suggestions', () => {
     expect(await s.loadAutocompleteData('MK')).toEqual(['MK-A01', 'MK-A02 '])
     expect(t.server.last(MARKS_INFO)!.body).toEqual({ Token: 'T0K', Keywords: 'MK', page: 1, limit: 10 })
     s.selectItemD('MK-A02 ')
-    vi.advanceTimersByTime(1)
+    await settle()
     expect([s.Marks, s.gFocus, s.mFocus]).toEqual(['MK-A02 ', true, false])
   })
 

@@ -65,7 +65,7 @@ describe('looking the waybill up by its number', () => {
     t.broadcastScan('WB0001')
     expect(t.server.to(BY_NUMBER).map((r) => r.body.Number)).toEqual(['WB0001'])
     expect([s.ExpressFocus, s.LFocus]).toEqual([false, false])
-    vi.advanceTimersByTime(1)
+    await settle()
     expect(s.LFocus).toBe(true)
   })
 
@@ -314,5 +314,33 @@ describe('the photo link', () => {
     await s.OnPhotograph()
     await vi.waitFor(() => expect(t.stack.current()).toBe(PHOTO))
     expect(t.server.to(BY_NUMBER)).toHaveLength(1)
+  })
+})
+
+describe('opening', () => {
+  const ROUTE = '/pages/index/EnterWaybillVolume/EnterWaybillVolume'
+
+  it('draws with the prompt, the number focused and the tape search; the adapter opens and says so after that frame', async () => {
+    const frames: (() => void)[] = []
+    const draw = async () => {
+      for (const fn of frames.splice(0)) fn()
+      await settle()
+    }
+    const t = createTestApp({ platform: { frames: { afterNextFrame: (fn) => (frames.push(fn), () => {}) } } })
+    t.server.on(BY_NUMBER, found())
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    // The first opening makes the screen kind's Bluetooth wrapper, which opens the adapter itself.
+    await t.stack.open(ROUTE)
+    await draw()
+    await t.stack.back()
+    const adapterOpens = () => t.ble.calls.filter((c) => c.op === 'openAdapter').length
+    const [toasted, opened] = [t.ui.toasts.length, adapterOpens()]
+    await t.stack.open(ROUTE)
+    await settle()
+    const s = t.top<EnterWaybillVolumeScreen>()
+    expect([t.ui.toasts.slice(toasted), s.ExpressFocus, t.ui.loadingShown, adapterOpens() - opened]).toEqual([['请扫描运单号'], true, true, 0])
+    await draw()
+    expect([t.ui.toasts.slice(toasted), adapterOpens() - opened]).toEqual([['请扫描运单号', '初始化蓝牙模块成功'], 1])
   })
 })

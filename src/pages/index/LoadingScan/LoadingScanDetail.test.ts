@@ -103,8 +103,6 @@ describe('the container loading detail', () => {
     await settle()
     expect(t.server.to(LOAD)).toHaveLength(1)
     expect(s.Keywords).toBe('')
-    expect(s.iFocus).toBe(false)
-    vi.advanceTimersByTime(1)
     expect(s.iFocus).toBe(true)
     release(envelope(0))
     await settle()

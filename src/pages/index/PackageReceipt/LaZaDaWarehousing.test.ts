@@ -70,7 +70,7 @@ describe('submitting an order number', () => {
     s.ExpressFocus = false
     const done = s.AddExpress()
     expect(s.ExpressNO).toBe('')
-    vi.advanceTimersByTime(1)
+    await settle()
     expect(s.ExpressFocus).toBe(true)
     expect(s.WaybillList).toEqual([])
     release(envelope(0))

@@ -255,7 +255,7 @@ describe('scans', () => {
     const { t, s } = await openScreen()
     expect(s.ExpressFocus).toBe(true)
     t.broadcastScan('SF1')
-    vi.runAllTimers()
+    await settle()
     expect([s.ExpressNO, s.CustomerFocus]).toEqual(['SF1', true])
     vi.advanceTimersByTime(200)
     t.broadcastScan('SF2')

@@ -18,10 +18,10 @@ describe('the shelving view', () => {
     const { t, s } = await open()
     s.JOBNO = 'J1'
     s.LockingJOBNO()
-    vi.advanceTimersByTime(1)
+    await settle()
     expect([s.JOBNO_d, s.LockTitle, t.store.get('JOBNO'), s.efocus]).toEqual([true, 'Empty', 'J1', true])
     s.LockingJOBNO()
-    vi.advanceTimersByTime(1)
+    await settle()
     expect([s.JOBNO, s.JOBNO_d, s.LockTitle, t.store.get('JOBNO'), s.jFocus, s.efocus]).toEqual(['', false, 'Locking', 'J1', true, false])
     const again = await open({ JOBNO: 'J1' })
     expect([again.s.JOBNO, again.s.JOBNO_d]).toEqual(['J1', true])

@@ -137,8 +137,6 @@ describe('the submit', () => {
     s.DeliveryNumber = 'R2'
     await s.QueryWaybillImage()
     await s.WaybillInspection()
-    expect(s.ExpressFocus).toBe(false)
-    vi.advanceTimersByTime(1)
     expect([s.DeliveryNumber, s.imageList.length, s.ExpressFocus]).toEqual(['', 0, true])
     expect(routeOnTop(t)).toBe(PLAIN.slice(1))
     expect(t.sounds).toEqual(['successPlay'])

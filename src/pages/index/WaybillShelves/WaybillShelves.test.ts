@@ -26,6 +26,20 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the focus chain', () => {
+  it('gives the number field the focus as the screen is drawn, on opening and on coming back', async () => {
+    const t = createTestApp()
+    signIn(t)
+    await t.stack.open('/pages/index/WaybillShelves/WaybillShelves')
+    await settle()
+    const s = t.top<WaybillShelvesScreen>()
+    expect(focus(s)).toBe('number')
+    await t.stack.open('/pages/index/index')
+    s.efocus = false
+    await t.stack.back()
+    await settle()
+    expect(focus(s)).toBe('number')
+  })
+
   it('goes number, Enter, shelf with suggestions for the whole untrimmed field', async () => {
     const { t, s } = await openShelves()
     expect(focus(s)).toBe('number')
@@ -183,7 +197,7 @@ describe('putting on the shelf', () => {
     s.ExpressNOs = 'W1'
     s.ShelfNO = 'S1'
     const sending = s.WayBillPutShelf()
-    tick()
+    await settle()
     expect([s.ExpressNOs, s.ShelfNO, focus(s)]).toEqual(['', '', 'number'])
     s.ExpressNOs = 'W2'
     release(envelope(0))

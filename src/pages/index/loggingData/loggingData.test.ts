@@ -237,15 +237,12 @@ describe('the express-number field (MeasureExpressNumberField)', () => {
     expect(s.IsShowExpressNumber).toBe(true)
     script(t)
     s.ExpressNumber = 'SF1'
-    s.lFocus = true
     const toasted = t.ui.toasts.length
     await s.scan()
     expect(t.camera.scans).toEqual([{ onlyFromCamera: true }])
     expect(s.ExpressNumber).toBe(number)
     expect(t.ui.toasts.slice(toasted)).toEqual(toasts)
     if (number === 'SF1') return
-    expect(s.lFocus).toBe(false)
-    vi.advanceTimersByTime(1)
     expect(s.lFocus).toBe(true)
   })
 

@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import Shift from './Shift.vue'
+
+createApp(Shift).mount('#app')
