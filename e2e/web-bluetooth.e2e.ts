@@ -96,7 +96,7 @@ async function deviceChooser(page: Page): Promise<{ chooser: Chooser; session: C
   return { chooser, session }
 }
 
-const test = base.extend<{ tape: EmulatedTape; chooser: Chooser; logged: string[] }>({
+const test = base.extend<{ tape: EmulatedTape; chooser: Chooser; logged: () => Promise<string[]> }>({
   tape: async ({ browser }, use) => {
     const tape = await emulateTape(browser)
     await use(tape)
@@ -107,10 +107,9 @@ const test = base.extend<{ tape: EmulatedTape; chooser: Chooser; logged: string[
     await use(chooser)
     await session.detach()
   },
+  // The device outcomes, as the app's developer log keeps them.
   logged: async ({ page }, use) => {
-    const logged: string[] = []
-    page.on('console', (message) => void logged.push(message.text()))
-    await use(logged)
+    await use(() => page.evaluate(() => (window as unknown as { __handheld: { log(): string[] } }).__handheld.log()))
   },
 })
 
@@ -146,5 +145,5 @@ test('connects the tape chosen in the browser chooser, lists its service and swi
   await expect(row.getByRole('radio', { name: SERVICE.toUpperCase() })).toBeVisible()
 
   await expect.poll(() => tape.received).toEqual(['connection', 'discovery', 'subscribe-to-notifications'])
-  await expect.poll(() => logged).toContain('tape notifications: {"errCode":0,"errMsg":"notifyBLECharacteristicValueChange:ok"}')
+  await expect.poll(logged).toContain('tape notifications: {"errCode":0,"errMsg":"notifyBLECharacteristicValueChange:ok"}')
 })
