@@ -4,7 +4,7 @@ import { isSuccess, replyMsg, replyRows } from '../../common/request'
 import { asText } from '../../common/text'
 import type { CustomerRecord, ForecastRow } from '../../services/parcels'
 import { queryForecast } from '../../services/parcels'
-import { scanWithCamera } from '../../services/looked-up-number'
+import { scanWithCamera } from '../../services/scanning/looked-up-number'
 
 // Finding the customer of a parcel before it is taken in: a forecast parcel names its customer,
 // otherwise the user searches by member number and picks one. Used as the first stage of the

@@ -1,4 +1,4 @@
-import type { PhotoUploadList } from '../../services/photo-list'
+import type { PhotoUploadList } from '../../services/parcels/photo-list'
 
 /** The texts of the photo block and the button under it, alike on every parcel photo form. */
 export const photoFormTexts = {

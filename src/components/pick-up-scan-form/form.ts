@@ -3,7 +3,7 @@ import type { Message } from '../../common/i18n/catalogue'
 import { FocusFlags } from '../../common/focus'
 import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../common/request'
 import { asText, toldOf } from '../../common/text'
-import { scanWithCamera } from '../../services/looked-up-number'
+import { scanWithCamera } from '../../services/scanning/looked-up-number'
 import {
   PHOTO_ALIASES,
   PIECES_ALIASES,
@@ -13,9 +13,9 @@ import {
   queryDeliveryOrders,
   readField,
   type DeliveryOrderRecord,
-} from '../../services/delivery-orders'
-import { PhotoUploadList, photoLists, type ScreenTexts, type SentPhotos } from '../../services/photo-list'
-import { Watermark, formatWatermarkDate, watermarks } from '../../services/watermark'
+} from '../../services/delivery/delivery-orders'
+import { PhotoUploadList, photoLists, type ScreenTexts, type SentPhotos } from '../../services/parcels/photo-list'
+import { Watermark, formatWatermarkDate, watermarks } from '../../services/delivery/watermark'
 
 // The customer's pickup at a self-pickup point: the marks, the waybills handed over, when, and
 // stamped photos of the signed receipt. An overdue pickup is only accepted once the user has

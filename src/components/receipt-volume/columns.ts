@@ -1,5 +1,5 @@
 import { asText } from '../../common/text'
-import { dimensionsText, type VolumeLine } from '../../services/volume-lines'
+import { dimensionsText, type VolumeLine } from '../../services/measuring/volume-lines'
 import type { LineColumn } from '../volume/columns'
 
 /** A goods name cut to its first four characters, with "..." when it was longer. */

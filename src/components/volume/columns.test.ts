@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { VolumeLine } from '../../services/volume-lines'
+import type { VolumeLine } from '../../services/measuring/volume-lines'
 import { lineColumns, packColumns, shortName, type LinesTableOptions } from './columns'
 
 describe('the lines table', () => {

@@ -1,5 +1,5 @@
 import { asText } from '../../common/text'
-import { dimensionsText, fullPalletText, unitText, type VolumeLine } from '../../services/volume-lines'
+import { dimensionsText, fullPalletText, unitText, type VolumeLine } from '../../services/measuring/volume-lines'
 
 /** One column of the lines table, before the delete column that every table ends with. */
 export interface LineColumn {

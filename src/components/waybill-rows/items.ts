@@ -1,6 +1,6 @@
 import { asText } from '../../common/text'
-import { isLoaded, isUnloaded } from '../../services/containers'
-import { lightOf, type Light, type LightRule } from '../../services/counts'
+import { isLoaded, isUnloaded } from '../../services/containers/containers'
+import { lightOf, type Light, type LightRule } from '../../services/containers/counts'
 
 // What a waybill row of the load screens shows: items on lines, each with its label, its
 // column and how an empty value shows. The layouts differ per screen; the rules do not.

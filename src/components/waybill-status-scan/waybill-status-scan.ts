@@ -3,7 +3,7 @@ import type { Message } from '../../common/i18n/catalogue'
 import { FocusFlags } from '../../common/focus'
 import { envelopeOf, noReply, replyMsg, type RequestResult } from '../../common/request'
 import { asText } from '../../common/text'
-import { scanWithCamera } from '../../services/looked-up-number'
+import { scanWithCamera } from '../../services/scanning/looked-up-number'
 
 // The batch status scan shared by the delivery and return-receipt screens: numbers typed, scanned
 // or read by the camera go to the server in one post, and the numbers the server says it updated

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserSpeech } from './speech'
-import { Voice } from '../../services/voice'
+import { Voice } from '../../services/measuring/voice'
 
 class Utterance {
   voice: unknown = null

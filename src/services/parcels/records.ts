@@ -1,4 +1,4 @@
-import type { VolumeLine } from '../volume-lines'
+import type { VolumeLine } from '../measuring/volume-lines'
 
 // The parcel and customer records as the tenant server sends and takes them. Every reply carries
 // its own subset of the parcel fields, so each is optional; the row types below name the subset

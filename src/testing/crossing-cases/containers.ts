@@ -1,9 +1,9 @@
 import { CROSSING_NUMBERS, type CrossingCase, type CrossingEntry, type ScanPostCase } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
-import type { LoadList } from '../../services/load-scan/load-list'
-import type { CabinetList } from '../../services/load-scan/cabinet-lists'
-import type { ScanDetail } from '../../services/load-scan/scan-detail'
+import type { LoadList } from '../../services/containers/load-scan/load-list'
+import type { CabinetList } from '../../services/containers/load-scan/cabinet-lists'
+import type { ScanDetail } from '../../services/containers/load-scan/scan-detail'
 import type CabinetWaybillWarehousingScreen from '../../pages/index/Cabinet/CabinetWaybillWarehousing'
 import type OutOfWarehouseScreen from '../../pages/index/Cabinet/OutOfWarehouse'
 

@@ -4,8 +4,8 @@ import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type WeighingScreen from '../../pages/index/weighing/weighing'
 import type EnterWaybillVolumeScreen from '../../pages/index/EnterWaybillVolume/EnterWaybillVolume'
-import type { CabinetPhotoScreen } from '../../services/cabinet-photos'
-import type { ScanDetail } from '../../services/load-scan/scan-detail'
+import type { CabinetPhotoScreen } from '../../services/containers/cabinet-photos'
+import type { ScanDetail } from '../../services/containers/load-scan/scan-detail'
 
 // The parcel and waybill measuring screens, which look a parcel or waybill up by its number before
 // a line is added for it; the photo screens of a truck load, which look a load's stored photos up

@@ -1,6 +1,6 @@
 import { envelope } from '../tenant-server'
 import { CROSSING_NUMBERS, type CrossingCase, type CrossingEntry, type ScanPostCase } from '../crossing'
-import { recognitionUrl } from '../../services/courier-recognition'
+import { recognitionUrl } from '../../services/parcels/courier-recognition'
 
 // The digits of a number stand for its record: its customer, marks and goods carry them.
 const digits = (number: string) => number.replace(/\D/g, '')

@@ -1,7 +1,7 @@
 import type { CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
-import { recognitionUrl } from '../../services/courier-recognition'
+import { recognitionUrl } from '../../services/parcels/courier-recognition'
 import type AddTraditionalExpressScreen from '../../pages/index/AddTraditionalExpress/AddTraditionalExpress'
 
 const RECOGNITION = 'http://rec.test/'

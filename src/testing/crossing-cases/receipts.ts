@@ -5,8 +5,8 @@ import type PackageReceiptCotrel from '../../pages/index/PackageReceipt/PackageR
 import type PackageReceiptBrenvo from '../../pages/index/ExpressWarehousing/PackageReceiptBrenvo'
 import type ReceiptVolumeScreen from '../../pages/index/PackageReceipt/loggingData'
 import type ConfirmReceiptScreen from '../../pages/index/ConfirmReceipt/ConfirmReceipt'
-import type { WaybillInboundScreen } from '../../services/waybill-inbound'
-import type { ReceiptVolume } from '../../services/receipt-volume'
+import type { WaybillInboundScreen } from '../../services/receipts/waybill-inbound'
+import type { ReceiptVolume } from '../../services/receipts/receipt-volume'
 
 // The receipt and inbound screens. Their forms post what is typed; what they look up by a number
 // is the waybill of the volume mode (by the follow-up number or the waybill id), the customer and

@@ -3,7 +3,7 @@ import { wait } from '../crossing'
 import type { TestApp } from '../context'
 import type { RecordedRequest } from '../tenant-server'
 import { envelope } from '../tenant-server'
-import type { SignForScreen } from '../../services/sign-for'
+import type { SignForScreen } from '../../services/delivery/sign-for'
 
 // The sign-for screens, which load a number's stored photos (or its sign-for message) before the
 // photos and remark are filed for it, and the pickup-point screens.

@@ -3,7 +3,7 @@ import type { TestApp } from '../context'
 import { envelope } from '../tenant-server'
 import type InspectionScreen from '../../pages/index/Inspection/Inspection'
 import type { ReceiptPhotoScreen } from '../../pages/index/WaybillPhotograph/receipt-photos'
-import type { ReceiptListScreen } from '../../services/receipt-list'
+import type { ReceiptListScreen } from '../../services/waybills/receipt-list'
 import type ViewReceiptScreen from '../../pages/index/ViewReceipt/ViewReceipt'
 import type ViewOverseasStockReceiptScreen from '../../pages/index/ViewReceipt/ViewOverseasStockReceipt'
 

@@ -8,10 +8,10 @@ import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import type { Candidate } from '../../../components/input-autocomplete/autocomplete'
-import { recogniseCourier } from '../../../services/courier-recognition'
-import { checkInterception, interceptionQuestion } from '../../../services/interception'
-import { scanWithCamera } from '../../../services/looked-up-number'
-import { openScreen, routes } from '../../../services/traditional-waybills'
+import { recogniseCourier } from '../../../services/parcels/courier-recognition'
+import { checkInterception, interceptionQuestion } from '../../../services/parcels/interception'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { openScreen, routes } from '../../../services/parcels/traditional-waybills'
 
 export const texts = {
   express: '快递货',

@@ -1,9 +1,9 @@
 import type { AppContext, Query } from '../../../common/context'
 import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, type RequestResult } from '../../../common/request'
-import { createBag, isBoxMode, modeOf, queryBags, BAG, type BagRecord } from '../../../services/load-scan/bags'
-import { texts as common } from '../../../services/load-scan/common'
-import { LoadList } from '../../../services/load-scan/load-list'
+import { createBag, isBoxMode, modeOf, queryBags, BAG, type BagRecord } from '../../../services/containers/load-scan/bags'
+import { texts as common } from '../../../services/containers/load-scan/common'
+import { LoadList } from '../../../services/containers/load-scan/load-list'
 
 export const texts = {
   title: (box: boolean) => (box ? '装箱' : '装袋'),

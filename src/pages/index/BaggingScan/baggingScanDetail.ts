@@ -1,8 +1,8 @@
 import type { AppContext, Query } from '../../../common/context'
 import { replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
-import { addToBag, BAG, isBoxMode, modeOf, queryBagWaybills, type BagWaybillRow } from '../../../services/load-scan/bags'
-import { ScanDetail } from '../../../services/load-scan/scan-detail'
+import { addToBag, BAG, isBoxMode, modeOf, queryBagWaybills, type BagWaybillRow } from '../../../services/containers/load-scan/bags'
+import { ScanDetail } from '../../../services/containers/load-scan/scan-detail'
 
 export const texts = {
   title: (box: boolean) => (box ? '装箱详情' : '装袋详情'),

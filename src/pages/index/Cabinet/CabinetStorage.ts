@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { CabinetList, storageList } from '../../../services/load-scan/cabinet-lists'
+import { CabinetList, storageList } from '../../../services/containers/load-scan/cabinet-lists'
 
 /** The containers completed or forecast, each taken into the overseas warehouse with one tap. */
 export default class CabinetStorageScreen extends CabinetList {

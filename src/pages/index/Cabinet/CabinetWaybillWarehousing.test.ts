@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import { postWaybillWarehousing } from '../../../services/containers'
+import { postWaybillWarehousing } from '../../../services/containers/containers'
 import type Screen from './CabinetWaybillWarehousing'
 
 const ROUTE = '/pages/index/Cabinet/CabinetWaybillWarehousing'

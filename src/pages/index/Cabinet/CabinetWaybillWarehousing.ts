@@ -5,9 +5,9 @@ import { requireSession } from '../../../common/login-redirect'
 import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
-import { postWaybillWarehousing, queryShelf, type ShelfRow } from '../../../services/containers'
-import { naming } from '../../../services/load-scan/common'
-import { scanWithCamera } from '../../../services/looked-up-number'
+import { postWaybillWarehousing, queryShelf, type ShelfRow } from '../../../services/containers/containers'
+import { naming } from '../../../services/containers/load-scan/common'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 
 export const texts = {
   numberPlaceholder: '请扫描运单号',

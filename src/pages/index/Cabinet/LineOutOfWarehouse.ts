@@ -1,10 +1,10 @@
 import type { AppContext } from '../../../common/context'
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { queryLineFlows, type LineFlowRow } from '../../../services/containers'
-import { countValue } from '../../../services/counts'
-import { openScreen } from '../../../services/load-scan/common'
-import { LoadList } from '../../../services/load-scan/load-list'
+import { queryLineFlows, type LineFlowRow } from '../../../services/containers/containers'
+import { countValue } from '../../../services/containers/counts'
+import { openScreen } from '../../../services/containers/load-scan/common'
+import { LoadList } from '../../../services/containers/load-scan/load-list'
 
 export const texts = {
   placeholder: '线路名称',

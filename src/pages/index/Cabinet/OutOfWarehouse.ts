@@ -6,10 +6,10 @@ import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { postOutOfWarehouse, queryPlanningList, type PlanningListRow } from '../../../services/containers'
-import { outLights } from '../../../services/counts'
-import { noReplyFor, ReplyOrder } from '../../../services/load-scan/common'
-import { scanWithCamera } from '../../../services/looked-up-number'
+import { postOutOfWarehouse, queryPlanningList, type PlanningListRow } from '../../../services/containers/containers'
+import { outLights } from '../../../services/containers/counts'
+import { noReplyFor, ReplyOrder } from '../../../services/containers/load-scan/common'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 
 export const texts = {
   line: '路线:',

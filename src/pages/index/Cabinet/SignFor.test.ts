@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import type { SignForScreen } from '../../../services/sign-for'
+import type { SignForScreen } from '../../../services/delivery/sign-for'
 
 const ROUTE = '/pages/index/Cabinet/SignFor'
 const UPLOAD = 'SignFor/UpLoadSignForImage'

@@ -1,11 +1,11 @@
 import type { AppContext } from '../../../common/context'
 import { replyData, rowsOf } from '../../../common/request'
 import { queryText } from '../../../common/route'
-import { postPieceUnloading, queryPieceDetail, type ContainerRecord, type ContainerWaybillRow } from '../../../services/containers'
-import { allUnloaded, orderWaybillRows, waybillLights } from '../../../services/counts'
-import { texts as common } from '../../../services/load-scan/common'
-import { askQuantity, cutWaybillNumber, findWaybill, pieceTexts } from '../../../services/load-scan/piece-unloading'
-import { ScanDetail } from '../../../services/load-scan/scan-detail'
+import { postPieceUnloading, queryPieceDetail, type ContainerRecord, type ContainerWaybillRow } from '../../../services/containers/containers'
+import { allUnloaded, orderWaybillRows, waybillLights } from '../../../services/containers/counts'
+import { texts as common } from '../../../services/containers/load-scan/common'
+import { askQuantity, cutWaybillNumber, findWaybill, pieceTexts } from '../../../services/containers/load-scan/piece-unloading'
+import { ScanDetail } from '../../../services/containers/load-scan/scan-detail'
 
 export const texts = {
   header: '柜号:',

@@ -2,9 +2,9 @@ import type { AppContext } from '../../../common/context'
 import { replyRows } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { postDoUnloading, queryUnloadingInfo, type ContainerDeliveryOrderRow } from '../../../services/containers'
-import { doLights, orderDoRows } from '../../../services/counts'
-import { ScanDetail } from '../../../services/load-scan/scan-detail'
+import { postDoUnloading, queryUnloadingInfo, type ContainerDeliveryOrderRow } from '../../../services/containers/containers'
+import { doLights, orderDoRows } from '../../../services/containers/counts'
+import { ScanDetail } from '../../../services/containers/load-scan/scan-detail'
 
 export const texts = {
   header: '柜号:',

@@ -1,7 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
-import { enStatus, queryPackingList, type PackingListRow } from '../../../services/containers'
+import { enStatus, queryPackingList, type PackingListRow } from '../../../services/containers/containers'
 
 export const texts = {
   placeholder: '单号/唛头',

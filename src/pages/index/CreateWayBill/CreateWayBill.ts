@@ -5,7 +5,7 @@ import { isSuccess, noReply, replyData, replyMsg, replyRows } from '../../../com
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import type { TenantFlag } from '../../../common/request/tenants'
-import { checkInterception, type Interception } from '../../../services/interception'
+import { checkInterception, type Interception } from '../../../services/parcels/interception'
 import {
   BusyGuard,
   MarksField,
@@ -16,9 +16,9 @@ import {
   requireChoices,
   storedStockId,
   type PickerSource,
-} from '../../../services/receipt-form'
-import { openScreen, routes } from '../../../services/traditional-waybills'
-import { chooseCustomer } from '../../../services/waybill-creation'
+} from '../../../services/receipts/receipt-form'
+import { openScreen, routes } from '../../../services/parcels/traditional-waybills'
+import { chooseCustomer } from '../../../services/receipts/waybill-creation'
 
 export const texts = {
   marksLabel: '唛头:',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle, signIn } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import type { ChosenCustomer } from '../../../services/waybill-creation'
+import type { ChosenCustomer } from '../../../services/receipts/waybill-creation'
 import type SelectUserScreen from './SelectUser'
 // Loaded ahead, so that the screen is up once the replies have settled.
 import './SelectUser'

@@ -2,7 +2,7 @@ import type { AppContext, ScreenModel } from '../../../common/context'
 import { texts as baseTexts } from '../../../common/basedata'
 import { isStrictSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import type { CustomerRecord } from '../../../services/parcels'
-import type { ChosenCustomer } from '../../../services/waybill-creation'
+import type { ChosenCustomer } from '../../../services/receipts/waybill-creation'
 
 export const texts = {
   placeholder: '请输入客户名称/ID/代码',

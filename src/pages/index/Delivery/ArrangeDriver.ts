@@ -2,7 +2,7 @@ import type { AppContext, ScreenModel } from '../../../common/context'
 import { requireSession } from '../../../common/login-redirect'
 import { isSuccess, replyData, type RequestResult } from '../../../common/request'
 import { asText } from '../../../common/text'
-import { getErrorMessage, isEmptyValue, thrownMessage, type DeliveryOrderRecord } from '../../../services/delivery-orders'
+import { getErrorMessage, isEmptyValue, thrownMessage, type DeliveryOrderRecord } from '../../../services/delivery/delivery-orders'
 import {
   LINE_STATES,
   ShownList,
@@ -11,8 +11,8 @@ import {
   queryLineDetail,
   queryLines,
   type DeliveryLineRecord,
-} from '../../../services/delivery-lines'
-import { DriverChoice, type Driver, type Vehicle } from '../../../services/delivery-lines/driver-choice'
+} from '../../../services/delivery/delivery-lines'
+import { DriverChoice, type Driver, type Vehicle } from '../../../services/delivery/delivery-lines/driver-choice'
 
 export const texts = {
   title: '安排司机',

@@ -9,10 +9,10 @@ import {
   readField,
   thrownMessage,
   type DeliveryOrderRecord,
-} from '../../../services/delivery-orders'
-import { LineDialog, getAddressKey, normalizeAddress, type LineAddress, type LineForm } from '../../../services/delivery-lines/new-line'
+} from '../../../services/delivery/delivery-orders'
+import { LineDialog, getAddressKey, normalizeAddress, type LineAddress, type LineForm } from '../../../services/delivery/delivery-lines/new-line'
 
-export { getAddressKey, normalizeAddress, type LineAddress } from '../../../services/delivery-lines/new-line'
+export { getAddressKey, normalizeAddress, type LineAddress } from '../../../services/delivery/delivery-lines/new-line'
 
 export const texts = {
   title: '安排线路',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import { batchDraftKey, getDeliveryNumbers, getDeliveryOrderImageUrls, normalizeFailedWaybillNumbers } from '../../../services/sign-for/batch'
+import { batchDraftKey, getDeliveryNumbers, getDeliveryOrderImageUrls, normalizeFailedWaybillNumbers } from '../../../services/delivery/sign-for/batch'
 import type BatchSignForScreen from './BatchSignFor'
 
 const ROUTE = '/pages/index/Delivery/BatchSignFor'

@@ -3,10 +3,10 @@ import type { Message } from '../../../common/i18n/catalogue'
 import { requireSession } from '../../../common/login-redirect'
 import { reportNoReply } from '../../../common/no-reply'
 import { formatDate, isSuccess, noReply, replyData, replyMsg, envelopeOf } from '../../../common/request'
-import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
-import { PhotoUploadList, SharedLoading, photoLists } from '../../../services/photo-list'
-import { OutcomeHistory, type OutcomeRow } from '../../../services/recent-list'
-import { HISTORY_DATE, PHOTOS_IN_FLIGHT } from '../../../services/sign-for'
+import { BusyGuard, scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { PhotoUploadList, SharedLoading, photoLists } from '../../../services/parcels/photo-list'
+import { OutcomeHistory, type OutcomeRow } from '../../../services/scanning/recent-list'
+import { HISTORY_DATE, PHOTOS_IN_FLIGHT } from '../../../services/delivery/sign-for'
 import {
   BatchDraftStore,
   batchLog,
@@ -14,8 +14,8 @@ import {
   getDeliveryNumbers,
   getDeliveryOrderImageUrls,
   normalizeFailedWaybillNumbers,
-} from '../../../services/sign-for/batch'
-import { Watermark, watermarks } from '../../../services/watermark'
+} from '../../../services/delivery/sign-for/batch'
+import { Watermark, watermarks } from '../../../services/delivery/watermark'
 
 export const ROUTE = 'pages/index/Delivery/BatchSignFor'
 export const BATCH_SIGN_FOR = 'DeliveryOrder/PDABatchDeliveryOrderSignFor'

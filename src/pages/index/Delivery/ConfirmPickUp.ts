@@ -3,8 +3,8 @@ import { requireSession } from '../../../common/login-redirect'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import type { DeliveryOrderRecord } from '../../../services/delivery-orders'
-import { LINE_STATES, detailOrders, queryLineDetail, type DeliveryLineRecord } from '../../../services/delivery-lines'
+import type { DeliveryOrderRecord } from '../../../services/delivery/delivery-orders'
+import { LINE_STATES, detailOrders, queryLineDetail, type DeliveryLineRecord } from '../../../services/delivery/delivery-lines'
 
 export const texts = {
   queryFailed: '查询失败 错误为：',

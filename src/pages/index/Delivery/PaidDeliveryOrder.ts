@@ -13,7 +13,7 @@ import {
   thrownMessage,
   type DeliveryOrderRecord,
   type PaidOrdersFilter,
-} from '../../../services/delivery-orders'
+} from '../../../services/delivery/delivery-orders'
 
 export const texts = {
   title: '已付款',

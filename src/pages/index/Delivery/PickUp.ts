@@ -4,7 +4,7 @@ import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { LINE_STATES, ShownList, lineRows, queryLines, type DeliveryLineRecord } from '../../../services/delivery-lines'
+import { LINE_STATES, ShownList, lineRows, queryLines, type DeliveryLineRecord } from '../../../services/delivery/delivery-lines'
 
 export const DETAIL_ROUTE = '/pages/index/Delivery/ConfirmPickUp'
 

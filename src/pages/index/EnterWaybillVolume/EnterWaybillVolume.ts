@@ -1,8 +1,8 @@
 import type { AppContext, Query } from '../../../common/context'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { measureTapes, ScannedMeasureScreen, sendTrackNo } from '../../../services/measure-screen'
-import { changeCheck, VolumeLineService, volumeOptions, type ListOutcome } from '../../../services/volume-lines'
+import { measureTapes, ScannedMeasureScreen, sendTrackNo } from '../../../services/measuring/measure-screen'
+import { changeCheck, VolumeLineService, volumeOptions, type ListOutcome } from '../../../services/measuring/volume-lines'
 
 const PHOTO_ROUTE = '/pages/index/Inspection/Inspection'
 

@@ -2,14 +2,14 @@ import type { AppContext, Query } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { scanWithCamera } from '../../../services/looked-up-number'
-import { PhotoUploadList, photoLists } from '../../../services/photo-list'
-import { ParcelPhotoSteps, parcelPhotoTexts, type ParcelPhotoData } from '../../../services/photo-list/submit'
-import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { PhotoUploadList, photoLists } from '../../../services/parcels/photo-list'
+import { ParcelPhotoSteps, parcelPhotoTexts, type ParcelPhotoData } from '../../../services/parcels/photo-list/submit'
+import { ParcelPhotoScreen } from '../../../services/parcels/parcel-photo-screen'
 import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ExpressInspection/ExpressInspection'
-export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/photo-list/submit'
+export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/parcels/photo-list/submit'
 
 export const texts = {
   numberPlaceholder: '请扫描快递单号',

@@ -5,7 +5,7 @@ import { NO_REPLY_TEXT } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
 import { appendFailure } from '../../../components/status-line/status-line'
-import { scanWithCamera } from '../../../services/looked-up-number'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 import {
   CustomerBlock,
   customerCheckPresets,
@@ -15,12 +15,12 @@ import {
   type LastCustomer,
   type ShelfRow,
 } from '../../../services/parcels'
-import { RecentList } from '../../../services/recent-list'
-import { deleteStoredParcel } from '../../../services/inbound/delete-flow'
-import { readInboundFlags, type InboundFlags } from '../../../services/inbound/flags'
-import { followLink } from '../../../services/inbound/link-guard'
-import { printOutcome, texts as printTexts } from '../../../services/inbound/print-lookup'
-import { normalisePieces, storeBody } from '../../../services/inbound/store-body'
+import { RecentList } from '../../../services/scanning/recent-list'
+import { deleteStoredParcel } from '../../../services/parcels/inbound/delete-flow'
+import { readInboundFlags, type InboundFlags } from '../../../services/parcels/inbound/flags'
+import { followLink } from '../../../services/parcels/inbound/link-guard'
+import { printOutcome, texts as printTexts } from '../../../services/parcels/inbound/print-lookup'
+import { normalisePieces, storeBody } from '../../../services/parcels/inbound/store-body'
 
 export const texts = {
   parcelPlaceholder: '请扫描快递单号',

@@ -1,10 +1,10 @@
 import type { AppContext } from '../../../common/context'
 import { withQuery } from '../../../common/route'
-import { Picker, loadPicker, marksPresets, openOver, pickerSources, storedStockId } from '../../../services/receipt-form'
-import { FollowUpReceiptScreen, receiptTexts } from '../../../services/receipt-form/receipt-screen'
-import { multiTenantOutcome, multiTenantReceiptBody } from '../../../services/receipt-bodies'
-import { followUpGuards, passFollowUp } from '../../../services/follow-up'
-import { multiTenantVolumeOptions } from '../../../services/receipt-volume'
+import { Picker, loadPicker, marksPresets, openOver, pickerSources, storedStockId } from '../../../services/receipts/receipt-form'
+import { FollowUpReceiptScreen, receiptTexts } from '../../../services/receipts/receipt-form/receipt-screen'
+import { multiTenantOutcome, multiTenantReceiptBody } from '../../../services/receipts/receipt-bodies'
+import { followUpGuards, passFollowUp } from '../../../services/receipts/follow-up'
+import { multiTenantVolumeOptions } from '../../../services/receipts/receipt-volume'
 
 export const texts = {
   ...receiptTexts,

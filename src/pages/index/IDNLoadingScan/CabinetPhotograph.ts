@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { CabinetPhotoScreen, cabinetPhotoKinds } from '../../../services/cabinet-photos'
+import { CabinetPhotoScreen, cabinetPhotoKinds } from '../../../services/containers/cabinet-photos'
 
 /** The photos of a truck load being loaded. */
 export default class CabinetPhotographScreen extends CabinetPhotoScreen {

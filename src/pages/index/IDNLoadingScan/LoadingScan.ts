@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../common/context'
-import { ContainerStatus, queryContainers, type ContainerRecord } from '../../../services/containers'
-import { LOADING_PHOTO_ROUTE, openLoadPhotos } from '../../../services/load-scan/container-screens'
-import { LoadList } from '../../../services/load-scan/load-list'
+import { ContainerStatus, queryContainers, type ContainerRecord } from '../../../services/containers/containers'
+import { LOADING_PHOTO_ROUTE, openLoadPhotos } from '../../../services/containers/load-scan/container-screens'
+import { LoadList } from '../../../services/containers/load-scan/load-list'
 
 export const texts = {
   placeholder: '自编名称/船公司柜号',

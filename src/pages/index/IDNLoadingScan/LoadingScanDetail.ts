@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../common/context'
-import { postContainerLoading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers'
-import { ScanDetail } from '../../../services/load-scan/scan-detail'
-import { LOADING_PHOTO_ROUTE, openLoadPhotos, readContainerDetail } from '../../../services/load-scan/container-screens'
+import { postContainerLoading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers/containers'
+import { ScanDetail } from '../../../services/containers/load-scan/scan-detail'
+import { LOADING_PHOTO_ROUTE, openLoadPhotos, readContainerDetail } from '../../../services/containers/load-scan/container-screens'
 
 export const texts = {
   header: '自编名称:',

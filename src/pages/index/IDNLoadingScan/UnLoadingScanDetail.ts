@@ -1,12 +1,12 @@
 import type { AppContext } from '../../../common/context'
-import { postContainerUnloading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers'
+import { postContainerUnloading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers/containers'
 import {
   openLoadPhotos,
   readContainerDetail,
   UNLOADING_PHOTO_ROUTE,
   unloadingDetailTexts,
-} from '../../../services/load-scan/container-screens'
-import { ScanDetail } from '../../../services/load-scan/scan-detail'
+} from '../../../services/containers/load-scan/container-screens'
+import { ScanDetail } from '../../../services/containers/load-scan/scan-detail'
 
 export const texts = unloadingDetailTexts
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../common/context'
-import { ContainerStatus, queryContainers, type ContainerRecord } from '../../../services/containers'
-import { LoadList } from '../../../services/load-scan/load-list'
+import { ContainerStatus, queryContainers, type ContainerRecord } from '../../../services/containers/containers'
+import { LoadList } from '../../../services/containers/load-scan/load-list'
 
 export const texts = {
   placeholder: '内部柜号/船公司柜号',

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../common/context'
-import { postContainerLoading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers'
-import { readContainerDetail } from '../../../services/load-scan/container-screens'
-import { ScanDetail } from '../../../services/load-scan/scan-detail'
+import { postContainerLoading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers/containers'
+import { readContainerDetail } from '../../../services/containers/load-scan/container-screens'
+import { ScanDetail } from '../../../services/containers/load-scan/scan-detail'
 
 export const texts = {
   header: '柜号:',

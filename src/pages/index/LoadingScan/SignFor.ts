@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { SignForScreen, signForPresets } from '../../../services/sign-for'
+import { SignForScreen, signForPresets } from '../../../services/delivery/sign-for'
 
 export const ROUTE = 'pages/index/LoadingScan/SignFor'
 

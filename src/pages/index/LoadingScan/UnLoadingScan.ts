@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../common/context'
-import { ContainerStatus, queryContainers, type ContainerRecord } from '../../../services/containers'
-import { unloadingListTexts } from '../../../services/load-scan/container-screens'
-import { LoadList } from '../../../services/load-scan/load-list'
+import { ContainerStatus, queryContainers, type ContainerRecord } from '../../../services/containers/containers'
+import { unloadingListTexts } from '../../../services/containers/load-scan/container-screens'
+import { LoadList } from '../../../services/containers/load-scan/load-list'
 
 export const texts = unloadingListTexts
 

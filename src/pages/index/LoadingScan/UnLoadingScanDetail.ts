@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../common/context'
-import { postContainerUnloading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers'
-import { readContainerDetail, unloadingDetailTexts } from '../../../services/load-scan/container-screens'
-import { ScanDetail, stripPieceSuffix } from '../../../services/load-scan/scan-detail'
+import { postContainerUnloading, queryContainerDetail, type ContainerWaybillRow } from '../../../services/containers/containers'
+import { readContainerDetail, unloadingDetailTexts } from '../../../services/containers/load-scan/container-screens'
+import { ScanDetail, stripPieceSuffix } from '../../../services/containers/load-scan/scan-detail'
 
 export const texts = unloadingDetailTexts
 

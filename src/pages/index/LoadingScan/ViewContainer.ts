@@ -1,10 +1,10 @@
 import { nextTick } from 'vue'
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { isSuccess, noReply, replyRows } from '../../../common/request'
-import type { ContainerRecord } from '../../../services/containers'
-import { Pager, pagerPresets } from '../../../services/pager'
-import { LIST_LIMIT, searchText } from '../../../services/receipt-list'
-import { showQueryFailure } from '../../../services/waybills'
+import type { ContainerRecord } from '../../../services/containers/containers'
+import { Pager, pagerPresets } from '../../../services/waybills/pager'
+import { LIST_LIMIT, searchText } from '../../../services/waybills/receipt-list'
+import { showQueryFailure } from '../../../services/waybills/waybills'
 
 export const texts = {
   placeholder: '柜号',

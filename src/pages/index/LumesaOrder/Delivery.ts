@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { LastMileScanScreen, lastMilePresets } from '../../../services/last-mile-scan'
+import { LastMileScanScreen, lastMilePresets } from '../../../services/delivery/last-mile-scan'
 
 export const ROUTE = 'pages/index/LumesaOrder/Delivery'
 

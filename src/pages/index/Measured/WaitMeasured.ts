@@ -4,7 +4,7 @@ import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { querySupportInfo, supportInfoRows } from '../../../common/basedata'
 import { withQuery } from '../../../common/route'
-import { queryWayBill } from '../../../services/waybills'
+import { queryWayBill } from '../../../services/waybills/waybills'
 
 const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
 

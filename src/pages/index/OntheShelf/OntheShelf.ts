@@ -4,7 +4,7 @@ import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request'
 import { asText } from '../../../common/text'
 import type { TimerHandle } from '../../../platform/types'
-import { BusyGuard } from '../../../services/looked-up-number'
+import { BusyGuard } from '../../../services/scanning/looked-up-number'
 import { queryShelfNO } from '../../../services/parcels'
 
 /** The focus comes back this long after each parcel, so the scanner's Enter has died down. */

@@ -3,8 +3,8 @@ import { FocusFlags } from '../../../common/focus'
 import { isSuccess, noReply, replyRows } from '../../../common/request'
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { notInStock, pickableGroups, queryGroupList, type GroupListRow } from '../../../services/group-buying'
-import { showQueryFailure } from '../../../services/waybills'
+import { notInStock, pickableGroups, queryGroupList, type GroupListRow } from '../../../services/waybills/group-buying'
+import { showQueryFailure } from '../../../services/waybills/waybills'
 
 export const DETAIL_ROUTE = '/pages/index/PackDetail/GroupBuyingPackDetail'
 

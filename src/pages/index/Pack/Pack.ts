@@ -5,8 +5,8 @@ import { isSuccess, noReply, replyRows, type RequestResult } from '../../../comm
 import type { TenantFlag } from '../../../common/request/tenants'
 import { withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { scanWithCamera } from '../../../services/looked-up-number'
-import { Pager, pagerPresets } from '../../../services/pager'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { Pager, pagerPresets } from '../../../services/waybills/pager'
 import {
   hasId,
   marksText,
@@ -18,7 +18,7 @@ import {
   waybillRows,
   type WaybillListFilter,
   type WaybillRecord,
-} from '../../../services/waybills'
+} from '../../../services/waybills/waybills'
 
 export const ROUTE = 'pages/index/Pack/Pack'
 export const DETAIL_ROUTE = '/pages/index/PackDetail/PackDetail'

@@ -5,7 +5,7 @@ import { isSuccess, noReply, replyMsg, replyRows } from '../../../common/request
 import { DelayedRefocus, refocusPresets } from '../../../common/refocus'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { scanWithCamera } from '../../../services/looked-up-number'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 import {
   buildGroups,
   pickGroupParcel,
@@ -14,8 +14,8 @@ import {
   type GroupMember,
   type GroupOrder,
   type GroupParcel,
-} from '../../../services/group-buying'
-import { PICKED, showQueryFailure } from '../../../services/waybills'
+} from '../../../services/waybills/group-buying'
+import { PICKED, showQueryFailure } from '../../../services/waybills/waybills'
 
 export const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
 

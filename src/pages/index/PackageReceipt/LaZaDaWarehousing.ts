@@ -2,8 +2,8 @@ import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
-import { RecentList } from '../../../services/recent-list'
-import { cameraScan } from '../../../services/receipt-form'
+import { RecentList } from '../../../services/scanning/recent-list'
+import { cameraScan } from '../../../services/receipts/receipt-form'
 
 export const ORDER_WAREHOUSE_PATH = 'LaZaDa/LaZaDaOrderWarehouse'
 

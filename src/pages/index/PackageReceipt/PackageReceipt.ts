@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../common/context'
-import { Picker, loadPicker, marksPresets, pickerSources, storedStockId } from '../../../services/receipt-form'
-import { ReceiptScreen, receiptTexts } from '../../../services/receipt-form/receipt-screen'
+import { Picker, loadPicker, marksPresets, pickerSources, storedStockId } from '../../../services/receipts/receipt-form'
+import { ReceiptScreen, receiptTexts } from '../../../services/receipts/receipt-form/receipt-screen'
 
 export const texts = {
   ...receiptTexts,

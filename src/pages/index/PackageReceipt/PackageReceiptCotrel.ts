@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { asText } from '../../../common/text'
 import type { AppContext } from '../../../common/context'
-import { Picker, cameraScan, loadPicker, marksPresets, pickerSources, storedStockId } from '../../../services/receipt-form'
-import { FollowUpReceiptScreen, receiptTexts } from '../../../services/receipt-form/receipt-screen'
-import { channelFollowUp, channelReceiptBody } from '../../../services/receipt-bodies'
-import { receiptVolumePresets } from '../../../services/receipt-volume'
+import { Picker, cameraScan, loadPicker, marksPresets, pickerSources, storedStockId } from '../../../services/receipts/receipt-form'
+import { FollowUpReceiptScreen, receiptTexts } from '../../../services/receipts/receipt-form/receipt-screen'
+import { channelFollowUp, channelReceiptBody } from '../../../services/receipts/receipt-bodies'
+import { receiptVolumePresets } from '../../../services/receipts/receipt-volume'
 import { CustomerBlock, customerCheckPresets, type LastCustomer } from '../../../services/parcels/customer-check'
 
 export const texts = {

@@ -1,8 +1,8 @@
 import type { AppContext, Query } from '../../../common/context'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { measureTapes, ScannedMeasureScreen } from '../../../services/measure-screen'
-import { VolumeLineService, volumeOptions, type ListOutcome } from '../../../services/volume-lines'
+import { measureTapes, ScannedMeasureScreen } from '../../../services/measuring/measure-screen'
+import { VolumeLineService, volumeOptions, type ListOutcome } from '../../../services/measuring/volume-lines'
 
 export const texts = {
   scanNumber: '请扫描收货单号',

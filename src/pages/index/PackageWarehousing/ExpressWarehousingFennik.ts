@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { WaybillInboundScreen, inboundPresets } from '../../../services/waybill-inbound'
+import { WaybillInboundScreen, inboundPresets } from '../../../services/receipts/waybill-inbound'
 
 /** The inbound by courier tracking number ("入库" of the waybill section). */
 export default class ExpressWarehousingFennik extends WaybillInboundScreen {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import type { HttpOutcome } from '../../../platform/types'
-import { recognitionUrl } from '../../../services/courier-recognition'
+import { recognitionUrl } from '../../../services/parcels/courier-recognition'
 import PackageWarehousingScreen from './PackageWarehousing'
 
 const ROUTE = '/pages/index/PackageWarehousing/PackageWarehousing'

@@ -5,9 +5,9 @@ import { requireSession } from '../../../common/login-redirect'
 import { reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { asText } from '../../../common/text'
-import { recogniseCourier, type Recognition } from '../../../services/courier-recognition'
-import { BusyGuard, scanWithCamera } from '../../../services/looked-up-number'
-import { RecentList } from '../../../services/recent-list'
+import { recogniseCourier, type Recognition } from '../../../services/parcels/courier-recognition'
+import { BusyGuard, scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { RecentList } from '../../../services/scanning/recent-list'
 
 export const texts = {
   numberPlaceholder: '请输入快递单号',

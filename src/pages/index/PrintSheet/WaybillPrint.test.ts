@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn } from '../../../testing/context'
 import { withQuery } from '../../../common/route'
-import { labelJob } from '../../../services/labels/cpcl'
-import { encodeGbk } from '../../../services/labels/gbk'
+import { labelJob } from '../../../services/measuring/labels/cpcl'
+import { encodeGbk } from '../../../services/measuring/labels/gbk'
 import { SPP_UUID, type PairedDevice } from '../../../platform/serial'
 import WaybillPrintScreen from './WaybillPrint'
 

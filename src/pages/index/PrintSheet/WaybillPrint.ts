@@ -1,11 +1,11 @@
 import type { AppContext, Query, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
-import { labelJob, startingCount } from '../../../services/labels/cpcl'
-import { labelCountToPrint, waybillPieces } from '../../../services/labels/count'
-import { encodeGbk } from '../../../services/labels/gbk'
+import { labelJob, startingCount } from '../../../services/measuring/labels/cpcl'
+import { labelCountToPrint, waybillPieces } from '../../../services/measuring/labels/count'
+import { encodeGbk } from '../../../services/measuring/labels/gbk'
 import type { PairedDevice } from '../../../platform/serial'
-import { printLabels, printerOf, texts as printTexts } from '../../../services/labels/print-job'
+import { printLabels, printerOf, texts as printTexts } from '../../../services/measuring/labels/print-job'
 
 export const texts = {
   ...printTexts,

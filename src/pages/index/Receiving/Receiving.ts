@@ -11,8 +11,8 @@ import {
   openScreen,
   routes,
   type TraditionalWaybill,
-} from '../../../services/traditional-waybills'
-import { queryWayBillSpeed } from '../../../services/waybills'
+} from '../../../services/parcels/traditional-waybills'
+import { queryWayBillSpeed } from '../../../services/waybills/waybills'
 
 export const texts = {
   placeholder: '请输入唛头/运单号',

@@ -3,13 +3,13 @@ import { querySupportInfo, supportInfoRows, type SupportInfoItem } from '../../.
 import { FocusFlags } from '../../../common/focus'
 import { queryText } from '../../../common/route'
 import { asText } from '../../../common/text'
-import { PhotoUploadList, photoLists } from '../../../services/photo-list'
-import { ParcelPhotoSteps, parcelPhotoTexts, type ParcelPhotoData } from '../../../services/photo-list/submit'
-import { ParcelPhotoScreen } from '../../../services/parcel-photo-screen'
+import { PhotoUploadList, photoLists } from '../../../services/parcels/photo-list'
+import { ParcelPhotoSteps, parcelPhotoTexts, type ParcelPhotoData } from '../../../services/parcels/photo-list/submit'
+import { ParcelPhotoScreen } from '../../../services/parcels/parcel-photo-screen'
 import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ReceivingDetail/ExpressInspection'
-export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/photo-list/submit'
+export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/parcels/photo-list/submit'
 export const GOODS_NATURES = 'HWXZ'
 /** The parcel is looked up this long after the screen opens with its number. */
 export const SEARCH_DELAY_MS = 500

@@ -15,8 +15,8 @@ import {
   totalPieces,
   type TraditionalWaybill,
   type WaybillParcel,
-} from '../../../services/traditional-waybills'
-import { queryWayBillDetail } from '../../../services/waybills'
+} from '../../../services/parcels/traditional-waybills'
+import { queryWayBillDetail } from '../../../services/waybills/waybills'
 
 export const texts = {
   marks: '唛头:',

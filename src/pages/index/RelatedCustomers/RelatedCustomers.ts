@@ -7,7 +7,7 @@ import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { refuseScan } from '../../../common/scanner'
 import { asText } from '../../../common/text'
 import { appendFailure } from '../../../components/status-line/status-line'
-import { BusyGuard, LookedUpNumber } from '../../../services/looked-up-number'
+import { BusyGuard, LookedUpNumber } from '../../../services/scanning/looked-up-number'
 import {
   CustomerBlock,
   customerCheckPresets,

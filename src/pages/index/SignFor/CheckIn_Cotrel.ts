@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../common/context'
-import { PickupPointScreen, pickupPointPresets } from '../../../services/pickup-point'
+import { PickupPointScreen, pickupPointPresets } from '../../../services/delivery/pickup-point'
 
 export const ROUTE = 'pages/index/SignFor/CheckIn_Cotrel'
 

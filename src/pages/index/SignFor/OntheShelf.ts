@@ -1,7 +1,7 @@
 import type { AppContext, ScreenModel } from '../../../common/context'
 import { FocusFlags } from '../../../common/focus'
-import { scanWithCamera } from '../../../services/looked-up-number'
-import { restoreJobNumber, toggleJobNumberLock, type JobNumberHolder } from '../../../services/pickup-point'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { restoreJobNumber, toggleJobNumberLock, type JobNumberHolder } from '../../../services/delivery/pickup-point'
 
 export interface ShelfLine {
   ShelfNO: string

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
-import type { PickupPointScreen } from '../../../services/pickup-point'
+import type { PickupPointScreen } from '../../../services/delivery/pickup-point'
 import type ArrangeDriverScreen from '../Delivery/ArrangeDriver'
 import type PickUpScanScreen from './PickUpScan'
 

@@ -1,9 +1,9 @@
 import type { AppContext, Query } from '../../../common/context'
 import { queryText, withQuery } from '../../../common/route'
-import { StoredPhotoScreen, type PhotoFormTexts, type PhotoSubmitRules } from '../../../services/waybill-photo-screen'
-import { scanWithCamera } from '../../../services/looked-up-number'
-import type { PhotoListRoute } from '../../../services/photo-list'
-import { SelectSignForMsg, asPhotoRows } from '../../../services/sign-for/message'
+import { StoredPhotoScreen, type PhotoFormTexts, type PhotoSubmitRules } from '../../../services/parcels/waybill-photo-screen'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
+import type { PhotoListRoute } from '../../../services/parcels/photo-list'
+import { SelectSignForMsg, asPhotoRows } from '../../../services/delivery/sign-for/message'
 
 // The photos of one receipt, taken right after it by the receipt screens (or for a listed
 // waybill); a successful submit hands the number back by replacing this screen with the opener.

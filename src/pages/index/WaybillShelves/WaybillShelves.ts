@@ -3,7 +3,7 @@ import { FocusFlags } from '../../../common/focus'
 import { requireSession } from '../../../common/login-redirect'
 import { NO_REPLY_TEXT, reportNoReply } from '../../../common/no-reply'
 import { isSuccess, noReply, replyData, replyMsg } from '../../../common/request'
-import { scanWithCamera } from '../../../services/looked-up-number'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 import { queryShelfNO, type ShelfSuggestionRow } from '../../../services/parcels'
 
 export const texts = {

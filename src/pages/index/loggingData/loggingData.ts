@@ -1,8 +1,8 @@
 import type { AppContext, Query } from '../../../common/context'
 import { queryText } from '../../../common/route'
-import { scanWithCamera } from '../../../services/looked-up-number'
-import { MeasureScreen, measureTapes, sendTrackNo } from '../../../services/measure-screen'
-import { changeCheck, VolumeLineService, volumeOptions } from '../../../services/volume-lines'
+import { scanWithCamera } from '../../../services/scanning/looked-up-number'
+import { MeasureScreen, measureTapes, sendTrackNo } from '../../../services/measuring/measure-screen'
+import { changeCheck, VolumeLineService, volumeOptions } from '../../../services/measuring/volume-lines'
 
 export const texts = {
   marks: '唛头:',

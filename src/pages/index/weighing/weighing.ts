@@ -1,13 +1,8 @@
 import type { AppContext, Query } from '../../../common/context'
 import { queryText } from '../../../common/route'
-import { DelayedTap, measureTapes, ScannedMeasureScreen } from '../../../services/measure-screen'
-import {
-  ParcelVolumeService,
-  type ParcelForm,
-  type ParcelKey,
-  type ParcelLookUp,
-  type VolumeLine,
-} from '../../../services/volume-lines'
+import { DelayedTap, measureTapes, ScannedMeasureScreen } from '../../../services/measuring/measure-screen'
+import { ParcelVolumeService, type ParcelForm, type ParcelKey, type ParcelLookUp } from '../../../services/measuring/parcel-volume'
+import type { VolumeLine } from '../../../services/measuring/volume-lines'
 
 /** Taps on "添加" closer together than this send one line, this long after the last tap. */
 export const ADD_DELAY_MS = 1000
