@@ -20,6 +20,7 @@ import { grew, median, ms, openingRows, shiftLatencyRows, shiftRows, tableOf, ty
 import type { HeapShares } from './heap'
 import { OPENINGS, openingsSession, type OpeningsSession } from './openings'
 import { mergeResults } from './results'
+import { Method } from '../src/common/method'
 import { sameScanRequest, SHIFT_TILE, shiftPlanFrom, shiftRun, shiftTrace, shippedNumbers, type PageUrls, type ShiftResult } from './shift'
 import { activityTable, codeLines, readStartup, startupTables, type StartupProfile, type TraceEvent } from './trace'
 import type { SandboxState } from '../sandbox/state'
@@ -57,7 +58,7 @@ const PHOTO_ROUNDS = 10
 const SCAN_ROUTE = 'pages/index/EnterWaybillVolume/EnterWaybillVolume'
 const SCAN_TILE = '运单录入体积'
 const SCAN_CODE = 'WB0001'
-const LOGIN_PATH = 'User/StaffLogin'
+const LOGIN_PATH = Method.Login
 // What the bench answers the timed sign-in with: a refusal, so that nothing runs after it.
 const LOGIN_REFUSAL = JSON.stringify({ code: 1, msg: 'bench' })
 const root = fileURLToPath(new URL('..', import.meta.url))

@@ -6,6 +6,7 @@
 // thread's time went.
 import { expect, type Browser, type Page } from '@playwright/test'
 import { signInToHome, title } from '../e2e/helpers'
+import { Method } from '../src/common/method'
 import type { SandboxState } from '../sandbox/state'
 import { SHIPPED, statusScanData } from '../sandbox/status-scan-data'
 import type { ShiftPlan } from './bare/plan'
@@ -14,7 +15,7 @@ import { readWindows, type WindowProfile } from './trace'
 
 export const SHIFT_TILE = '配送扫描'
 const SHIFT_ROUTE = 'pages/index/LoadingScan/DeliveryScan'
-export const SHIFT_PATH = 'SignFor/WaybillDeliveryScan'
+export const SHIFT_PATH = Method.WaybillDeliveryScan
 /** The list rows a scanned number shows in, on each page. */
 const ROWS = { app: '.waybill-status-scan__rows li', bare: '.bare-shift__rows li' }
 // The next scan comes this long after the number is shown: past the scanner's repeat lock

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title } from './helpers'
+import { field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const entry = (page: Page, section: string, caption: string) =>
   page.getByRole('region', { name: section }).getByRole('button', { name: caption, exact: true })
@@ -40,9 +40,7 @@ async function pickThroughChooser(page: Page, files: Awaited<ReturnType<typeof f
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('photographs a truck load from its list: stored photo, two uploads, one deleted, submitted; a scan queries another load', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInToHome, title, toast } from './helpers'
+import { openAfresh, signInToHome, title, toast } from './helpers'
 
 // The overseas warehouse: a container taken in, unloaded by delivery order, and unloaded by
 // pieces with the quantity prompt.
@@ -30,9 +30,7 @@ async function answerPrompt(page: Page, pieces: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
   await signInToHome(page)
 })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, signInToHome } from './helpers'
+import { field, openAfresh, signInToHome } from './helpers'
 
 // Both sections have a "收货" tile: the parcel section's is the channel receipt for the local
 // profile, the waybill section's the multi-tenant receipt.
@@ -30,9 +30,7 @@ async function typeLine(page: Page, [l, w, h, qty]: string[]) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/?devices=simulated')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page, '/?devices=simulated')
 })
 
 test('the channel receipt checks a customer, measures the receipt and opens its photos', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scan, signInToHome, title, toast } from './helpers'
+import { openAfresh, scan, signInToHome, title, toast } from './helpers'
 
 const entry = (page: Page, section: string, caption: string) =>
   page.getByRole('region', { name: section }).getByRole('button', { name: caption, exact: true })
@@ -16,9 +16,7 @@ async function wedge(page: Page, code: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('loads waybills into a container by wedge scans, then fills a new bag', async ({ page }) => {

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { field, fillLogin, title } from './helpers'
+import { field, fillLogin, openAfresh, title } from './helpers'
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('the courier lands on the receipt, a typed number gets its company, a remark, and is deleted again', async ({ page }) => {

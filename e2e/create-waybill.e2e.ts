@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInToHome, title, toast } from './helpers'
+import { openAfresh, signInToHome, title, toast } from './helpers'
 
 const menu = (page: Page, name: string) => page.getByRole('region', { name: '快递操作' }).getByRole('button', { name, exact: true })
 const picker = (page: Page, name: string) => page.locator(`button[name="${name}"]`)
@@ -15,9 +15,7 @@ async function choose(page: Page, name: string, label: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
   await signInToHome(page)
 })
 

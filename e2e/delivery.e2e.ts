@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title } from './helpers'
+import { field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 
@@ -14,9 +14,7 @@ function recordPosts(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('a line is made from two scanned orders, gets a driver, and the driver collects it', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title } from './helpers'
+import { field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const ROUTE = '/pages/index/ExpressInspection/ExpressInspection'
 const PHOTOS = 'http://localhost:56767/photos/'
@@ -28,9 +28,7 @@ async function fixtureJpegs(page: Page) {
 const cells = (page: Page) => page.locator('.photo-grid__cell')
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('photographs a scanned parcel: two photos uploaded and shown, one deleted, the other submitted', async ({ page }) => {

@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title, toast } from './helpers'
+import { field, openAfresh, scan, signInToHome, title, toast } from './helpers'
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 const apiRequest = (page: Page, path: string) => page.waitForRequest((r) => r.url().endsWith(`/api/${path}`))
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('picks a group member by member: the scanned parcel turns green, another member’s is refused', async ({ page }) => {

@@ -1,13 +1,24 @@
 import { expect, type Page } from '@playwright/test'
 
-// What several end-to-end tests do the same way: the login form, the home screen's warehouse
-// dialog, scans as the native host delivers them, and the app's hooks for tests.
+// What several end-to-end tests do the same way: a first visit with nothing stored, the login
+// form, the home screen's warehouse dialog, scans as the native host delivers them, and the app's
+// hooks for tests.
 
 export const title = (page: Page) => page.locator('.title-bar__title')
 export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 /** The newest toast with the text: an earlier one of the same text may still be fading out. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 export const stockDialog = (page: Page) => page.getByRole('dialog', { name: '选择仓库' })
+
+/**
+ * Opens the app as on a handheld's first visit, with nothing stored. The storage belongs to the
+ * app's origin, so the page is opened once to reach it and then loaded again.
+ */
+export async function openAfresh(page: Page, url = '/') {
+  await page.goto(url)
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+}
 
 /** Fills the login form and taps the button; the outcome is the caller's to check. */
 export async function fillLogin(page: Page, company: string, account = 'demo', password = '123456') {

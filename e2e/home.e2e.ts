@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInToHome, stockDialog, title } from './helpers'
+import { openAfresh, signInToHome, stockDialog, title } from './helpers'
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 const badgeOf = (page: Page, caption: string) =>
@@ -7,9 +7,7 @@ const badgeOf = (page: Page, caption: string) =>
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }))
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('shows the sections of the sample rights with the pick and measure badges, and chooses a warehouse', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scan, signInToHome, title } from './helpers'
+import { openAfresh, scan, signInToHome, title } from './helpers'
 
 // Screens below the top one stay mounted; only the top one's fields are visible.
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`)
@@ -32,9 +32,7 @@ async function fixtureJpeg(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('one-page inbound: member search, customer picked, shelf, scanned parcel, one volume row and a photo', async ({ page }) => {

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto'
 import { expect, test } from '@playwright/test'
-import { fillLogin as signIn, title } from './helpers'
+import { fillLogin as signIn, openAfresh, title } from './helpers'
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('opens on the login screen and switches the labels to English', async ({ page }) => {

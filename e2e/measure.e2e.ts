@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title } from './helpers'
+import { field, openAfresh, scan, signInToHome, title } from './helpers'
 
 type Probe = Window & { __handheld: { devices: { tape: { sendReading(text: string): void; listening: boolean } } } }
 
@@ -11,9 +11,7 @@ const tape = {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/?devices=simulated')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page, '/?devices=simulated')
 })
 
 test('measures a scanned waybill with the simulated tape, adds a line and deletes it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fixtureVideo } from './fixtures/video'
-import { field, scan, signInToHome, toast } from './helpers'
+import { field, openAfresh, scan, signInToHome, toast } from './helpers'
 
 const PHOTOS = 'http://localhost:56767/photos/'
 
@@ -34,9 +34,7 @@ async function choose(page: Page, button: string, files: Parameters<import('@pla
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('checks a packed waybill with photos and a video, then edits its volume rows and splits it', async ({ page }) => {

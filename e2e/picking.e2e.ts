@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scan, signInToHome, title } from './helpers'
+import { openAfresh, scan, signInToHome, title } from './helpers'
 
 const PHOTOS = 'http://localhost:56767/photos/'
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
@@ -30,9 +30,7 @@ async function fixtureJpegs(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('picks a waybill under the lock, photographs it on the way and is released when the last parcel is picked', async ({ page }) => {

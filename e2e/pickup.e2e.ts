@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scan, signInToHome, title, toast } from './helpers'
+import { openAfresh, scan, signInToHome, title, toast } from './helpers'
 
 // The pickup points: the warehouse check-in of a scanned delivery order, and a customer's
 // pickup with a stamped receipt photo that the server first reports as overdue.
@@ -28,9 +28,7 @@ async function receiptJpeg(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('checks a scanned delivery order in by its number without the piece suffix', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, signInToHome, title } from './helpers'
+import { field, openAfresh, signInToHome, title } from './helpers'
 
 type Probe = Window & {
   __handheld: {
@@ -22,9 +22,7 @@ const open = (page: Page, url: string) => page.evaluate((url) => (window as unkn
 const labels = (page: Page) => page.evaluate(() => (window as unknown as Probe).__handheld.devices.printer.labels())
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/?devices=simulated')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page, '/?devices=simulated')
 })
 
 test('prints three shipping-mark labels on the printer found by discovery', async ({ page }) => {

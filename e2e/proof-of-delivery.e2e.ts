@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title } from './helpers'
+import { field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const LONGITUDE = 114.0578681
 const LATITUDE = 30
@@ -57,9 +57,7 @@ const cells = (page: Page) => page.locator('.photo-grid__cell')
 const counter = (page: Page) => page.getByRole('status').filter({ hasText: '图片' })
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('uploads a proof of delivery: stamped photos at the device position, submitted and listed', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, signInToHome, title, toast } from './helpers'
+import { field, openAfresh, signInToHome, title, toast } from './helpers'
 
 const menu = (page: Page, section: string, name: string) => page.getByRole('region', { name: section }).getByRole('button', { name, exact: true })
 const cards = (page: Page) => page.locator('.receipt-list__card:visible')
@@ -21,9 +21,7 @@ async function fixtureJpeg(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('the receipt list: tabs with badges, a location, and the receipt photos that come back to the list', async ({ page }) => {

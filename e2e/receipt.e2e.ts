@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title } from './helpers'
+import { field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 const picker = (page: Page, name: string) => page.locator(`button[name="${name}"]`)
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('a receipt with several tracking numbers and suggested marks, then marketplace orders by scan', async ({ page }) => {

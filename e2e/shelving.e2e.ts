@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { field, signInToHome, title } from './helpers'
+import { field, openAfresh, signInToHome, title } from './helpers'
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('shelves a parcel with the lock on, then a second parcel onto the same shelf at its Enter', async ({ page }) => {

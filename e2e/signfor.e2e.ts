@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, signInToHome, title } from './helpers'
+import { field, openAfresh, signInToHome, title } from './helpers'
 
 const PHOTOS = 'http://localhost:56767/photos/'
 
@@ -26,9 +26,7 @@ const cells = (page: Page) => page.locator('.photo-grid__cell')
 const counter = (page: Page) => page.getByRole('status').filter({ hasText: '图片' })
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('signs a waybill for: its stored photo, two new ones, one deleted, submitted and cleared', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, scan, signInToHome, title, toast } from './helpers'
+import { field, openAfresh, scan, signInToHome, title, toast } from './helpers'
 
 const entry = (page: Page, section: string, name: string) =>
   page.getByRole('region', { name: section }).getByRole('button', { name, exact: true })
@@ -7,9 +7,7 @@ const historyRows = (page: Page) => page.locator('.waybill-status-scan__rows li'
 const scanRows = (page: Page) => page.locator('.last-mile-scan__history tbody tr')
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
 })
 
 test('a delivery batch by hardware scan, then last-mile scans with their rows and times', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, signInToHome, title } from './helpers'
+import { field, openAfresh, signInToHome, title } from './helpers'
 
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).click()
 const menu = (page: Page, name: string) => page.getByRole('region', { name: '快递操作' }).getByRole('button', { name, exact: true })
@@ -21,9 +21,7 @@ async function fixtureJpeg(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
   await signInToHome(page)
 })
 

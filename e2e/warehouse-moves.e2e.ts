@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scan, signInToHome, title } from './helpers'
+import { openAfresh, scan, signInToHome, title } from './helpers'
 
 // The overseas warehouse's put-away into a location, dispatch by delivery line, and the
 // packing-list look-up.
@@ -15,9 +15,7 @@ const rows = (page: Page) => page.locator('.waybill-rows__row')
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
   await signInToHome(page)
 })
 

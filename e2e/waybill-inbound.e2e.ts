@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, signInToHome } from './helpers'
+import { field, openAfresh, signInToHome } from './helpers'
 
 type Probe = Window & { __handheld: { devices: { tape: { sendReading(text: string): void; listening: boolean } } } }
 
@@ -22,9 +22,7 @@ async function choose(page: Page, name: string, label: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/?devices=simulated')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page, '/?devices=simulated')
 })
 
 test('takes a parcel in by tracking number, measures it with the tape and opens its photos', async ({ page }) => {

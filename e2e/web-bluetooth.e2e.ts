@@ -1,5 +1,5 @@
 import { expect, test as base, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { signInToHome, title } from './helpers'
+import { openAfresh, signInToHome, title } from './helpers'
 
 // The tape as the emulated central knows it; the page only ever sees the browser's opaque id.
 const TAPE_ADDRESS = '0C:35:DF:20:4A:17'
@@ -115,9 +115,7 @@ const test = base.extend<{ tape: EmulatedTape; chooser: Chooser; logged: () => P
 
 test('connects the tape chosen in the browser chooser, lists its service and switches its notifications on', async ({ page, tape, chooser, logged }) => {
   // The emulated adapter (the fixture) is on before the app first asks for it.
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openAfresh(page)
   await signInToHome(page)
 
   // The tap that opens the screen lets its search open the chooser at once; the user closes it.

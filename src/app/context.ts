@@ -3,7 +3,7 @@ import type { AppContext } from '../common/context'
 import type { Settings } from '../common/settings'
 import { SessionStore } from '../common/session'
 import { ApiClient } from '../common/request'
-import { TenantDirectory } from '../common/request/tenants'
+import { TenantDirectory, type ProfileSeed } from '../common/request/tenants'
 import { Method } from '../common/method'
 import { Catalogue, startingLocale } from '../common/i18n/catalogue'
 import { createMusic } from '../common/utils/music'
@@ -20,7 +20,8 @@ export interface Started {
 /**
  * Start-up: the session store (signed out), the API client, the catalogue in the stored
  * language, the endpoint table, the sound cues, the scanner listener (registered on Android)
- * and the screen stack. Nothing of an earlier session is read.
+ * and the screen stack. Nothing of an earlier session is read. `addedTenants` follow the shipped
+ * tenant list (the test apps' made-up tenant); the app itself adds none.
  */
 export function createAppContext(
   platform: Platform,
@@ -28,9 +29,10 @@ export function createAppContext(
   load: PageLoader,
   rendered: () => Promise<void>,
   log: (line: string) => void = (line) => console.debug(line),
+  addedTenants: readonly ProfileSeed[] = [],
 ): Started {
   const session = new SessionStore()
-  const tenants = new TenantDirectory(settings)
+  const tenants = new TenantDirectory(settings, addedTenants)
   const stack = new ScreenStack({ load, history: platform.history, app: platform.app, ui: platform.ui, rendered })
   const api = new ApiClient({
     http: platform.http,

@@ -1,16 +1,54 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../testing/context'
 import { envelope } from '../testing/tenant-server'
-import { ENTRY_ROUTE, resolveTarget, routes, hasBackButton, type RouteEntry } from './registry'
+import { ENTRY_ROUTE, findRoute, resolveTarget, routes, hasBackButton, type RouteEntry } from './registry'
+import { pageImports } from './page-table'
 import type { AppContext, ScreenModel } from '../common/context'
 
+// Routes the app keeps without a screen of their own: they open the placeholder screen.
+const PLACEHOLDERS = [
+  'pages/index/Expressontheshelves/Expressontheshelves',
+  'pages/index/Receipt/Receipt',
+  'pages/index/ScanWarehouse/ScanWarehouse',
+  'pages/index/SignFor/CheckIn',
+  'pages/index/SignFor/CheckOut',
+  'pages/index/ApplyWaybill/ApplyWaybill',
+  'pages/index/ApplyWaybill/SubmitWaybill',
+  'components/scan-code/PDA-scan-code',
+]
+
+const OWN_TITLE_BAR = new URL('../components/own-title-bar/OwnTitleBar.vue', import.meta.url).href
+
+/** Whether a view, or a view it is made of, draws the screen's own title bar. */
+function drawsOwnTitleBar(view: URL, seen = new Set<string>()): boolean {
+  if (view.href === OWN_TITLE_BAR) return true
+  if (seen.has(view.href) || !existsSync(view)) return false
+  seen.add(view.href)
+  const parts = [...readFileSync(view, 'utf8').matchAll(/(?:from |import\()'(\.{1,2}\/[^']+\.vue)'/g)]
+  return parts.some(([, part]) => drawsOwnTitleBar(new URL(part, view), seen))
+}
+
 describe('route registry', () => {
-  it('holds the 106 routes with their bars, options and empty titles', () => {
-    const count = (f: (r: (typeof routes)[number]) => boolean) => routes.filter(f).length
-    expect(routes.length).toBe(106)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(106)
-    expect([count((r) => r.bar === 'blue'), count((r) => r.bar === 'plain'), count((r) => r.bar === 'own')]).toEqual([52, 49, 5])
-    expect(count((r) => !!r.keyboardResize)).toBe(10)
+  it('names every route once', () => {
+    const paths = routes.map((r) => r.path)
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([])
+  })
+
+  it('opens every route on its own model and view but the listed placeholders, and every such pair has its route', () => {
+    expect(routes.filter((r) => r.path !== ENTRY_ROUTE && !pageImports(r.path)).map((r) => r.path)).toEqual(PLACEHOLDERS)
+    const models = Object.keys(import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts'])).map((file) => file.slice(3, -3))
+    const views = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.slice(3, -4)))
+    expect(models.filter((path) => views.has(path) && !findRoute(path))).toEqual([])
+  })
+
+  it("leaves out the app's title bar exactly where the screen draws its own", () => {
+    const own = routes.filter((r) => drawsOwnTitleBar(new URL(`../${r.path}.vue`, import.meta.url)))
+    expect(routes.filter((r) => r.bar === 'own').map((r) => r.path)).toEqual(own.map((r) => r.path))
+  })
+
+  it('holds its options and empty titles', () => {
+    expect(routes.filter((r) => r.keyboardResize).length).toBe(10)
     expect(routes.filter((r) => r.title === '').map((r) => r.path)).toEqual([
       'pages/index/ViewExpress/ViewExpress',
       'pages/index/ViewWaybill/ViewWaybill',

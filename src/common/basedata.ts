@@ -32,9 +32,6 @@ export interface StaffOptions {
   tokenAt?: TokenPlace
 }
 
-/** Path of the named-query operation; not an endpoint-table key. */
-export const DATA_LIST_PATH = 'Currency/GetDataList'
-
 export const NAME_KEY = 'sbcs识别参数'
 export const FILTER_KEY = 'qttjz前台提交值'
 export const RECORD_KEY = 'tjdsz提交的数组'
@@ -136,7 +133,7 @@ export function getDataList(
       if (!options.omitEmptyFilter || Object.keys(given).length > 0) body[FILTER_KEY] = given
     } else if (options[part] !== undefined) body[part] = options[part]
   }
-  return ctx.api.post(DATA_LIST_PATH, body)
+  return ctx.api.post(ctx.Method.GetDataList, body)
 }
 
 function withValues(keys: Record<string, FilterValue>): Record<string, string | number> {

@@ -23,6 +23,9 @@ import type { Platform } from '../platform/types'
 import { cues, type CueName } from '../common/utils/music'
 import { SCANNER_ACTION, SCANNER_EXTRA } from '../common/scanner'
 import { ScriptedTenantServer } from './tenant-server'
+import { NEUTRAL, NEUTRAL_URL, neutralTenant, type NeutralTenant } from './neutral'
+
+export { NEUTRAL, NEUTRAL_URL, type NeutralTenant } from './neutral'
 
 // Tests drive models only; views are not rendered.
 const models = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
@@ -94,6 +97,8 @@ export interface TestAppOptions {
   env?: Record<string, string>
   settings?: Partial<Settings>
   platform?: Partial<Platform>
+  /** What the neutral tenant carries, e.g. `{ flags: ['InboundLabelPrint'] }`; by default nothing. */
+  tenant?: NeutralTenant
 }
 
 /**
@@ -141,8 +146,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ...options.platform,
   }
   const settings = { ...loadSettings(options.env ?? {}), ...options.settings }
+  const neutral = neutralTenant(options.tenant)
+  settings.tenants = { ...settings.tenants, [NEUTRAL]: { url: NEUTRAL_URL, ...settings.tenants[NEUTRAL], ...neutral.settings } }
   const logs: string[] = []
-  const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve(), (line) => void logs.push(line))
+  const { ctx, stack } = createAppContext(platform, settings, loadModel, () => Promise.resolve(), (line) => void logs.push(line), [neutral.seed])
   const cueOf = new Map(Object.entries(cues).map(([name, file]) => [file as string, name]))
   return {
     ctx,

@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest'
 import { createTestApp, openFromHome, settle, signIn, type TestApp } from './context'
+import type { NeutralTenant } from './neutral'
 import { envelope } from './tenant-server'
 import { SCAN_LATER } from '../common/scanner'
 
@@ -31,6 +32,8 @@ export interface CrossingCase {
   store?: Record<string, unknown>
   /** The tenant signed in to (its short name), with the installation's tenant settings. */
   company?: string
+  /** What the neutral tenant carries, for a case signed in to it (`company: NEUTRAL`). */
+  tenant?: NeutralTenant
   env?: Record<string, string>
 
   // What the second form of the check needs: a record's belongings and what is on display.
@@ -72,6 +75,7 @@ export interface ScanPostCase {
   script?(t: TestApp): void
   store?: Record<string, unknown>
   company?: string
+  tenant?: NeutralTenant
   env?: Record<string, string>
   reason: string
   /** The reply to the post that leads the screen on to what it sends next; by default success. */
@@ -94,7 +98,7 @@ export const CROSSING_NUMBERS = { A: 'XA7001', B: 'XB8002' } as const
 const lookUpPath = (c: CrossingCase, number: string) => c.lookUpOf?.(number) ?? c.lookUp
 
 async function openScreen(c: CrossingCase | ScanPostCase): Promise<{ t: TestApp; screen: any }> {
-  const t = createTestApp({ store: c.store, env: c.env })
+  const t = createTestApp({ store: c.store, env: c.env, tenant: c.tenant })
   c.script?.(t)
   return { t, screen: await openFromHome(t, c.route, c.company) }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, openFromHome, settle, type TestApp } from './context'
+import { createTestApp, NEUTRAL, openFromHome, settle, type TestApp } from './context'
 import { envelope } from './tenant-server'
 
 // A list reply may carry rows that are no rows at all: a null, a number, a text, an array. A
@@ -30,9 +30,8 @@ interface ListCase {
   row?: object
   /** Other replies the screen needs. */
   script?(t: TestApp): void
-  /** The tenant signed in to (its short name), with the installation's tenant settings. */
+  /** The tenant signed in to (its short name). */
   company?: string
-  env?: Record<string, string>
   /** What makes the screen ask, where opening it does not; what it gives is handed to `shown`. */
   ask?(t: TestApp, screen: any): unknown
   /** What the screen shows out of the lists, as the view reads it. */
@@ -135,8 +134,7 @@ const cases: Record<string, ListCase> = {
   ViewReceipt: {
     route: '/pages/index/ViewReceipt/ViewReceipt',
     // A tenant whose list has the company filter.
-    company: 'Quolar',
-    env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://quolar.test/api/' } }) },
+    company: NEUTRAL,
     lists: [WAYBILLS, COMPANIES],
     shown: (s) => ({ companies: s.Companys.labels.slice(1), rows: s.lazyLoadedData }),
     expected: { companies: ['REAL'], rows: onlyReal() },
@@ -389,7 +387,7 @@ afterEach(() => {
 })
 
 async function open(c: ListCase): Promise<{ t: TestApp; screen: any }> {
-  const t = createTestApp({ env: c.env })
+  const t = createTestApp()
   const rows = among(c.row ?? REAL)
   for (const path of c.lists) t.server.on(path, c.reply ? c.reply(rows) : envelope(0, rows))
   c.script?.(t)

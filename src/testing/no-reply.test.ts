@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CueName } from '../common/utils/music'
 import type { UiCall } from '../platform/fake/ui'
-import { createTestApp, settle, signIn, type TestApp } from './context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from './context'
 import { envelope } from './tenant-server'
 
 // Every action and submission that got no reply at all says so, the way its screen shows a
 // failure and with its failure cue, and leaves what the user entered for another try.
 
 const NO_REPLY = { error: 'request:fail timeout' }
-const TENANTS = { Quolar: { url: 'http://quolar.test/api/' } }
 const BASE = 'http://localhost:56767/photos/'
 
 type Screen = any
@@ -156,7 +155,7 @@ const cases: Record<string, Case> = {
   },
   'channel receipt: the receipt': {
     route: 'PackageReceipt/PackageReceiptCotrel',
-    company: 'Quolar',
+    company: NEUTRAL,
     store: { StockId: 2 },
     answers: {
       'BaseData/QueryCountryByLoginUser': envelope(0, [{ Id: 11, Name: '马来西亚' }]),
@@ -613,7 +612,6 @@ async function openCase(c: Case): Promise<{ t: TestApp; s: Screen }> {
   const t = createTestApp({
     store: c.store,
     settings: c.settings,
-    env: { VITE_TENANTS: JSON.stringify(TENANTS) },
   })
   t.server.on('WayBill/uploadfile', envelope(0, 'new.jpg'))
   for (const [path, answer] of Object.entries(c.answers ?? {})) t.server.on(path, answer)

@@ -8,6 +8,13 @@ import { ApiClient, DelSpecialChar, formatDate, isImageOrVideo, isStrictSuccess,
 import { TenantDirectory } from './tenants'
 import { SessionStore } from '../session'
 import { ScriptedTenantServer, envelope } from '../../testing/tenant-server'
+import { NEUTRAL } from '../../testing/neutral'
+
+// Made-up tenants beside "本地": the neutral one, one that may not sign in and one this
+// installation gives no address.
+const CLOSED = 'Closed'
+const UNSET = 'Unset'
+const ADDED = [{ name: NEUTRAL }, { name: CLOSED, loginAllowed: false }, { name: UNSET }]
 
 describe('post over real HTTP', () => {
   let server: Server
@@ -98,15 +105,18 @@ describe('getApiServer', () => {
       http: browserHttp,
       store,
       ui: createRecordingUi(),
-      tenants: new TenantDirectory({ tenants: { 本地: { url: 'http://localhost:56767/api/' }, 测试: { url: 'http://localhost:61389/api/' }, Zentaro测试: { url: 'http://z/api/' } } }),
+      tenants: new TenantDirectory(
+        { tenants: { 本地: { url: 'http://localhost:56767/api/' }, [NEUTRAL]: { url: 'http://localhost:61389/api/' }, [CLOSED]: { url: 'http://z/api/' } } },
+        ADDED,
+      ),
       onNoServer: () => opened++,
     })
     const cases: [unknown, string][] = [
       ['本地', 'http://localhost:56767/api/'],
-      ['测试', 'http://localhost:61389/api/'],
-      [' 测试', ''], // exact comparison
-      ['Zentaro测试', ''], // has an address but is not accepted at login
-      ['Brodwin', ''], // accepted, but this installation has no address for it
+      [NEUTRAL, 'http://localhost:61389/api/'],
+      [' ' + NEUTRAL, ''], // exact comparison
+      [CLOSED, ''], // has an address but is not accepted at login
+      [UNSET, ''], // accepted, but this installation has no address for it
       ['', ''],
     ]
     for (const [company, url] of cases) {
@@ -119,7 +129,7 @@ describe('getApiServer', () => {
 
 describe('a session and the tenant it signed in to', () => {
   const LOCAL = 'http://localhost:56767/api/'
-  const TEST = 'http://localhost:61389/api/'
+  const OTHER = 'http://localhost:61389/api/'
 
   function client() {
     const server = new ScriptedTenantServer().on('Q', envelope(0))
@@ -130,7 +140,7 @@ describe('a session and the tenant it signed in to', () => {
       http: server,
       store,
       ui: createRecordingUi(),
-      tenants: new TenantDirectory({ tenants: { 本地: { url: LOCAL }, 测试: { url: TEST } } }),
+      tenants: new TenantDirectory({ tenants: { 本地: { url: LOCAL }, [NEUTRAL]: { url: OTHER } } }, ADDED),
       onNoServer: () => loginOpened++,
       session,
     })
@@ -141,7 +151,7 @@ describe('a session and the tenant it signed in to', () => {
     const { api, server, store, session } = client()
     session.login({ userName: 'wang', token: 'A', PostName: '仓管' }, '本地')
     // Another window of the app signs in elsewhere: the store is shared, the session is not.
-    store.set('Company', '测试')
+    store.set('Company', NEUTRAL)
     expect(api.currentProfile()?.name).toBe('本地')
     expect(api.getApiServer()).toBe(LOCAL)
     expect(await api.post('Q', { Token: 'A' })).toMatchObject({ reply: { statusCode: 200 } })
@@ -152,11 +162,11 @@ describe('a session and the tenant it signed in to', () => {
   const as = (session: SessionStore, token: string, tenant: string) => session.login({ userName: 'wang', token, PostName: '' }, tenant)
   const refused: [string, (c: ReturnType<typeof client>) => Promise<RequestResult>][] = [
     ['a token of an earlier session', ({ api, session }) => {
-      as(session, 'B', '测试')
+      as(session, 'B', NEUTRAL)
       return api.post('Q', { Token: 'A' })
     }],
     ['the same, as a text body', ({ api, session }) => {
-      as(session, 'B', '测试')
+      as(session, 'B', NEUTRAL)
       return api.post('Q', '{"Token":"A"}')
     }],
     ['a request after logout', ({ api, session }) => {
@@ -166,7 +176,7 @@ describe('a session and the tenant it signed in to', () => {
     }],
     ['a sign-in that carries a token', ({ api, session }) => {
       as(session, 'A', '本地')
-      return api.post('Q', { Token: 'A' }, { tenant: '测试' })
+      return api.post('Q', { Token: 'A' }, { tenant: NEUTRAL })
     }],
   ]
   it.each(refused)('refuses %s without sending it or opening the login screen', async (_name, send) => {
@@ -181,12 +191,12 @@ describe('a session and the tenant it signed in to', () => {
   it('sends a sign-in without token to the tenant it names, signed in or not, and the rest signed out to the stored one', async () => {
     const { api, server, store, session } = client()
     store.set('Company', '本地')
-    await api.post('Q', { Name: 'li' }, { tenant: '测试' })
+    await api.post('Q', { Name: 'li' }, { tenant: NEUTRAL })
     await api.post('Q', { Token: '' })
     as(session, 'A', '本地')
-    await api.post('Q', { Name: 'li' }, { tenant: '测试' })
-    const none = await api.post('Q', { Name: 'li' }, { tenant: 'Brodwin' })
-    expect(server.requests.map((r) => r.url)).toEqual([TEST + 'Q', LOCAL + 'Q', TEST + 'Q'])
+    await api.post('Q', { Name: 'li' }, { tenant: NEUTRAL })
+    const none = await api.post('Q', { Name: 'li' }, { tenant: UNSET })
+    expect(server.requests.map((r) => r.url)).toEqual([OTHER + 'Q', LOCAL + 'Q', OTHER + 'Q'])
     expect(none.error).toMatch(/^request:fail/)
   })
 })
@@ -200,7 +210,7 @@ describe('work of one session', () => {
       http: server,
       store: createMemoryStore(),
       ui: createRecordingUi(),
-      tenants: new TenantDirectory({ tenants: { 本地: { url: LOCAL }, 测试: { url: LOCAL } } }),
+      tenants: new TenantDirectory({ tenants: { 本地: { url: LOCAL }, [NEUTRAL]: { url: LOCAL } } }, ADDED),
       onNoServer: () => {},
       session,
     })
@@ -211,7 +221,7 @@ describe('work of one session', () => {
 
   it.each([
     ['a sign-out', (s: SessionStore) => s.logout()],
-    ['another account signed in', (s: SessionStore) => (s.logout(), s.login({ userName: 'li', token: 'B', PostName: '' }, '测试'))],
+    ['another account signed in', (s: SessionStore) => (s.logout(), s.login({ userName: 'li', token: 'B', PostName: '' }, NEUTRAL))],
     ['the same account signed in again', (s: SessionStore) => s.login({ userName: 'wang', token: 'A', PostName: '' }, '本地')],
   ])('sends nothing more once its session has ended by %s, while the app and later work go on', async (_name, end) => {
     const { api, session, as, sent } = app()
@@ -225,7 +235,7 @@ describe('work of one session', () => {
     expect(await work.upload('Q', file, { Token: session.token }, { timeoutMs: 1000 })).toEqual({ error: SESSION_ENDED })
     expect(work.sessionEnded()).toBe(true)
     // A sign-in starts a session, so it goes from any screen.
-    await work.post('Q', { Name: 'li' }, { tenant: '测试' })
+    await work.post('Q', { Name: 'li' }, { tenant: NEUTRAL })
     as('C')
     expect((await work.post('Q', { Token: 'C' })).error).toBe(SESSION_ENDED)
     await api.forSession().post('Q', { Token: 'C' })

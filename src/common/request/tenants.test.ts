@@ -74,3 +74,15 @@ describe('profile values and flags', () => {
     expect(loadSettings({ VITE_TENANTS: '{not json' }).tenants['本地'].url).toBe('http://localhost:56767/api/')
   })
 })
+
+describe('profiles a caller adds', () => {
+  const added = { name: '样例', flags: ['PickAllButton'] as const, printPage: 'label' as const }
+
+  it('come after the shipped list with exactly the flags they carry, and only in the directory given them', () => {
+    const dir = new TenantDirectory(loadSettings({ VITE_TENANTS: JSON.stringify({ 样例: { url: 'https://sample.example.invalid/api/' } }) }), [added])
+    const own = dir.accepted('样例')!
+    expect(dir.profiles.at(-1)).toBe(own)
+    expect([[...own.flags], own.printPage?.form, own.url]).toEqual([['PickAllButton'], 'label', 'https://sample.example.invalid/api/'])
+    expect(new TenantDirectory(loadSettings({})).accepted('样例')).toBeUndefined()
+  })
+})

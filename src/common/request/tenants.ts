@@ -93,7 +93,8 @@ const flagTenants: Record<TenantFlag, readonly string[]> = {
   SignForByWaybill: ['Nessaro'],
 }
 
-interface ProfileSeed {
+/** A profile's fixed values; the shipped ones take their flags from the table above. */
+export interface ProfileSeed {
   name: string
   aliases?: string[]
   loginAllowed?: boolean
@@ -101,6 +102,8 @@ interface ProfileSeed {
   expressTitle?: string
   deliveryAuthority?: string
   allowList?: string[]
+  /** The flags of a profile its directory's caller adds, which the table does not name. */
+  flags?: readonly TenantFlag[]
 }
 
 // The shipped list, in its fixed order. Addresses are installation settings (see settings.ts);
@@ -173,7 +176,7 @@ function flagsByTenant(): Map<string, TenantFlag[]> {
 function buildProfile(seed: ProfileSeed, configured: TenantSettings, flagIndex: Map<string, TenantFlag[]>): TenantProfile {
   const url = configured.url ?? ''
   const isLocalDevelopment = url.includes('localhost')
-  const flags = new Set<TenantFlag>(flagIndex.get(seed.name))
+  const flags = new Set<TenantFlag>(seed.flags ?? flagIndex.get(seed.name))
   if (isLocalDevelopment) for (const flag of flagIndex.get(LOCAL) ?? []) flags.add(flag)
   const accounts = configured.menuAccounts
   return {
@@ -199,13 +202,20 @@ function buildProfile(seed: ProfileSeed, configured: TenantSettings, flagIndex: 
 export class TenantDirectory {
   private built: readonly TenantProfile[] | undefined
 
-  constructor(private readonly settings: Pick<Settings, 'tenants'>) {}
+  /**
+   * `added` profiles follow the shipped list in this directory only (the test apps' made-up
+   * tenant), so that the shipped list never has to carry them.
+   */
+  constructor(
+    private readonly settings: Pick<Settings, 'tenants'>,
+    private readonly added: readonly ProfileSeed[] = [],
+  ) {}
 
   /** Made at the first look-up, not at start: the sign-in screen is drawn before it needs one. */
   get profiles(): readonly TenantProfile[] {
     if (!this.built) {
       const flagIndex = flagsByTenant()
-      this.built = seeds.map((s) => buildProfile(s, this.settings.tenants[s.name] ?? {}, flagIndex))
+      this.built = [...seeds, ...this.added].map((s) => buildProfile(s, this.settings.tenants[s.name] ?? {}, flagIndex))
     }
     return this.built
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { layouts, shownLines } from './items'
+import { layouts, shownLines, shownSummary, summaries } from './items'
 
 /** The row as the user reads it: each line's items, label and value run together. */
 const read = (row: Record<string, unknown>, layout: keyof typeof layouts) =>
@@ -41,5 +41,64 @@ describe('what a load row shows of empty and zero values', () => {
     ['out of warehouse, some out', 'outOfWarehouse', { FDONO: 'DO1', FOUTCTN: '1', FCTN: 3, FCBM: 2, FWEIGHTA: 9 }, [['运单号:DO1', '已出仓:1'], ['件数:3', '体积:2CBM', '重量:9KG']]],
   ] as const)('%s', (_name, layout, row, lines) => {
     expect(read(row, layout)).toEqual(lines)
+  })
+})
+
+/**
+ * A summary as the user reads it: per line, its items run together as one text, or each apart;
+ * a line with nothing to show is left out (the screens draw it only for their extras).
+ */
+const readSummary = (record: Record<string, unknown> | undefined, layout: keyof typeof summaries) =>
+  shownSummary(record, summaries[layout])
+    .filter(({ items }) => items.length > 0)
+    .map(({ line, items }) => {
+      const texts = items.map((item) => item.label + item.value)
+      return line.apart ? texts : [texts.join(line.join ?? ' ')]
+    })
+
+describe('what a screen shows of a waybill', () => {
+  // `marks` stands for the marks text each screen works out itself (stand-in, company rule).
+  it.each([
+    ['picking detail, no waybill yet: labels only', 'pickDetail', undefined, [['唛头:'], ['渠道:'], ['运单号:']]],
+    [
+      'picking detail, every line',
+      'pickDetail',
+      { marks: 'MK', ShippingChannelName: '海运', CustNumer: 'T1', Number: 'PK1', CustomerName: '张三', CustomerTag: 'VIP', CustomerId: 7, ExpressBag: '1', CustRemarks: '易碎' },
+      [['唛头:MK'], ['渠道:海运 转单号:T1'], ['运单号:PK1'], ['客户:张三 VIP （7）  打木架'], ['备注: 易碎']],
+    ],
+    // Tag and id belong to the customer text: without a name they go with it.
+    ['picking detail, no customer name', 'pickDetail', { marks: 'MK', Number: 'PK1', CustomerTag: 'VIP', CustomerId: 7, ExpressBag: 1 }, [['唛头:MK'], ['渠道:'], ['运单号:PK1'], [' 打木架']]],
+    ['picking detail, a name alone, no frame', 'pickDetail', { marks: 'MK', Number: 'PK1', CustomerName: '张三', ExpressBag: '0' }, [['唛头:MK'], ['渠道:'], ['运单号:PK1'], ['客户:张三  （） ']]],
+    ['pick list card', 'pickList', { marks: 'MK', ShippingChannelName: '空运', ExpressBill: 3, CreateDate: '2024-05-01' }, [['MK 空运'], ['票数3 2024-05-01']]],
+    ['to-measure row', 'toMeasure', { marks: '该订单没有唛头', Number: 'WB1', CreateDate: '2024-05-01' }, [['该订单没有唛头 '], ['WB1 2024-05-01']]],
+    ['traditional detail, no row found', 'traditionalDetail', { marks: '该订单没有唛头' }, [['唛头:该订单没有唛头 '], ['运单号:'], ['客户:']]],
+    ['traditional detail', 'traditionalDetail', { marks: 'TD-A01', Number: 'WB1', CustomerName: '深圳华南贸易' }, [['唛头:TD-A01 '], ['运单号:WB1'], ['客户:深圳华南贸易']]],
+    // Weight and volume keep their units after nothing; the five lines below keep their labels.
+    [
+      'receipt confirmation, a bare order',
+      'confirmReceipt',
+      { Id: 9001, QTY: 2 },
+      [['订单号：9001', '状态：'], ['客户：', '运输方式：'], ['件数：2', '重量：KG', '体积：m³'], ['货物性质：'], ['品名：'], ['收件人：'], ['电话：'], ['地址：']],
+    ],
+    [
+      'receipt confirmation, a full order',
+      'confirmReceipt',
+      { Id: 9001, Status: '待收货', CustomerName: '张三', ShippingMethodName: '海运', QTY: 2, Weight: 1.5, Volume: 0.2, GoodsNatureName: '普货', GoodsName: '鞋', Consignees: '李四', Tel: '138', Address: '曼谷' },
+      [['订单号：9001', '状态：待收货'], ['客户：张三', '运输方式：海运'], ['件数：2', '重量：1.5KG', '体积：0.2m³'], ['货物性质：普货'], ['品名：鞋'], ['收件人：李四'], ['电话：138'], ['地址：曼谷']],
+    ],
+    ['receipt list card', 'receipts', { Number: 'R1', Status: '未拍照', Marks: 'M', QTY: 1, Volume: 0.5, Weight: 3 }, [['单号 R1', '未拍照'], ['唛头 M'], ['件数 1 立方 0.5 重量 3']]],
+    ['receipt list card, nothing counted', 'receipts', { Number: 'R1' }, [['单号 R1', ''], ['唛头 '], ['件数  立方  重量 ']]],
+    ['all-waybills card, no date nor pallet', 'allWaybills', { Number: 'R1', Status: '已入库', Marks: 'M', StorageDate: '', ShelfNO: null }, [['单号 R1', '已入库'], ['唛头 M'], ['件数  立方  重量 ']]],
+    ['all-waybills card, with both', 'allWaybills', { Number: 'R1', Marks: 'M', StorageDate: '2024-06-01', QTY: 2, ShelfNO: 'P-7' }, [['单号 R1', ''], ['唛头 M'], ['到库日期 2024-06-01'], ['件数 2 立方  重量 '], ['板号 P-7']]],
+    ['arrivals card, no batch', 'arrivals', { Number: 'R1', Marks: 'M', QTY: 2 }, [['单号 R1 批次 '], ['唛头 M'], ['件数 2 立方  重量 '], ['到仓日期 ']]],
+    ['arrivals card', 'arrivals', { Number: 'R1', InsideNO: 'B7', Marks: 'M', ArrivalEndStockDate: '2024-06-01' }, [['单号 R1 批次 B7'], ['唛头 M'], ['件数  立方  重量 '], ['到仓日期 2024-06-01']]],
+    ['volume entry, opened without marks', 'volumeById', { Marks: '' }, [['唛头:']]],
+    ['packing check: only what the waybill has', 'packCheck', { CustomerNumber: 'C009', ShippingName: '', OldRemarks: '加固', CustomerRemarks: '' }, [['客户代码：C009'], ['打包备注：加固']]],
+  ] as const)('%s', (_name, layout, record, lines) => {
+    expect(readSummary(record, layout)).toEqual(lines)
+  })
+
+  it("reads the values a screen works out before the record's columns", () => {
+    expect(shownSummary({ marks: 'from the row' }, summaries.pickDetail, { marks: 'MK' })[0]?.items.map((item) => item.value)).toEqual(['MK'])
   })
 })

@@ -1,13 +1,13 @@
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, type TestApp } from '../../testing/context'
+import { createTestApp, NEUTRAL, NEUTRAL_URL, settle, type NeutralTenant, type TestApp } from '../../testing/context'
 import { envelope } from '../../testing/tenant-server'
 import type { HttpOutcome } from '../../platform/types'
 import type { RouteEntry } from '../../app/registry'
 import LoginScreen, { checkLoginReply, loadDigest, loginErrorDialog } from './Login'
 
-async function openLogin(store: Record<string, unknown> = {}) {
-  const t = createTestApp({ store })
+async function openLogin(store: Record<string, unknown> = {}, tenant?: NeutralTenant) {
+  const t = createTestApp({ store, tenant })
   await t.stack.open('/pages/Login/Login')
   return { t, login: t.top<LoginScreen>() }
 }
@@ -146,12 +146,12 @@ describe('bindLogin', () => {
     await vi.runAllTimersAsync()
     expect(login.focus).toBe('company')
 
-    fill(login, '测试', '', '123456')
+    fill(login, NEUTRAL, '', '123456')
     await login.bindLogin()
     expect(t.ui.toasts.at(-1)).toBe('账号不可为空')
-    expect(t.store.get('Company')).toBe('测试') // remembered as soon as it is accepted
+    expect(t.store.get('Company')).toBe(NEUTRAL) // remembered as soon as it is accepted
 
-    fill(login, '测试', 'wang', '12345')
+    fill(login, NEUTRAL, 'wang', '12345')
     await login.bindLogin()
     expect(t.ui.toasts.at(-1)).toBe('密码最短为 6 个字符')
     expect(t.server.requests).toEqual([])
@@ -198,13 +198,13 @@ describe('bindLogin', () => {
   })
 
   it('ends in the network dialog for an accepted tenant without address, remembering only its short name', async () => {
-    const { t, login } = await openLogin()
-    fill(login, 'Brodwin', 'wang', '123456')
+    const { t, login } = await openLogin({}, { url: '' })
+    fill(login, NEUTRAL, 'wang', '123456')
     await login.bindLogin()
     await settle()
     expect(lastDialog(t)).toMatchObject({ title: '登录失败' })
     expect(lastDialog(t)?.content).toMatch(/^网络连接失败，请检查网络和公司服务器地址后重试。\nrequest:fail/)
-    expect(t.store.get('Company')).toBe('Brodwin')
+    expect(t.store.get('Company')).toBe(NEUTRAL)
     expect(t.server.requests).toEqual([])
     expect(t.stack.entries.length).toBe(1) // the login screen is on display, so it is not opened again
   })
@@ -236,7 +236,6 @@ describe('bindLogin', () => {
 
 describe('the session and its tenant', () => {
   const LOCAL = 'http://localhost:56767/api/'
-  const TEST = 'http://localhost:61389/api/'
 
   async function signedInToLocal() {
     const { t, login } = await openLogin()
@@ -253,7 +252,7 @@ describe('the session and its tenant', () => {
     await t.stack.back()
     const before = t.server.requests.length
 
-    fill(login, '测试', 'wang', '12345')
+    fill(login, NEUTRAL, 'wang', '12345')
     await login.bindLogin()
     expect(t.ui.toasts.at(-1)).toBe('密码最短为 6 个字符')
     // Opened from outside, as a deep link or the native shell would.
@@ -261,11 +260,11 @@ describe('the session and its tenant', () => {
     await settle()
     const after = t.server.requests.slice(before)
     // What the home screen asks of the remembered tenant while signed out goes with no token.
-    expect(after.filter((r) => r.url.startsWith(TEST) && r.body.Token !== '')).toEqual([])
+    expect(after.filter((r) => r.url.startsWith(NEUTRAL_URL) && r.body.Token !== '')).toEqual([])
     expect(after.filter((r) => JSON.stringify(r.body).includes('TOKEN-A'))).toEqual([])
     expect(t.ctx.session.state.hasLogin).toBe(false)
     // The short name typed was accepted, so it is remembered; the session of 本地 ended all the same.
-    expect(t.store.get('Company')).toBe('测试')
+    expect(t.store.get('Company')).toBe(NEUTRAL)
     await vi.waitFor(() => expect(t.stack.current()).toBe('pages/Login/Login'))
   })
 
@@ -278,13 +277,13 @@ describe('the session and its tenant', () => {
     const { t, login } = await signedInToLocal()
     await t.stack.back()
     t.server.on('User/StaffLogin', reply)
-    fill(login, '测试', 'li', '654321')
+    fill(login, NEUTRAL, 'li', '654321')
     await login.bindLogin()
     await settle()
-    expect(t.server.last('User/StaffLogin')!.url).toBe(TEST + 'User/StaffLogin')
-    expect(t.server.to('User/StaffLogin').map((r) => r.url)).toEqual([LOCAL + 'User/StaffLogin', TEST + 'User/StaffLogin'])
-    expect(t.store.get('Company')).toBe('测试')
-    expect([t.ctx.session.state.hasLogin, t.ctx.session.tenant]).toEqual(signedIn ? [true, '测试'] : [false, ''])
+    expect(t.server.last('User/StaffLogin')!.url).toBe(NEUTRAL_URL + 'User/StaffLogin')
+    expect(t.server.to('User/StaffLogin').map((r) => r.url)).toEqual([LOCAL + 'User/StaffLogin', NEUTRAL_URL + 'User/StaffLogin'])
+    expect(t.store.get('Company')).toBe(NEUTRAL)
+    expect([t.ctx.session.state.hasLogin, t.ctx.session.tenant]).toEqual(signedIn ? [true, NEUTRAL] : [false, ''])
   })
 })
 
@@ -297,7 +296,7 @@ describe('what the previous account chose', () => {
   })
 
   it.each([
-    ['another tenant', '测试', 'wang', []],
+    ['another tenant', NEUTRAL, 'wang', []],
     ['another account', '本地', 'li', []],
     ['the same account of the same tenant', '本地', 'wang', Object.keys(chosen)],
   ])('a sign-in that names %s: the choices it keeps', async (_name, company, account, stays) => {
@@ -323,9 +322,9 @@ describe('what the previous account chose', () => {
 
 describe('the screen around the login', () => {
   it('pre-fills short name and account and focuses the password, or the account when none', async () => {
-    const { login } = await openLogin({ Company: '测试', User: 'li', Token: 'old' })
+    const { login } = await openLogin({ Company: NEUTRAL, User: 'li', Token: 'old' })
     await vi.runAllTimersAsync()
-    expect([login.company, login.account, login.password, login.focus]).toEqual(['测试', 'li', '', 'password'])
+    expect([login.company, login.account, login.password, login.focus]).toEqual([NEUTRAL, 'li', '', 'password'])
     const fresh = await openLogin()
     await vi.runAllTimersAsync()
     expect([fresh.login.company, fresh.login.account, fresh.login.focus]).toEqual(['', '', 'account'])

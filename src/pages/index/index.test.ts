@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { queryText } from '../../common/route'
-import { createTestApp, settle, signIn, type TestApp, type TestAppOptions } from '../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp, type TestAppOptions } from '../../testing/context'
 import { envelope } from '../../testing/tenant-server'
 import type { HttpOutcome } from '../../platform/types'
 import HomeScreen from './index'
@@ -9,8 +9,6 @@ const COUNTS = 'Homepage/QueryHomepageToBePackCount'
 const MENU = 'BaseData/QueryUserMenu'
 const WAREHOUSE = 'Warehouse/QueryWarehouse'
 const STOCK = 'BaseData/QueryStock'
-
-const TENANT_ENV = { VITE_TENANTS: JSON.stringify({ Cotrel: { url: 'http://tenant.test/api/' }, Wexmo: { url: 'http://wexmo.test/api/' } }) }
 
 const MENU_ROWS = [
   { Id: 1, AUTHORITY: 'kdcz', MENUNAME: '快递操作' },
@@ -24,14 +22,16 @@ const MENU_ROWS = [
 const TWO_STOCKS = [{ Id: 11, Name: '深圳仓', Extra: 'x' }, { Id: 12, Name: '义乌仓' }]
 
 interface Open extends TestAppOptions {
+  /** By default the neutral tenant where the options say what it carries, else "本地". */
   company?: string
   account?: string
   /** Replies scripted before the screen opens; the defaults answer everything. */
   script?: (t: TestApp) => void
 }
 
-async function openHome({ company = '本地', account = 'wang', script, ...options }: Open = {}) {
-  const t = createTestApp({ env: TENANT_ENV, ...options })
+async function openHome({ company: named, account = 'wang', script, ...options }: Open = {}) {
+  const company = named ?? (options.tenant ? NEUTRAL : '本地')
+  const t = createTestApp(options)
   t.server.on(COUNTS, envelope(0, [{ Status: '待处理', Count: 4 }, { Status: '待测量', Count: 2 }, { Status: '未打印', Count: 9 }]))
   t.server.on(MENU, envelope(0, MENU_ROWS))
   t.server.on(WAREHOUSE, envelope(0, TWO_STOCKS))
@@ -79,7 +79,7 @@ describe('counts, then the menu', () => {
 
   it('sends no count request under NoPendingCounts, and the badges stay empty', async () => {
     const { t, home } = await openHome({
-      company: 'Cotrel',
+      tenant: { flags: ['NoPendingCounts'], expressTitle: '收货管理', deliveryAuthority: 'lmcz' },
       script: (t) => t.server.on(MENU, envelope(0, [...MENU_ROWS, { Id: 8, AUTHORITY: 'lmcz' }, { Id: 9, PARENTID: 8, MENUNAME: '派送扫描' }])),
     })
     expect(t.server.to(COUNTS)).toEqual([])
@@ -127,7 +127,7 @@ describe('warehouse choice', () => {
   })
 
   it('asks the base-data warehouse list under StockListFromBaseData', async () => {
-    const { t } = await openHome({ company: 'Wexmo', script: (t) => t.server.on(STOCK, envelope(0, [{ Id: 5, Name: 'A' }])) })
+    const { t } = await openHome({ tenant: { flags: ['StockListFromBaseData'] }, script: (t) => t.server.on(STOCK, envelope(0, [{ Id: 5, Name: 'A' }])) })
     expect(t.server.to(WAREHOUSE)).toEqual([])
     expect(t.server.last(STOCK)!.body).toEqual({ Token: 'T%2B0', ForbidStatus: 0, CompanyId: 99999 })
     expect(t.store.get('StockId')).toBe(5)
@@ -186,7 +186,7 @@ describe('title, show and tiles', () => {
     const { t, home } = await openHome()
     expect(t.stack.top!.title).toBe('本地物流系统-5.4.7-Local')
     // A short name stored by another window of the app is not the tenant of this session.
-    t.store.set('Company', '测试')
+    t.store.set('Company', NEUTRAL)
     home.onReady()
     expect(t.stack.top!.title).toBe('本地物流系统-5.4.7-Local')
     signIn(t, { userName: 'wang', token: 'T%2B0', PostName: '仓管' }, '远东物流')
@@ -201,7 +201,7 @@ describe('title, show and tiles', () => {
   })
 
   it("takes the parcel title from the profile and re-reads the warehouse name on every show", async () => {
-    const { t, home } = await openHome({ company: 'Cotrel', script: (t) => t.server.on(WAREHOUSE, envelope(0, [])) })
+    const { t, home } = await openHome({ tenant: { expressTitle: '收货管理' }, script: (t) => t.server.on(WAREHOUSE, envelope(0, [])) })
     expect(home.expressTitle).toBe('收货管理')
     await home.openTile({ navTo: './Pack/Pack' })
     expect(t.stack.current()).toBe('pages/index/Pack/Pack')

@@ -256,11 +256,8 @@ export interface PlanningListRow {
   CTN?: number | string | null
 }
 
-/** Not an endpoint-table key: the screen names the path itself. */
-export const PLANNING_LIST_PATH = 'Container/ExportPlanningList'
-
 export function queryPlanningList(ctx: AppContext, token: string, lineId: string): Promise<RequestResult> {
-  return postRecords(ctx, PLANNING_LIST_PATH, { FID: lineId }, { type: 'Query', typeFirst: true, token })
+  return postRecords(ctx, ctx.Method.ExportPlanningList, { FID: lineId }, { type: 'Query', typeFirst: true, token })
 }
 
 /** One delivery order out; the server finds its line by the number alone. */

@@ -1,5 +1,6 @@
 import type { AppContext, Query, ScreenModel } from '../../common/context'
 import { FocusFlags } from '../../common/focus'
+import { Method } from '../../common/method'
 import { requireSession } from '../../common/login-redirect'
 import { reportNoReply } from '../../common/no-reply'
 import { isSuccess, noReply, replyMsg } from '../../common/request'
@@ -41,7 +42,7 @@ export interface LastMilePreset {
 
 export const lastMilePresets: Record<LastMileRoute, LastMilePreset> = {
   'pages/index/LumesaOrder/Warehousing': {
-    path: 'LumesaOrder/LumesaOrderWarehouse',
+    path: Method.LumesaOrderWarehouse,
     button: '入仓扫描',
     failureTitle: '入仓失败',
     reason: false,
@@ -49,7 +50,7 @@ export const lastMilePresets: Record<LastMileRoute, LastMilePreset> = {
     chineseCalendar: true,
   },
   'pages/index/LumesaOrder/Delivery': {
-    path: 'LumesaOrder/LumesaOrderDelivery',
+    path: Method.LumesaOrderDelivery,
     button: '派送扫描',
     failureTitle: '派送失败',
     reason: false,
@@ -57,7 +58,7 @@ export const lastMilePresets: Record<LastMileRoute, LastMilePreset> = {
     chineseCalendar: false,
   },
   'pages/index/LumesaOrder/TransferToPostOffice': {
-    path: 'LumesaOrder/LumesaOrderTransferToPostOffice',
+    path: Method.LumesaOrderTransferToPostOffice,
     button: '转邮局扫描',
     failureTitle: '转邮局失败',
     reason: false,
@@ -65,7 +66,7 @@ export const lastMilePresets: Record<LastMileRoute, LastMilePreset> = {
     chineseCalendar: true,
   },
   'pages/index/LumesaOrder/Abnormal': {
-    path: 'LumesaOrder/LumesaOrderAbnormal',
+    path: Method.LumesaOrderAbnormal,
     button: '提交',
     // The exception operation changes the order's state; its refusal is worded so.
     failureTitle: '修改失败',

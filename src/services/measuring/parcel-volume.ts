@@ -11,8 +11,8 @@ import {
   type ListOutcome,
   type Rounding,
   type VolumeForm,
-  type WaybillDetail,
 } from './volume-lines'
+import type { WaybillRecord } from '../waybills/waybills'
 
 // Parcel lines: endpoints of their own, the same form rules as the waybill lines.
 
@@ -62,7 +62,7 @@ export class ParcelVolumeService {
   async list(ExpressNO: string): Promise<ListOutcome> {
     const { ctx } = this
     const result = await ctx.api.post(ctx.Method.QueryExpressByExpressNO, { Token: this.token, ExpressNO })
-    return isSuccess(result) ? { ok: true, ...listedLines<WaybillDetail>(result) } : { ok: false }
+    return isSuccess(result) ? { ok: true, ...listedLines<WaybillRecord>(result) } : { ok: false }
   }
 
   check(form: ParcelForm): boolean {

@@ -10,6 +10,7 @@ import {
   rowsOf,
   type RequestResult,
 } from '../../common/request'
+import type { WaybillRecord } from '../waybills/waybills'
 
 // The volume lines of waybills and parcels: one set of operations, with the differences between
 // the measuring screens as options. The service keeps no state: the form, the lines shown and
@@ -55,14 +56,6 @@ export interface VolumeLine {
   VolumeWeight?: string
   /** Added by the screens that split: the line is ticked. */
   check?: boolean
-}
-
-/** The detail record a waybill query answers with; only these fields are read here. */
-export interface WaybillDetail {
-  Id?: unknown
-  Number?: unknown
-  Marks?: unknown
-  VolumeCollection?: VolumeLine[] | null
 }
 
 /** The entry form a screen keeps; `L`, `Width` and `Height` are also written by the tape reader. */
@@ -224,7 +217,7 @@ export function checkDimensions(ctx: AppContext, form: VolumeForm, zeroAccepted 
   return true
 }
 
-export interface ListedLines<R = WaybillDetail> {
+export interface ListedLines<R = WaybillRecord> {
   lines: VolumeLine[]
   sum: number
   record: R
@@ -244,11 +237,11 @@ export function listedLines<R extends { VolumeCollection?: VolumeLine[] | null }
 export type WaybillQuery =
   /** `QueryWayBillDetail` with the waybill's id. */
   | 'byId'
-  /** "Waybill/QueryWayBillDetailByNumber" with the number sent as `Id` and as `Number`. */
+  /** `QueryWayBillDetailByNumberForVolume` with the number sent as `Id` and as `Number`. */
   | 'byNumber'
-  /** "Waybill/QueryWayBillDetailByNumber" with the receipt number as `Number`. */
+  /** `QueryWayBillDetailByNumberForVolume` with the receipt number as `Number`. */
   | 'byReceiptNumber'
-  /** "Waybill/QueryWayBillDetailById" with the waybill's id as `Id`. */
+  /** `QueryWayBillDetailByIdForVolume` with the waybill's id as `Id`. */
   | 'detailById'
 
 export type GoodsNameField =
@@ -364,13 +357,6 @@ export const volumeOptions = {
   },
 } as const satisfies Record<string, VolumeLineOptions>
 
-export const BY_NUMBER_PATH = 'Waybill/QueryWayBillDetailByNumber'
-/** Spelt so by the client, unlike the endpoint table's "WayBill/…". */
-export const DETAIL_BY_ID_PATH = 'Waybill/QueryWayBillDetailById'
-export const CLEAR_PATH = 'WayBill/ClearWayBillVolume'
-export const SPLIT_PATH = 'WayBill/SplitWayBill'
-export const RESTORE_PATH = 'WayBill/RestoreSplitWayBill'
-
 /** A waybill id that names no waybill: none looked up yet, or the server's 0. */
 function noWaybillId(id: unknown): boolean {
   const text = asText(id).trim()
@@ -402,9 +388,9 @@ export class VolumeLineService {
       query === 'byId'
         ? await ctx.api.post(ctx.Method.QueryWayBillDetail, { Token: this.token, Id: key })
         : query === 'detailById'
-          ? await ctx.api.post(DETAIL_BY_ID_PATH, { Token: this.token, Id: key })
+          ? await ctx.api.post(ctx.Method.QueryWayBillDetailByIdForVolume, { Token: this.token, Id: key })
           : await ctx.api.post(
-            BY_NUMBER_PATH,
+            ctx.Method.QueryWayBillDetailByNumberForVolume,
             query === 'byNumber' ? { Token: this.token, Id: key, Number: key } : { Token: this.token, Number: key },
           )
     // A look-up: nothing was recorded, and the lines on display stay as they were.
@@ -413,7 +399,7 @@ export class VolumeLineService {
       if (current()) this.refusal(texts.queryFailed + replyMsg(result))
       return { ok: false }
     }
-    return { ok: true, ...listedLines<WaybillDetail>(result) }
+    return { ok: true, ...listedLines<WaybillRecord>(result) }
   }
 
   /** Checks the dimensions (toasting a refusal); true when the line may be sent. */
@@ -477,7 +463,7 @@ export class VolumeLineService {
 
   /** Deletes every line of the waybill at once. */
   async clear(waybillId: unknown, current: () => boolean = () => true, name = ''): Promise<boolean> {
-    const result = await this.ctx.api.post(CLEAR_PATH, { Token: this.token, WaybillId: waybillId })
+    const result = await this.ctx.api.post(this.ctx.Method.ClearWayBillVolume, { Token: this.token, WaybillId: waybillId })
     return this.outcome(result, current, (msg) => this.refusal(texts.queryFailed + msg), name)
   }
 
@@ -505,7 +491,7 @@ export class VolumeLineService {
 
   /** Splits the ticked lines off the waybill; the server decides what becomes of them. */
   async split(waybillId: unknown, rows: Record<string, unknown>[], current: () => boolean = () => true, name = ''): Promise<boolean> {
-    const result = await this.ctx.api.post(SPLIT_PATH, { Token: this.token, Id: waybillId, VolumeCollection: rows })
+    const result = await this.ctx.api.post(this.ctx.Method.SplitWayBill, { Token: this.token, Id: waybillId, VolumeCollection: rows })
     return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg), name)
   }
 
@@ -515,7 +501,7 @@ export class VolumeLineService {
       this.ctx.ui.toast(texts.noWaybill, { icon: 'none' })
       return false
     }
-    const result = await this.ctx.api.post(RESTORE_PATH, { Token: this.token, Id: waybillId, Number: number })
+    const result = await this.ctx.api.post(this.ctx.Method.RestoreSplitWayBill, { Token: this.token, Id: waybillId, Number: number })
     return this.outcome(result, current, (msg) => this.refusal(texts.splitFailed, msg), number)
   }
 

@@ -7,6 +7,7 @@ import { asText } from '../../common/text'
 // and a browser build may have to reach it through a same-origin proxy, which is just another
 // base address.
 
+/** The service's own path under its base address; not the tenant's, so not in the endpoint table. */
 export const RECOGNITION_PATH = 'autonumber/auto'
 
 /**

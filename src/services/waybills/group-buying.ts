@@ -8,7 +8,6 @@ import { asText } from '../../common/text'
 
 export const GROUP_LIST_QUERY = '拼团订单列表'
 export const GROUP_DETAIL_QUERY = '拼团订单详情'
-export const PICK_PATH = 'Group/UpdateGroupDataStatus'
 /** The state both queries ask for. */
 export const TO_PICK = '待拣货'
 /** A group with a parcel not yet in stock. */
@@ -76,7 +75,7 @@ export function queryGroupDetail(ctx: AppContext, groupId: string | undefined): 
 
 /** Marks one parcel of a member picked. */
 export function pickGroupParcel(ctx: AppContext, ExpressNO: string, CustomerId: unknown): Promise<RequestResult> {
-  return postRecords(ctx, PICK_PATH, { ExpressNO, CustomerId })
+  return postRecords(ctx, ctx.Method.UpdateGroupDataStatus, { ExpressNO, CustomerId })
 }
 
 /** The list rows worth showing: a group without parcels has nothing to pick. */

@@ -7,7 +7,10 @@ import type { VolumeLine } from '../measuring/volume-lines'
 // detail, the photo query, the location change and the record lock. Each call returns the API
 // client's result untouched (it never throws); what a screen shows for it is the screen's own.
 
-/** One waybill as the list queries return it; any field may be missing, ids come as numbers or text. */
+/**
+ * One waybill as the list and detail queries return it; any field may be missing, ids come as
+ * numbers or text. A detail reply also carries the waybill's parcels and volume lines.
+ */
 export interface WaybillRecord {
   Id?: unknown
   Number?: unknown
@@ -33,6 +36,8 @@ export interface WaybillRecord {
   QTY?: unknown
   Volume?: unknown
   Weight?: unknown
+  ExpressCollection?: ExpressRecord[] | null
+  VolumeCollection?: VolumeLine[] | null
   [more: string]: unknown
 }
 
@@ -49,14 +54,6 @@ export interface ExpressRecord {
   Length?: unknown
   Width?: unknown
   Height?: unknown
-  [more: string]: unknown
-}
-
-/** One waybill with its parcels and volume lines. */
-export interface WaybillDetail {
-  Id?: unknown
-  ExpressCollection?: ExpressRecord[] | null
-  VolumeCollection?: VolumeLine[] | null
   [more: string]: unknown
 }
 

@@ -1,5 +1,6 @@
 import type { CrossingEntry } from '../crossing'
 import type { TestApp } from '../context'
+import { NEUTRAL } from '../neutral'
 import { envelope } from '../tenant-server'
 import { recognitionUrl } from '../../services/parcels/courier-recognition'
 import type AddTraditionalExpressScreen from '../../pages/index/AddTraditionalExpress/AddTraditionalExpress'
@@ -173,9 +174,8 @@ export const cases: Record<string, CrossingEntry> = {
     shown: (s: AddTraditionalExpressScreen) => s.ExpressNO,
     marks: (number) => ['快递' + number],
     // Without the automatic add, so that "添加快递" is what files the parcel.
-    company: 'Quolar',
+    company: NEUTRAL,
     env: {
-      VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }),
       VITE_COURIER_RECOGNITION_BASE_URL: RECOGNITION,
       VITE_COURIER_RECOGNITION_KEY: 'K',
     },

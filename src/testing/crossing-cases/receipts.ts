@@ -1,5 +1,6 @@
 import type { CrossingCase, CrossingEntry } from '../crossing'
 import { settle, type TestApp } from '../context'
+import { NEUTRAL } from '../neutral'
 import { envelope } from '../tenant-server'
 import type PackageReceiptCotrel from '../../pages/index/PackageReceipt/PackageReceiptCotrel'
 import type PackageReceiptBrenvo from '../../pages/index/ExpressWarehousing/PackageReceiptBrenvo'
@@ -123,16 +124,15 @@ const multiTenantReceiptVolume: CrossingCase = {
   belongings: lineBelongings,
 }
 
-/** The tenant whose marks look-up answers whole rows naming the customer. */
-const MARKS_TENANT = 'Halvic'
 
 const multiTenantReceiptMarks: CrossingCase = {
   route: '/pages/index/ExpressWarehousing/PackageReceiptBrenvo',
   lookUp: 'WayBill/QueryMarksInfo',
   found: (number) => envelope(0, [{ Number: number, CustomerId: 'C-' + number, SaleerId: 'S-' + number, ShipToAddr: 'AD-' + number }]),
   submit: 'WayBill/AddWayBillByOperator',
-  company: MARKS_TENANT,
-  env: { VITE_TENANTS: JSON.stringify({ [MARKS_TENANT]: { url: 'http://tenant.test/api/' } }) },
+  // A marks look-up that answers whole rows naming the customer; no receipt number asked for.
+  company: NEUTRAL,
+  tenant: { flags: ['MarksCustomerLookup', 'ReceiptNoOptional'] },
   script: (t) => {
     lists(t)
     t.server.on('WayBill/AddWayBillByOperator', envelope(0, 'W1'))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type AddTraditionalExpressScreen from './AddTraditionalExpress'
 
@@ -10,13 +11,14 @@ const INTERCEPTED = envelope(0, [{ FDATE: '2024-06-01 - 2024-07-01' }])
 
 const recognition = (number: string) => `http://rec.test/autonumber/auto?num=${number}&key=K`
 
-async function open(company = '本地', script?: (t: ReturnType<typeof createTestApp>) => void) {
+/** Signed in to "本地", or to the neutral tenant with exactly the flags given instead. */
+async function open(tenant: '本地' | TenantFlag[] = '本地', script?: (t: ReturnType<typeof createTestApp>) => void) {
   const t = createTestApp({
     settings: { courierRecognitionBaseUrl: 'http://rec.test/', courierRecognitionKey: 'K' },
     store: { StockId: 3 },
-    env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }) },
+    tenant: { flags: tenant === '本地' ? [] : tenant },
   })
-  signIn(t, undefined, company)
+  signIn(t, undefined, tenant === '本地' ? tenant : NEUTRAL)
   t.server.on(CHECK, envelope(0, []))
   t.server.on(ADD, envelope(0, 'SF1-NO'))
   script?.(t)
@@ -63,7 +65,7 @@ describe('recognising the courier with the automatic add', () => {
   })
 
   it('without the automatic add a named company only fills the field', async () => {
-    const { t, s } = await open('Quolar', (t) => t.server.on(REC, [{ name: '顺丰' }]))
+    const { t, s } = await open([], (t) => t.server.on(REC, [{ name: '顺丰' }]))
     s.ExpressNO = 'SF1'
     await s.focusExpressNO()
     expect([s.ExpressCompany, t.server.to(ADD)]).toEqual(['顺丰', []])
@@ -135,7 +137,7 @@ describe('the focus and the recognition follow the number in the field', () => {
   const focus = (s: AddTraditionalExpressScreen) => (['ExpressFocus', 'CompanyFocus', 'PCSFocus'] as const).filter((f) => s[f])
 
   it('the number field takes the focus half a second after an add, unless a later Enter moved it on', async () => {
-    const { t, s } = await open('Quolar', (t) => t.server.on(recognition('SF3'), []))
+    const { t, s } = await open([], (t) => t.server.on(recognition('SF3'), []))
     Object.assign(s, { ExpressNO: 'SF1', ExpressCompany: '顺丰' })
     s.focusCompany()
     await s.AddTraditionalExpress()
@@ -223,7 +225,7 @@ describe('the next parcel entered while an add is on its way', () => {
     ['is refused', envelope(1, null, '运单已完成'), [{ title: '操作失败 A1', content: '错误为：运单已完成', showCancel: false, confirmText: '确定' }], ['errorPlay']],
     ['gets no reply', { error: 'timeout' }, [{ title: '操作失败 A1', content: '服务器请求错误', showCancel: false }], ['errorPlay']],
   ])('without it, a number typed meanwhile stays when the first add %s, and that one names its parcel', async (_name, reply, dialogs, sounds) => {
-    const { t, s } = await open('Quolar')
+    const { t, s } = await open([])
     const addedA = t.server.hold(ADD)
     Object.assign(s, { ExpressNO: 'A1', ExpressCompany: '顺丰', PCS: '2' })
     void s.AddTraditionalExpress()

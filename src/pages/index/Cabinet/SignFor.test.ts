@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type { SignForScreen } from '../../../services/delivery/sign-for'
 
@@ -8,11 +9,12 @@ const UPLOAD = 'SignFor/UpLoadSignForImage'
 const SUBMIT = 'Container/ContainerWaybillSignFor'
 const BASE = 'http://localhost:56767/photos/'
 
-async function open(company = '本地') {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ 奥尔文: { url: 'http://tenant.test/api/' } }) } })
+/** With `flags`, signed in to the neutral tenant with exactly those; without, to "本地". */
+async function open(flags?: TenantFlag[]) {
+  const t = createTestApp({ tenant: { flags } })
   let n = 0
   t.server.on(UPLOAD, () => envelope(0, `k${++n}.png`))
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open(ROUTE)
   await settle()
   return { t, s: t.top<SignForScreen>() }
@@ -60,12 +62,12 @@ it('stamps a full-size photo at 1600 px on its longest edge, within the upload l
 
 describe('the waybill number sent', () => {
   it.each([
-    ['奥尔文', 'W123-2', 'W123'],
-    ['奥尔文', 'W-1-3', 'W-1'],
-    ['奥尔文', 'W123', 'W123'],
-    ['本地', 'W123-2', 'W123-2'],
-  ])('under %s, %s goes as %s, in the body the screen sends', async (company, typed, sent) => {
-    const { t, s } = await open(company)
+    [['StripPieceSuffix'], 'W123-2', 'W123'],
+    [['StripPieceSuffix'], 'W-1-3', 'W-1'],
+    [['StripPieceSuffix'], 'W123', 'W123'],
+    [[], 'W123-2', 'W123-2'],
+  ] as [TenantFlag[], string, string][])('under the flags %j, %s goes as %s, in the body the screen sends', async (flags, typed, sent) => {
+    const { t, s } = await open(flags)
     s.DeliveryNumber = typed
     s.photos.load([{ ImageUri: BASE + 'x.png' }])
     t.server.on(SUBMIT, envelope(0))

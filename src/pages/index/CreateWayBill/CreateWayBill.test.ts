@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope, type RecordedRequest } from '../../../testing/tenant-server'
 import type CreateWayBillScreen from './CreateWayBill'
 import { DETAIL_DELAY_MS } from './CreateWayBill'
@@ -21,21 +22,23 @@ const CUSTOMERS = 'Customer/QueryCustomer'
 const SPEED = 'WayBill/QueryWayBillSpeed'
 const DETAIL = 'WayBill/QueryWayBillDetail'
 
-const TENANTS = Object.fromEntries(['Uvrena', 'Ebrath', 'Dralvo', 'Zentaro国际'].map((name, i) => [name, { url: `http://t${i}.test/api/` }]))
+const CUSTOMER_CHOSEN = ['WaybillCustomerSelection'] as const
+const INBOUND_NUMBER: TenantFlag[] = ['CreateWaybillInboundNumber']
 const named = (n: number, prefix: string, key = 'Name') => Array.from({ length: n }, (_, i) => ({ Id: i + 1, [key]: prefix + (i + 1) }))
 const INTERCEPTED = { FDATE: '2024-01-01 00:00:00 - 2099-12-31 23:59:59' }
 
 interface Setup {
-  company?: string
+  /** Signs in to the neutral tenant with exactly these flags; without, to "本地". */
+  flags?: readonly TenantFlag[]
   companies?: number
   ports?: number
   staff?: number
   methods?: number
 }
 
-async function open({ company = '本地', companies = 1, ports = 1, staff = 1, methods = 1 }: Setup = {}) {
-  const t = createTestApp({ store: { StockId: 2 }, env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
-  signIn(t, undefined, company)
+async function open({ flags, companies = 1, ports = 1, staff = 1, methods = 1 }: Setup = {}) {
+  const t = createTestApp({ store: { StockId: 2 }, tenant: { flags } })
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   t.server.on(COMPANIES, envelope(0, named(companies, 'C', 'CompanyName')))
   t.server.on(PORTS, envelope(0, named(ports, 'P')))
   t.server.on(STAFF, envelope(0, named(staff, 'S')))
@@ -81,12 +84,12 @@ describe('the lists of the creation form', () => {
   })
 
   it.each([
-    ['one row each: all preselected', '本地', 1, 1, ['C1', 1, 'P1', 1, 'S1', 1, 'M1', 1]],
-    ['two rows each: none preselected', '本地', 2, 2, ['---请选择所属公司--', -1, '---请选择国家--', -1, '---请选择销售员---', -1, '---请选择运输方式--', '-1']],
-    ['three methods: the method stays unchosen', '本地', 1, 3, ['C1', 1, 'P1', 1, 'S1', 1, '---请选择运输方式--', '-1']],
-    ['three methods for the tenant that takes the first', 'Dralvo', 1, 3, ['C1', 1, 'P1', 1, 'S1', 1, 'M1', 1]],
-  ])('%s', async (_, company, rows, methods, shown) => {
-    const { s } = await open({ company, companies: rows, ports: rows, staff: rows, methods })
+    ['one row each: all preselected', undefined, 1, 1, ['C1', 1, 'P1', 1, 'S1', 1, 'M1', 1]],
+    ['two rows each: none preselected', undefined, 2, 2, ['---请选择所属公司--', -1, '---请选择国家--', -1, '---请选择销售员---', -1, '---请选择运输方式--', '-1']],
+    ['three methods: the method stays unchosen', undefined, 1, 3, ['C1', 1, 'P1', 1, 'S1', 1, '---请选择运输方式--', '-1']],
+    ['three methods for the tenant that takes the first', ['PreselectFirstShippingMethod'], 1, 3, ['C1', 1, 'P1', 1, 'S1', 1, 'M1', 1]],
+  ] as [string, TenantFlag[] | undefined, number, number, unknown[]][])('%s', async (_, flags, rows, methods, shown) => {
+    const { s } = await open({ flags, companies: rows, ports: rows, staff: rows, methods })
     const f = s.FormData
     expect([f.Company, f.CompanyId, f.Port, f.PortId, f.Saler, f.SalerId, f.ShippingMethod, f.ShippingMethodId]).toEqual(shown)
   })
@@ -95,12 +98,12 @@ describe('the lists of the creation form', () => {
 describe('the checks of "创建运单"', () => {
   // Every form here has two companies and two destinations, so each row fails on its first check only.
   it.each([
-    ['blank marks', 'Uvrena', { Marks: '   ' }, [], '请输入唛头号'],
-    ['no customer where one is required', 'Uvrena', { Marks: 'MK1' }, [], '请输选择客户'],
-    ['no company', 'Uvrena', { Marks: 'MK1', CustomerId: 7 }, [], '请选择所属公司'],
-    ['no destination', '本地', { Marks: 'MK1' }, ['company'], '请选择目的地'],
-  ] as const)('%s: %s', async (_, company, fields, chosen, toast) => {
-    const { t, s } = await open({ company, companies: 2, ports: 2 })
+    ['blank marks', CUSTOMER_CHOSEN, { Marks: '   ' }, [], '请输入唛头号'],
+    ['no customer where one is required', CUSTOMER_CHOSEN, { Marks: 'MK1' }, [], '请输选择客户'],
+    ['no company', CUSTOMER_CHOSEN, { Marks: 'MK1', CustomerId: 7 }, [], '请选择所属公司'],
+    ['no destination', undefined, { Marks: 'MK1' }, ['company'], '请选择目的地'],
+  ] as const)('%s: %j', async (_, flags, fields, chosen, toast) => {
+    const { t, s } = await open({ flags, companies: 2, ports: 2 })
     Object.assign(s, fields)
     for (const picker of chosen) s[picker].choose(1)
     await submit(s)
@@ -139,12 +142,12 @@ describe('the creation body', () => {
   })
 
   it.each([
-    ['never typed', 'Ebrath', [], undefined],
-    ['typed', 'Ebrath', ['RK1'], 'RK1'],
-    ['typed and erased', 'Ebrath', ['RK1', ''], ''],
-    ['typed where the tenant has no such field', '本地', ['RK1'], undefined],
-  ])('the inbound number %s (%s)', async (_, company, typed, sent) => {
-    const { t, s } = await open({ company })
+    ['never typed', INBOUND_NUMBER, [], undefined],
+    ['typed', INBOUND_NUMBER, ['RK1'], 'RK1'],
+    ['typed and erased', INBOUND_NUMBER, ['RK1', ''], ''],
+    ['typed where the tenant has no such field', undefined, ['RK1'], undefined],
+  ])('the inbound number %s (%j)', async (_, flags, typed, sent) => {
+    const { t, s } = await open({ flags })
     s.Marks = 'MK1'
     for (const text of typed) s.inputNumber(text)
     await submit(s)
@@ -166,14 +169,14 @@ describe('marks suggestions', () => {
   })
 
   it('are not asked for where a customer is chosen instead', async () => {
-    const { t, s } = await open({ company: 'Uvrena' })
+    const { t, s } = await open({ flags: CUSTOMER_CHOSEN })
     expect(await s.loadAutocompleteData('MK-A')).toEqual([])
     expect([t.server.to(MARKS_INFO), s.Marks]).toEqual([[], 'MK-A'])
   })
 })
 
 describe('the duplicate-marks check', () => {
-  const dupe = { company: 'Zentaro国际' }
+  const dupe: Setup = { flags: ['DuplicateMarksCheck'] }
 
   it('asks for open traditional waybills with the marks; with one found both questions come in turn', async () => {
     const { t, s } = await open(dupe)
@@ -322,7 +325,7 @@ describe('the creation', () => {
 
 describe('the customer', () => {
   async function chooser() {
-    const { t, s } = await open({ company: 'Uvrena' })
+    const { t, s } = await open({ flags: CUSTOMER_CHOSEN })
     t.server.on(CUSTOMERS, envelope(0, [{ Id: 7, Name: '陈七', Number: 'C007' }, { Id: 12, Name: '李十二', Number: 'C012' }]))
     const opened = s.selectCustomer()
     await settle()

@@ -18,7 +18,6 @@ import {
 import { Watermark, watermarks } from '../../../services/delivery/watermark'
 
 export const ROUTE = 'pages/index/Delivery/BatchSignFor'
-export const BATCH_SIGN_FOR = 'DeliveryOrder/PDABatchDeliveryOrderSignFor'
 
 /**
  * One proof of delivery for many delivery orders: the numbers collected in a box (kept as a
@@ -234,7 +233,7 @@ export default class BatchSignForScreen implements ScreenModel {
     }
     const photos = this.photos.sent()
     const remarks = this.Remarks
-    const result = await ctx.api.post(BATCH_SIGN_FOR, {
+    const result = await ctx.api.post(ctx.Method.PDABatchDeliveryOrderSignFor, {
       ImageList: [...photos.addresses],
       Token: this.Token,
       Remarks: remarks,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { queryText } from '../../../common/route'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import EnterWaybillVolumeScreen from './EnterWaybillVolume'
 
@@ -19,18 +20,21 @@ const found = (Number = 'WB0001', Id = 9001) => envelope(0, { Id, Number, Marks:
 
 interface Open {
   query?: string
-  /** "本地" is a local-development profile and has `VolumeLineGoodsName`; Tobrel has no flag of this screen. */
-  company?: string
+  /** Signs in to the neutral tenant with exactly these flags; without, to "本地", a local-development profile with `VolumeLineGoodsName`. */
+  flags?: TenantFlag[]
   script?: (t: TestApp) => void
 }
 
-async function openScreen({ query = '', company = '本地', script }: Open = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Tobrel: { url: 'http://tenant.test/api/' } }) } })
+async function openScreen({ query = '', flags, script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(BY_NUMBER, found())
   t.server.on(ADD, envelope(0))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/EnterWaybillVolume/EnterWaybillVolume' + query)
+  await settle()
+  // The screen's first frame: what it shows after that frame comes now.
+  vi.advanceTimersByTime(0)
   await settle()
   return { t, s: t.top<EnterWaybillVolumeScreen>() }
 }
@@ -137,7 +141,7 @@ describe('adding a line', () => {
   })
 
   it('sends the goods name as the empty text where the tenant has no goods-name input', async () => {
-    const { t, s } = await openScreen({ company: 'Tobrel', query: '?id=WB0001' })
+    const { t, s } = await openScreen({ flags: [], query: '?id=WB0001' })
     expect(s.IsShowGoodsName).toBe(false)
     type(s, '10', '10', '10')
     await s.loggingData()
@@ -320,7 +324,7 @@ describe('the photo link', () => {
 describe('opening', () => {
   const ROUTE = '/pages/index/EnterWaybillVolume/EnterWaybillVolume'
 
-  it('draws with the prompt, the number focused and the tape search; the adapter opens and says so after that frame', async () => {
+  it('draws with the number focused and the tape search; the prompt and the adapter, which says so, after that frame', async () => {
     const frames: (() => void)[] = []
     const draw = async () => {
       for (const fn of frames.splice(0)) fn()
@@ -339,8 +343,22 @@ describe('opening', () => {
     await t.stack.open(ROUTE)
     await settle()
     const s = t.top<EnterWaybillVolumeScreen>()
-    expect([t.ui.toasts.slice(toasted), s.ExpressFocus, t.ui.loadingShown, adapterOpens() - opened]).toEqual([['请扫描运单号'], true, true, 0])
+    expect([t.ui.toasts.slice(toasted), s.ExpressFocus, t.ui.loadingShown, adapterOpens() - opened]).toEqual([[], true, true, 0])
     await draw()
     expect([t.ui.toasts.slice(toasted), adapterOpens() - opened]).toEqual([['请扫描运单号', '初始化蓝牙模块成功'], 1])
+  })
+
+  it('says no prompt once a scan has filled the number before the first frame', async () => {
+    const frames: (() => void)[] = []
+    const t = createTestApp({ platform: { frames: { afterNextFrame: (fn) => (frames.push(fn), () => {}) } } })
+    t.server.on(BY_NUMBER, found())
+    signIn(t)
+    await t.stack.open('/pages/index/index')
+    await t.stack.open(ROUTE)
+    t.broadcastScan('WB1')
+    for (const fn of frames.splice(0)) fn()
+    await settle()
+    expect(prompts(t)).toEqual([])
+    expect(t.server.last(BY_NUMBER)!.body.Number).toBe('WB1')
   })
 })

@@ -1,4 +1,5 @@
 import type { AppContext, Query } from '../../../common/context'
+import { afterNextFrame } from '../../../common/frame'
 import { queryText, withQuery } from '../../../common/route'
 import { asText } from '../../../common/text'
 import { measureTapes, ScannedMeasureScreen, sendTrackNo } from '../../../services/measuring/measure-screen'
@@ -58,7 +59,15 @@ export default class EnterWaybillVolumeScreen extends ScannedMeasureScreen<unkno
 
   protected override shown(): void {
     super.shown()
-    void this.getDta()
+    if (!this.number.blank) {
+      void this.getDta()
+      return
+    }
+    // The prompt is seen after the screen itself, so the first frame and the focus do not wait
+    // for its toast; a scan that came in meanwhile has answered it.
+    afterNextFrame(this.ctx, () => {
+      if (this.number.blank) this.promptForNumber()
+    })
   }
 
   /** Enter in the number input, leaving it, a scan, a camera result. */

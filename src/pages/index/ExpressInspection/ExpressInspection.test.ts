@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type { FakeCamera } from '../../../platform/fake/camera'
 import ExpressInspectionScreen from './ExpressInspection'
@@ -20,18 +21,19 @@ const PARCEL = {
 
 interface Open {
   query?: string
-  company?: string
+  /** Signs in to the neutral tenant with exactly these flags; without, to "本地". */
+  flags?: TenantFlag[]
   script?: (t: TestApp) => void
 }
 
-async function openScreen({ query = '', company = '本地', script }: Open = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }) } })
+async function openScreen({ query = '', flags, script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(QUERY, envelope(0, PARCEL))
   t.server.on(SUBMIT, envelope(0))
   let n = 0
   t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE + query)
   await settle()
@@ -133,7 +135,7 @@ describe('search', () => {
   })
 
   it('the waybill lines stay off for a tenant without them; the shelf shows for every tenant', async () => {
-    const { s } = await openScreen({ company: 'Quolar', query: '?ExpressNo=SF0001' })
+    const { s } = await openScreen({ flags: [], query: '?ExpressNo=SF0001' })
     await s.search()
     expect([s.showWaybill, s.ShelfNO]).toEqual([false, 'A-01'])
   })

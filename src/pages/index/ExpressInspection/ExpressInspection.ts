@@ -9,7 +9,7 @@ import { ParcelPhotoScreen } from '../../../services/parcels/parcel-photo-screen
 import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ExpressInspection/ExpressInspection'
-export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/parcels/photo-list/submit'
+export { BACK_DELAY_MS } from '../../../services/parcels/photo-list/submit'
 
 export const texts = {
   numberPlaceholder: '请扫描快递单号',

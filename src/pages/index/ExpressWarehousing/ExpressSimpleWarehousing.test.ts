@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type NeutralTenant } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import type ExpressSimpleWarehousingScreen from './ExpressSimpleWarehousing'
 
@@ -12,20 +12,12 @@ const HISTORY = 'Express/QueryShelfNOByCustomerId'
 const DELETE = 'Express/ExpressmanDeleteExpress'
 const PRINT = 'WayBill/QueryWayBill_PrintExpress_Selmira'
 
-async function openScreen({ company = '本地', PostName = '仓管' } = {}) {
-  const t = createTestApp({
-    store: { StockId: 1 },
-    env: {
-      VITE_TENANTS: JSON.stringify({
-        'Avenmoor国际': { url: 'http://a.test/api/' },
-        Pelgrin: { url: 'http://p.test/api/' },
-        Selmira: { url: 'http://s.test/api/', printPageBase: 'https://print.s.test/' },
-      }),
-    },
-  })
+/** With `tenant`, signed in to the neutral tenant carrying it; without, to "本地". */
+async function openScreen({ tenant, PostName = '仓管' }: { tenant?: NeutralTenant; PostName?: string } = {}) {
+  const t = createTestApp({ store: { StockId: 1 }, tenant })
   t.server.on(STORE, envelope(0))
   t.server.on(FORECAST, envelope(0, [{ CustomerId: 7, CustomerNumber: 'C007', CustomerCode: '0007' }]))
-  signIn(t, { userName: 'u', token: 'T0K', PostName }, company)
+  signIn(t, { userName: 'u', token: 'T0K', PostName }, tenant ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/ExpressWarehousing/ExpressSimpleWarehousing')
   await settle()
   return { t, s: t.top<ExpressSimpleWarehousingScreen>() }
@@ -37,10 +29,10 @@ afterEach(() => vi.useRealTimers())
 describe('the checks of "入库"', () => {
   it.each([
     ['no customer at all', {}, {}, '请输入客户Id/客户代码！'],
-    ['an operator without a weight', { company: 'Avenmoor国际', PostName: '操作员' }, { InputCustomer: '7', Weight: '-1' }, '请输入重量！'],
+    ['an operator without a weight', { tenant: { flags: ['OperatorWeightRequired'] }, PostName: '操作员' }, { InputCustomer: '7', Weight: '-1' }, '请输入重量！'],
     ['no parcel number', {}, { InputCustomer: '7', ExpressNO: '  ' }, '请扫描快递单号！'],
-    ['no goods name where one is required', { company: 'Pelgrin' }, { InputCustomer: '7', ExpressNO: 'SF1' }, '请输入品名！'],
-  ])('%s', async (_name, open, fields, text) => {
+    ['no goods name where one is required', { tenant: { flags: ['GoodsNameRequired'] } }, { InputCustomer: '7', ExpressNO: 'SF1' }, '请输入品名！'],
+  ] as [string, { tenant?: NeutralTenant; PostName?: string }, object, string][])('%s', async (_name, open, fields, text) => {
     const { t, s } = await openScreen(open)
     Object.assign(s, fields)
     await s.submit()
@@ -50,7 +42,7 @@ describe('the checks of "入库"', () => {
   })
 
   it('a weight is not required of an account outside operations', async () => {
-    const { t, s } = await openScreen({ company: 'Avenmoor国际' })
+    const { t, s } = await openScreen({ tenant: { flags: ['OperatorWeightRequired'] } })
     Object.assign(s, { InputCustomer: '7', ExpressNO: 'SF1' })
     await s.submit()
     expect(t.server.to(STORE)).toHaveLength(1)
@@ -319,7 +311,7 @@ describe('"删除" and "打印"', () => {
     ['the waybill of the typed number', { ExpressNO: ' SF9 ', stored: 'SF1' }, envelope('0', { Number: 'WB1', Id: 9, QTY: 3 }), { WaybillNumber: 'WB1', WaybillId: '9', Qty: '3' }],
     ['the waybill of the last stored parcel', { stored: 'SF1' }, envelope(0, { Number: 'WB2', Id: 4, QTY: 1 }), { WaybillNumber: 'WB2', WaybillId: '4', Qty: '1' }],
   ])('"打印" with %s', async (_case, { ExpressNO = '', stored }, reply, shown) => {
-    const { t, s } = await openScreen({ company: 'Selmira' })
+    const { t, s } = await openScreen({ tenant: { flags: ['InboundLabelPrint', 'PrintWithWaybillDetails'], printPage: 'label', printPageBase: 'https://print.s.test/' } })
     if (stored) {
       Object.assign(s, { InputCustomer: '7', ExpressNO: stored })
       await s.submit()

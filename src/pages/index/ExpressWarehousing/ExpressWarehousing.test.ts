@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type ExpressWarehousingScreen from './ExpressWarehousing'
 
 const STORE = 'Express/AddExpressJY'
 const DELETE = 'Express/ExpressmanDeleteExpress'
 
-async function openScreen(order: unknown = { Id: 7, Number: 'C007', Name: '陈七', ExpressNO: 'SF0003' }, company = '本地') {
-  const t = createTestApp({
-    store: { order, StockId: 2 },
-    env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }) },
-  })
+/** With `flags`, signed in to the neutral tenant with exactly those; without, to "本地". */
+async function openScreen(order: unknown = { Id: 7, Number: 'C007', Name: '陈七', ExpressNO: 'SF0003' }, flags?: TenantFlag[]) {
+  const t = createTestApp({ store: { order, StockId: 2 }, tenant: { flags } })
   t.server.on(STORE, envelope(0))
   t.server.on(DELETE, envelope(0))
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/ExpressWarehousing/ExpressWarehousing')
   await settle()
   return { t, s: t.top<ExpressWarehousingScreen>() }
@@ -39,7 +38,7 @@ describe('storing for the chosen customer', () => {
   })
 
   it('pallets: the unit travels with the line and the row, and falls back to pieces', async () => {
-    const { t, s } = await openScreen(undefined, 'Quolar')
+    const { t, s } = await openScreen(undefined, ['PalletQuantityUnit'])
     s.chooseUnit(1)
     await s.submit()
     expect(t.server.last(STORE)!.body.VolumeCollection[0].QTYUnit).toBe(1)
@@ -63,7 +62,7 @@ describe('storing for the chosen customer', () => {
   })
 
   it('a success that comes after the next parcel was scanned leaves that parcel\'s pieces, weight and remarks alone', async () => {
-    const { t, s } = await openScreen({ Id: 7, Number: 'C007', ExpressNO: 'A1' }, 'Quolar')
+    const { t, s } = await openScreen({ Id: 7, Number: 'C007', ExpressNO: 'A1' }, ['PalletQuantityUnit'])
     const storedA = t.server.hold(STORE)
     void s.submit()
     await settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type NeutralTenant } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import type PackageReceiptBrenvo from './PackageReceiptBrenvo'
 
@@ -10,16 +10,18 @@ const MARKS_INFO = 'WayBill/QueryMarksInfo'
 const BY_NUMBER = 'Waybill/QueryWayBillDetailByNumber'
 const LINE = 'WayBill/WayBillReceiving'
 const METHODS = [{ Id: 1, Name: '海运' }, { Id: 2, Name: '空运' }]
-const TENANTS = JSON.stringify(Object.fromEntries(['Brenvo', 'Halvic', '奥尔文', 'Ilvost'].map((n) => [n, { url: 'http://tenant.test/api/' }])))
+// The tenants whose own print pages the screen opens.
+const TENANTS = JSON.stringify(Object.fromEntries(['Halvic', '奥尔文'].map((n) => [n, { url: 'http://tenant.test/api/' }])))
 
-async function openScreen(company = 'Brenvo', { query = '', methods = METHODS } = {}) {
-  const t = createTestApp({ store: { StockId: 2 }, env: { VITE_TENANTS: TENANTS } })
+/** Signed in to the neutral tenant carrying `tenant`, or to the tenant of that short name. */
+async function openScreen(tenant: NeutralTenant | string = {}, { query = '', methods = METHODS } = {}) {
+  const t = createTestApp({ store: { StockId: 2 }, env: { VITE_TENANTS: TENANTS }, tenant: typeof tenant === 'string' ? undefined : tenant })
   t.server.on('BaseData/QueryCountryByLoginUser', envelope(0, [{ Id: 11, Name: '马来西亚' }]))
   t.server.on(SUPPORT, (req) => envelope(0, req.body.SupporInfoTypeNumber === 'YSFS' ? methods : [{ Id: 41, Name: '普货' }]))
   t.server.on(ADD, envelope(0, 9601))
   t.server.on(BY_NUMBER, envelope(0, { Id: 9601, VolumeCollection: [{ Id: 1, Volume: 0.1234, Weight: 2, QTY: 1 }, { Id: 2, Volume: 0.2, Weight: 3, QTY: 2 }] }))
   t.server.on(LINE, envelope(0))
-  signIn(t, undefined, company)
+  signIn(t, undefined, typeof tenant === 'string' ? tenant : NEUTRAL)
   await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE + query)
   await settle()
@@ -75,7 +77,7 @@ describe('the receipt', () => {
   })
 
   it('marks looked up with their customer send the customer of the row of exactly these marks', async () => {
-    const { t, s } = await openScreen('Halvic')
+    const { t, s } = await openScreen({ flags: ['MarksCustomerLookup', 'ReceiptNoOptional'] })
     t.server.on(MARKS_INFO, envelope(0, [{ Number: 'MK-A01', CustomerId: 7, SaleerId: 3, ShipToAddr: 'KL' }, { Number: 'MK-A02', CustomerId: 8, SaleerId: 4, ShipToAddr: 'JKT' }]))
     await s.loadAutocompleteData('MK-A')
     s.selectItemD('MK-A02')
@@ -88,8 +90,10 @@ describe('the receipt', () => {
 })
 
 describe('air freight by the marks', () => {
+  const AIR: NeutralTenant = { flags: ['AirFreightByMarksPrefix'] }
+
   it('Z01 selects "空运" over a chosen method, and A01 keeps it', async () => {
-    const { s } = await openScreen('奥尔文')
+    const { s } = await openScreen(AIR)
     s.bindPickerShippingMethodChange(0)
     s.onMarksInput('Z01')
     expect(s.shippingMethod.label).toBe('空运')
@@ -98,7 +102,7 @@ describe('air freight by the marks', () => {
   })
 
   it('"收货" chooses "空运" again for Z marks after the user picked another method', async () => {
-    const { t, s } = await openScreen('奥尔文')
+    const { t, s } = await openScreen(AIR)
     s.onKeyReceiptInput('R1')
     s.onMarksInput('Z01')
     s.QTY = '1'
@@ -109,10 +113,10 @@ describe('air freight by the marks', () => {
   })
 
   it('a list without "空运" selects nothing; other tenants keep their choice', async () => {
-    const { s } = await openScreen('奥尔文', { methods: [{ Id: 1, Name: '海运' }] })
+    const { s } = await openScreen(AIR, { methods: [{ Id: 1, Name: '海运' }] })
     s.onMarksInput('z01')
     expect(s.shippingMethod.id).toBe(-1)
-    const other = (await openScreen('Brenvo')).s
+    const other = (await openScreen()).s
     other.onMarksInput('Z01')
     expect(other.shippingMethod.id).toBe(-1)
   })
@@ -130,7 +134,7 @@ describe('print, photos and volumes', () => {
   })
 
   it('without a receipt here "打印" asks for one without sound, also when opened with WaybillNumber', async () => {
-    const { t, s } = await openScreen('奥尔文', { query: '?WaybillNumber=R9' })
+    const { t, s } = await openScreen({ flags: ['ReceiptPrint'], printPage: 'receiptWithQuantity' }, { query: '?WaybillNumber=R9' })
     await s.Print()
     expect([t.ui.dialogs.map((d) => d.title), t.sounds, t.ctx.nav.current()]).toEqual([['请先点击收货'], [], 'pages/index/ExpressWarehousing/PackageReceiptBrenvo'])
   })
@@ -145,16 +149,16 @@ describe('print, photos and volumes', () => {
   })
 
   it.each([
-    ['Brenvo', true],
-    ['Halvic', false],
-  ])('%s before any receipt: "录体积" refused %s', async (company, refused) => {
-    const { t, s } = await openScreen(company)
+    [[], true],
+    [['ReceiptNoOptional'], false],
+  ] as [NeutralTenant['flags'], boolean][])('flags %j before any receipt: "录体积" refused %s', async (flags, refused) => {
+    const { t, s } = await openScreen({ flags })
     s.AddExpressVolume()
     expect([s.IsReceipt, t.ui.dialogs.map((d) => d.title)]).toEqual(refused ? [true, ['请先点击收货']] : [false, []])
   })
 
   it('the volume mode lists the held waybill\'s lines with the m³ total, and sends a per-piece weight', async () => {
-    const { t, s } = await openScreen('Halvic')
+    const { t, s } = await openScreen({ flags: ['ReceiptNoOptional', 'VolumeLineUnitWeight'] })
     await receive(s, { receiptNo: '' })
     s.AddExpressVolume()
     await settle()
@@ -167,11 +171,11 @@ describe('print, photos and volumes', () => {
 
 describe('the camera', () => {
   it.each([
-    ['Brenvo', '', { ReceiptNO: 'C1', ExpressNO: '' }, 'mFocus'],
-    ['Brenvo', 'R1', { ReceiptNO: 'R1', ExpressNO: 'C1' }, 'eFocus'],
-    ['Halvic', '', { ReceiptNO: '', ExpressNO: 'C1' }, 'eFocus'],
-  ])('%s with the receipt number %j', async (company, receiptNo, fields, focus) => {
-    const { t, s } = await openScreen(company)
+    [[], '', { ReceiptNO: 'C1', ExpressNO: '' }, 'mFocus'],
+    [[], 'R1', { ReceiptNO: 'R1', ExpressNO: 'C1' }, 'eFocus'],
+    [['ReceiptNoOptional'], '', { ReceiptNO: '', ExpressNO: 'C1' }, 'eFocus'],
+  ] as [NeutralTenant['flags'], string, object, string][])('flags %j with the receipt number %j', async (flags, receiptNo, fields, focus) => {
+    const { t, s } = await openScreen({ flags })
     s.ReceiptNO = receiptNo
     t.camera.reads('C1')
     await s.scan()

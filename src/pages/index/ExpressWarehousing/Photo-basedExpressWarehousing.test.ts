@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import PhotoInboundScreen, { missingField } from './Photo-basedExpressWarehousing'
 
@@ -9,18 +10,19 @@ const UPLOAD = 'WayBill/uploadfile'
 const BASE = 'http://localhost:56767/photos/'
 
 interface Open {
-  company?: string
+  /** Signs in to the neutral tenant with exactly these flags; without, to "本地". */
+  flags?: TenantFlag[]
   store?: Record<string, unknown>
   script?: (t: TestApp) => void
 }
 
-async function openScreen({ company = '本地', store = { StockId: '1' }, script }: Open = {}) {
-  const t = createTestApp({ store, env: { VITE_TENANTS: JSON.stringify({ Trumbel: { url: 'http://tenant.test/api/' } }) } })
+async function openScreen({ flags, store = { StockId: '1' }, script }: Open = {}) {
+  const t = createTestApp({ store, tenant: { flags } })
   t.server.on(SUBMIT, envelope(0))
   let n = 0
   t.server.on(UPLOAD, () => envelope(0, `p${++n}.jpg`))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open(ROUTE)
   await settle()
   vi.advanceTimersByTime(1)
@@ -97,7 +99,7 @@ describe('submit', () => {
   })
 
   it('under the optional-fields flag sends empty counts as null and no warehouse as the empty text', async () => {
-    const { t, s } = await openScreen({ company: 'Trumbel', store: {} })
+    const { t, s } = await openScreen({ flags: ['PhotoInboundFieldsOptional'], store: {} })
     fill(s, { ExpressNO: 'XH001' })
     await withPhotos(t, s, 'a.jpg')
     await sent(s)

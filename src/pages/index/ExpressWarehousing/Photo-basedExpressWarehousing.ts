@@ -8,7 +8,6 @@ import { ParcelPhotoScreen } from '../../../services/parcels/parcel-photo-screen
 import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ExpressWarehousing/Photo-basedExpressWarehousing'
-export const SUBMIT_PATH = 'Express/ExpressInspectionInStock'
 /** The form empties this long after the success toast shows. */
 export const RESET_DELAY_MS = 1000
 
@@ -117,7 +116,7 @@ export default class PhotoBasedExpressWarehousingScreen extends ParcelPhotoScree
     const stock = ctx.store.get('StockId')
     const sent = this.entries()
     const sentPhotos = photos.sent()
-    const result = await ctx.api.post(SUBMIT_PATH, {
+    const result = await ctx.api.post(ctx.Method.ExpressInspectionInStock, {
       Number: this.ExpressNO,
       ImageUri: photos.joined,
       QTY: orNull(this.QTY),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import { pickedFile } from '../../../platform/fake/media'
 import type { PickedFile } from '../../../platform/types'
@@ -11,7 +12,6 @@ const SUBMIT = 'WayBill/WaybillInspection'
 const REMARK = 'WayBillTwo/UpdateWaybillRemark'
 const BASE = 'http://localhost:56767/photos/'
 const ROUTE = '/pages/index/Inspection/Inspection'
-const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Ilvost: { url: 'http://ilvost.test/api/' } }
 
 const stored = (n: number, more: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ ImageUri: `${BASE}old${i + 1}.jpg`, WaybillId: 'PK0001', Remarks: '外箱破损', ...more }))
@@ -21,20 +21,20 @@ const waybill = (id: string, remark: string) => envelope(0, [{ ImageUri: `${BASE
 
 interface Open {
   query?: string
-  company?: string
+  flags?: TenantFlag[]
   rows?: unknown[]
   script?: (t: TestApp) => void
 }
 
-async function openInspection({ query = '', company = 'Quolar', rows = stored(1), script }: Open = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
+async function openInspection({ query = '', flags = [], rows = stored(1), script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(PHOTOS, envelope(0, rows))
   t.server.on(SUBMIT, envelope(0))
   t.server.on(REMARK, envelope(0))
   let n = 0
   t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, NEUTRAL)
   await t.stack.open('/pages/index/index')
   await t.stack.open('/pages/index/Pack/Pack')
   await t.stack.open(ROUTE + query)
@@ -48,10 +48,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('the photo query', () => {
   it.each([
-    ['cuts a hyphenated number before the hyphen', 'Quolar', 'AB123'],
-    ['keeps it whole under KeepHyphenatedWaybillNumber', 'Ilvost', 'AB123-2'],
-  ])('%s', async (_, company, sent) => {
-    const { t, s } = await openInspection({ company, rows: [] })
+    ['cuts a hyphenated number before the hyphen', [], 'AB123'],
+    ['keeps it whole under KeepHyphenatedWaybillNumber', ['KeepHyphenatedWaybillNumber'], 'AB123-2'],
+  ] as [string, TenantFlag[], string][])('%s', async (_, flags, sent) => {
+    const { t, s } = await openInspection({ flags, rows: [] })
     s.ExpressNO = 'AB123-2'
     const query = s.QueryWaybillImage()
     expect(s.ExpressNO).toBe(sent)

@@ -8,7 +8,6 @@ import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 import type { WaybillPhotoRow } from '../../../services/waybills/waybills'
 
 export const ROUTE = 'pages/index/Inspection/Inspection'
-export const REMARK_PATH = 'WayBillTwo/UpdateWaybillRemark'
 /** The screen goes back this long after the success toast shows, for the openers that want it. */
 export const BACK_DELAY_MS = 1000
 /** The openers that get the screen back after a successful submit. */
@@ -155,7 +154,7 @@ export default class InspectionScreen extends StoredPhotoScreen {
     this.showDialog = false
     // Closed because another waybill came on display: its text is not this one's to save.
     if (!open || id !== this.ExpressNO) return
-    const result = await ctx.api.post(REMARK_PATH, { Remarks: remarks, Id: id, Token: ctx.session.token })
+    const result = await ctx.api.post(ctx.Method.UpdateWaybillRemark, { Remarks: remarks, Id: id, Token: ctx.session.token })
     const told = (text: string) => toldOf(id, this.ExpressNO, text)
     if (noReply(result)) {
       void reportNoReply(ctx, { text: told(NO_REPLY_TEXT) })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type UnLoadingScanDetailScreen from './UnLoadingScanDetail'
 
@@ -8,13 +9,14 @@ const SCAN = 'Container/ContainerLoadingScan'
 const CONTAINER = '/pages/index/LoadingScan/UnLoadingScanDetail'
 const TRUCK = '/pages/index/IDNLoadingScan/UnLoadingScanDetail'
 // A tenant whose waybill labels carry a piece suffix.
-const SUFFIXED = '奥尔文'
+const SUFFIXED: TenantFlag[] = ['StripPieceSuffix']
 
-async function openDetail(route: string, company = '本地') {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ [SUFFIXED]: { url: 'http://suffixed.test/api/' } }) } })
+/** With `flags`, signed in to the neutral tenant with exactly those; without, to "本地". */
+async function openDetail(route: string, flags?: TenantFlag[]) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(DETAIL, envelope(0, { InsideNO: 'GZ-0', ExternalNO: '', WayBillCollection: [{ Id: 1, Number: 'W123', IsScan: '1' }] }))
   t.server.on(SCAN, envelope(0))
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open(`${route}?Ids=321`)
   await settle()
   return { t, s: t.top<UnLoadingScanDetailScreen>() }
@@ -28,10 +30,10 @@ describe('the unloading details', () => {
     ['container, suffix tenant', CONTAINER, SUFFIXED, 'W123-2', 'W123'],
     ['container, suffix tenant, two dashes', CONTAINER, SUFFIXED, 'W-1-3', 'W-1'],
     ['container, suffix tenant, no dash', CONTAINER, SUFFIXED, 'W123', 'W123'],
-    ['container, other tenant', CONTAINER, '本地', 'W123-2', 'W123-2'],
+    ['container, other tenant', CONTAINER, [], 'W123-2', 'W123-2'],
     ['truck, suffix tenant', TRUCK, SUFFIXED, 'W123-2', 'W123-2'],
-  ])('%s: %s posts %s and toasts the whole text', async (_name, route, company, text, posted) => {
-    const { t, s } = await openDetail(route, company)
+  ])('%s: %s posts %s and toasts the whole text', async (_name, route, flags, text, posted) => {
+    const { t, s } = await openDetail(route, flags)
     s.onKeyInput(text)
     await s.LoadingScan()
     await settle()

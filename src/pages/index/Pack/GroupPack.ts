@@ -6,6 +6,5 @@ export const texts = {
   searchPlaceholder: '请输入唛头/运单号/拼团名称',
   methodPlaceholder: '运输方式',
   search: '搜索',
-  tickets: '票数',
   needsInspection: '运单需验货后才可拣货',
 }

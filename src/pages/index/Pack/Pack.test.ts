@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import { queryText } from '../../../common/route'
 import PackScreen, { METHOD_KEY_PREFIX } from './Pack'
@@ -9,25 +10,24 @@ const LIST = 'WayBill/QueryWayBill'
 const METHODS = 'Common/QuerySupportInfo'
 const ROUTE = '/pages/index/Pack/Pack'
 const DETAIL = 'pages/index/PackDetail/PackDetail'
-const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Selmira: { url: 'http://selmira.test/api/' } }
 
 const row = (Id: number | string, more: Record<string, unknown> = {}) => ({ Id, Number: `WB${Id}`, Marks: `M${Id}`, ...more })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1))
 
 interface Open {
-  company?: string
+  flags?: TenantFlag[]
   store?: Record<string, unknown>
   listing?: unknown[]
   script?: (t: TestApp) => void
 }
 
-async function openPack({ company = 'Quolar', store = { StockId: 1 }, listing = rows(3), script }: Open = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) }, store })
+async function openPack({ flags = [], store = { StockId: 1 }, listing = rows(3), script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags }, store })
   t.server.on(METHODS, envelope(0, [{ Id: 1, Name: '海运', Number: 'HY' }, { Id: '2', Name: '空运', Number: 'KY' }]))
   t.server.on(SPEED, envelope(0, listing))
   t.server.on(LIST, envelope(0, listing))
   script?.(t)
-  signIn(t, { userName: 'alice', token: 'T0K', PostName: '仓管' }, company)
+  signIn(t, { userName: 'alice', token: 'T0K', PostName: '仓管' }, NEUTRAL)
   await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE)
   await settle()
@@ -42,15 +42,15 @@ afterEach(() => vi.useRealTimers())
 
 describe('listing', () => {
   it.each([
-    // tenant, search text, method id, operation, Keywords, Omnipotent
-    ['Quolar', '', 0, SPEED, null, undefined],
-    ['Quolar', 'M1', 0, LIST, 'M1', undefined],
-    ['Quolar', '', '2', LIST, null, undefined],
-    ['本地', 'M1', '2', SPEED, 'M1', undefined],
-    ['Selmira', 'M1', 0, SPEED, '', 'M1'],
-    ['Selmira', '', 0, SPEED, '', null],
-  ])('%s, text %j, method %j: %s with Keywords %j and Omnipotent %j', async (company, text, method, path, Keywords, Omnipotent) => {
-    const { t, s } = await openPack({ company, listing: [] })
+    // tenant flags, search text, method id, operation, Keywords, Omnipotent
+    [[], '', 0, SPEED, null, undefined],
+    [[], 'M1', 0, LIST, 'M1', undefined],
+    [[], '', '2', LIST, null, undefined],
+    [['PickListFastQuery'], 'M1', '2', SPEED, 'M1', undefined],
+    [['PickListFastQuery', 'PickSearchOmnipotent'], 'M1', 0, SPEED, '', 'M1'],
+    [['PickListFastQuery', 'PickSearchOmnipotent'], '', 0, SPEED, '', null],
+  ] as [TenantFlag[], string, number | string, string, string | null, string | null | undefined][])('flags %j, text %j, method %j: %s with Keywords %j and Omnipotent %j', async (flags, text, method, path, Keywords, Omnipotent) => {
+    const { t, s } = await openPack({ flags, listing: [] })
     if (method) s.bindPickerChange(s.methods.findIndex((m) => m.Id == method))
     t.server.requests.length = 0
     // The listing a showing runs, with a text a showing would have emptied.
@@ -73,7 +73,7 @@ describe('listing', () => {
   })
 
   it('a search that takes the full query leaves out the all-round search field and the waiting flag', async () => {
-    const { t, s } = await openPack({ company: 'Quolar' })
+    const { t, s } = await openPack()
     s.ShippingMarksNumber = 'M2'
     await s.doSearech()
     expect(t.server.last(LIST)!.body).toMatchObject({ Keywords: 'M2', Status: '已到齐,处理中' })

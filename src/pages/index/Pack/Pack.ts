@@ -38,7 +38,6 @@ export const texts = {
   waiting: '拼命加载中···',
   empty: '无数据',
   more: '加载更多',
-  tickets: '票数',
   transfer: '转单号：',
   picking: '拣货中：',
   needsInspection: '运单需验货后才可拣货',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import { queryText } from '../../../common/route'
 import PackDetailScreen, { cardLines } from './PackDetail'
@@ -12,19 +13,13 @@ const FINISH = 'WayBill/FinishPacking'
 const LOCK = 'Common/WriteTableLock'
 const UNLOCK = 'Common/DeleteTableLock'
 const PHOTO = 'Express/QueryExpressPhotoById'
-const TENANTS = {
-  Quolar: { url: 'http://quolar.test/api/' },
-  Kelvaro国际: { url: 'http://kelvaro.test/api/' },
-  Selmira: { url: 'http://selmira.test/api/' },
-  Tobrel: { url: 'http://tobrel.test/api/' },
-}
 
 type Parcel = { ExpressNO: string; Status?: string; ExpressId?: number; ShelfNO?: string }
 const open = (ExpressNO: string, more: Partial<Parcel> = {}): Parcel => ({ ExpressNO, Status: '已入库', ...more })
 
 interface Open {
   ids?: string
-  company?: string
+  flags?: TenantFlag[]
   waybills?: Record<string, Record<string, unknown>>
   parcels?: Record<string, Parcel[]>
   script?: (t: TestApp) => void
@@ -32,8 +27,8 @@ interface Open {
 
 const DEFAULT_PARCELS = [open('SF1001'), open('SF1002'), open('ZT9001')]
 
-async function openDetail({ ids = '11', company = 'Quolar', waybills = {}, parcels = {}, script }: Open = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
+async function openDetail({ ids = '11', flags = [], waybills = {}, parcels = {}, script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(LIST, (req) => envelope(0, [{ Id: Number(req.body.Id), Number: 'PK' + req.body.Id, Marks: 'MK', ...waybills[req.body.Id] }]))
   t.server.on(DETAIL, (req) => envelope(0, { Id: req.body.Id, ExpressCollection: structuredClone(parcels[req.body.Id] ?? DEFAULT_PARCELS) }))
   t.server.on(PICK, envelope(0))
@@ -41,7 +36,7 @@ async function openDetail({ ids = '11', company = 'Quolar', waybills = {}, parce
   t.server.on(LOCK, envelope(0))
   t.server.on(UNLOCK, envelope(0))
   script?.(t)
-  signIn(t, { userName: 'alice', token: 'T0K', PostName: '仓管' }, company)
+  signIn(t, { userName: 'alice', token: 'T0K', PostName: '仓管' }, NEUTRAL)
   await t.stack.open('/pages/index/index')
   await t.stack.open('/pages/index/Pack/Pack')
   await t.stack.open('/pages/index/PackDetail/PackDetail?Ids=' + encodeURIComponent(ids))
@@ -144,10 +139,10 @@ describe('completion', () => {
   const lastOpen = { 11: [open('SF1001'), open('SF1002', { Status: '已拣货' }), open('ZT9001', { Status: '已出货' })] }
 
   it.each([
-    ['goes back and unlocks', 'Quolar', 'pages/index/Pack/Pack'],
-    ['stays under StayAfterPickComplete', 'Kelvaro国际', 'pages/index/PackDetail/PackDetail'],
-  ])('picking the last open parcel plays the done cue and %s', async (_, company, route) => {
-    const { t, s } = await openDetail({ company, parcels: lastOpen })
+    ['goes back and unlocks', [], 'pages/index/Pack/Pack'],
+    ['stays under StayAfterPickComplete', ['StayAfterPickComplete'], 'pages/index/PackDetail/PackDetail'],
+  ] as [string, TenantFlag[], string][])('picking the last open parcel plays the done cue and %s', async (_, flags, route) => {
+    const { t, s } = await openDetail({ flags, parcels: lastOpen })
     t.server.onceOn(DETAIL, envelope(0, { ExpressCollection: [open('SF1001', { Status: '已拣货' }), open('SF1002', { Status: '已拣货' })] }))
     s.ExpressNO = 'SF1001'
     await s.handleScan()
@@ -298,18 +293,18 @@ describe('"下一单" before the replies of the next waybill', () => {
 
 describe('the links', () => {
   it.each([
-    ['"录体积": the id and the marks', 'Quolar', (s: PackDetailScreen) => s.toVolume(), 'pages/index/loggingData/loggingData', { id: '11', Marks: 'A&B 7' }],
-    ['"打印": the number alone', 'Quolar', (s: PackDetailScreen) => s.toPrint(), 'pages/index/PackDetail/print', { WaybillNumber: 'PK11' }],
+    ['"录体积": the id and the marks', [], (s: PackDetailScreen) => s.toVolume(), 'pages/index/loggingData/loggingData', { id: '11', Marks: 'A&B 7' }],
+    ['"打印": the number alone', [], (s: PackDetailScreen) => s.toPrint(), 'pages/index/PackDetail/print', { WaybillNumber: 'PK11' }],
     [
       '"打印" under PrintWithWaybillDetails: with the id, pieces and method',
-      'Selmira',
+      ['PrintWithWaybillDetails'],
       (s: PackDetailScreen) => s.toPrint(),
       'pages/index/PackDetail/print',
       { WaybillNumber: 'PK11', WaybillId: '11', Qty: '3', Method: 'SEA-1' },
     ],
-    ['"拍照": the number, from the picking', 'Quolar', (s: PackDetailScreen) => s.toPhoto(), 'pages/index/Inspection/Inspection', { Id: 'PK11', source: 'pack' }],
-  ])('%s', async (_, company, tap, route, query) => {
-    const { t, s } = await openDetail({ company, waybills: { 11: { Marks: 'A&B 7', QTY: 3, ShippingMethodNumber: 'SEA-1' } } })
+    ['"拍照": the number, from the picking', [], (s: PackDetailScreen) => s.toPhoto(), 'pages/index/Inspection/Inspection', { Id: 'PK11', source: 'pack' }],
+  ] as [string, TenantFlag[], (s: PackDetailScreen) => void, string, Record<string, string>][])('%s', async (_, flags, tap, route, query) => {
+    const { t, s } = await openDetail({ flags, waybills: { 11: { Marks: 'A&B 7', QTY: 3, ShippingMethodNumber: 'SEA-1' } } })
     tap(s)
     await vi.waitFor(() => expect(t.stack.current()).toBe(route))
     expect(opened(t)).toEqual({ route, query })
@@ -330,7 +325,7 @@ describe('the links', () => {
 describe('the cards under PickCardLayout', () => {
   it('show each missing value by its stand-in', async () => {
     const { s } = await openDetail({
-      company: 'Tobrel',
+      flags: ['PickCardLayout'],
       parcels: {
         11: [open('SF1001'), open('SF1002', { ShelfNO: 'A-01', IsPutShelf: '已上架', GoodsName: '鞋', Weight: 1.5, Length: 30, Height: 12 } as Partial<Parcel>)],
       },
@@ -383,7 +378,7 @@ describe('全拣', () => {
     ['confirmed', true, '完成拣货成功', 'PackSuccessPlay', 1],
     ['cancelled', false, '', 'PackErrorPlay', 0],
   ])('%s', async (_, answer, status, cue, posts) => {
-    const { t, s } = await openDetail({ company: 'Kelvaro国际' })
+    const { t, s } = await openDetail({ flags: ['PickAllButton'] })
     expect(s.pickAllButton).toBe(true)
     t.ui.answers.push(answer)
     await s.pickAll()
@@ -392,7 +387,7 @@ describe('全拣', () => {
   })
 
   it('runs one at a time: a second "全拣" while the first is posted asks nothing and posts nothing', async () => {
-    const { t, s } = await openDetail({ company: 'Kelvaro国际' })
+    const { t, s } = await openDetail({ flags: ['PickAllButton'] })
     const answer = t.server.hold(FINISH)
     const first = s.pickAll()
     await settle()

@@ -9,7 +9,7 @@ import { asText } from '../../../common/text'
 import { scanWithCamera } from '../../../services/scanning/looked-up-number'
 import { PickQueue } from '../../../services/waybills/picking/queue'
 import { matchScan } from '../../../services/waybills/picking/scan-match'
-import { PICKED, isOpenParcel, marksText, queryWayBillDetail, type ExpressRecord, type WaybillDetail, type WaybillRecord } from '../../../services/waybills/waybills'
+import { PICKED, isOpenParcel, marksText, queryWayBillDetail, type ExpressRecord, type WaybillRecord } from '../../../services/waybills/waybills'
 
 export const ROUTE = 'pages/index/PackDetail/PackDetail'
 export const VOLUME_ROUTE = '/pages/index/loggingData/loggingData'
@@ -17,18 +17,11 @@ export const PRINT_ROUTE = '/pages/index/PackDetail/print'
 export const PHOTO_ROUTE = '/pages/index/Inspection/Inspection'
 
 export const texts = {
-  marks: '唛头:',
-  channel: '渠道:',
-  transfer: '转单号:',
-  number: '运单号:',
   volume: '录体积',
   print: '打印',
   next: '下一单',
-  customer: '客户:',
-  woodenFrame: ' 打木架',
   scanned: (n: number) => `已扫描${n}件`,
   photo: '拍照',
-  remarks: '备注: ',
   scanPlaceholder: '请扫描快递单号',
   scan: '扫描',
   pickAll: '全拣',
@@ -55,11 +48,6 @@ export const texts = {
   pickAllTitle: '一键完成拣货',
   pickAllContent: (id: string) => `确定完成运单${id}拣货`,
   pickAllDone: '完成拣货成功',
-}
-
-/** The customer line: name, tag and id, a missing part as empty text. */
-export function customerText(w: WaybillRecord): string {
-  return `${texts.customer}${asText(w.CustomerName)} ${asText(w.CustomerTag)} （${asText(w.CustomerId)}） `
 }
 
 /** The lines of a parcel's card, an empty value shown as the card shows it. */
@@ -380,7 +368,7 @@ export default class PackDetailScreen implements ScreenModel {
       ctx.music.errorPlay()
       return
     }
-    const detail = replyData<WaybillDetail>(result)
+    const detail = replyData<WaybillRecord>(result)
     this.ExpressCollection = rowsOf<ExpressRecord>(detail?.ExpressCollection)
     if (this.ExpressCollection.some(isOpenParcel)) {
       if (withCue) ctx.music.playchenggong()

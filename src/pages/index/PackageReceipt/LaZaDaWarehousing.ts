@@ -5,8 +5,6 @@ import { isSuccess, noReply, replyMsg } from '../../../common/request'
 import { RecentList } from '../../../services/scanning/recent-list'
 import { cameraScan } from '../../../services/receipts/receipt-form'
 
-export const ORDER_WAREHOUSE_PATH = 'LaZaDa/LaZaDaOrderWarehouse'
-
 export const texts = {
   placeholder: '请扫描单号',
   scan: '扫码',
@@ -87,7 +85,7 @@ export default class LaZaDaWarehousingScreen implements ScreenModel {
       ctx.ui.toast(texts.empty, { icon: 'none' })
       return
     }
-    const reply = ctx.api.post(ORDER_WAREHOUSE_PATH, { Token: this.Token, Number: number })
+    const reply = ctx.api.post(ctx.Method.LaZaDaOrderWarehouse, { Token: this.Token, Number: number })
     this.clear()
     const result = await reply
     const date = ctx.calendar.text(ctx.clock.now())

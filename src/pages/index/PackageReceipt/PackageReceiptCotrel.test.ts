@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type NeutralTenant } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type PackageReceiptCotrel from './PackageReceiptCotrel'
 
@@ -10,10 +11,12 @@ const SUPPORT = 'Common/QuerySupportInfo'
 const BY_NUMBER = 'Waybill/QueryWayBillDetailByNumber'
 const LINE = 'WayBill/WayBillReceiving'
 const A12 = { Id: 57, Number: 'A12', Name: '阿十二' }
-const TENANTS = JSON.stringify(Object.fromEntries(['Cotrel', 'Fostra', 'Enskar'].map((n) => [n, { url: 'http://tenant.test/api/' }])))
+// A tenant of the channel receipts, with the flags given besides.
+const channel = (...flags: TenantFlag[]): NeutralTenant => ({ flags: ['ReceiptChannelList', ...flags] })
 
-async function openScreen(company = 'Cotrel', query = '') {
-  const t = createTestApp({ store: { StockId: 2 }, env: { VITE_TENANTS: TENANTS } })
+/** Signed in to the neutral tenant carrying `tenant`, or to "本地". */
+async function openScreen(tenant: NeutralTenant | '本地' = channel(), query = '') {
+  const t = createTestApp({ store: { StockId: 2 }, tenant: tenant === '本地' ? undefined : tenant })
   t.server.on('BaseData/QueryCountryByLoginUser', envelope(0, [{ Id: 11, Name: '马来西亚' }]))
   t.server.on(SUPPORT, (req) => {
     const code = String(req.body.SupporInfoTypeNumber)
@@ -22,7 +25,7 @@ async function openScreen(company = 'Cotrel', query = '') {
   t.server.on(ADD, envelope(0, 'S9'))
   t.server.on(CHECK, envelope(0, [A12]))
   t.server.on(BY_NUMBER, (req) => envelope(0, { Id: 501, Number: req.body.Number, VolumeCollection: [] }))
-  signIn(t, undefined, company)
+  signIn(t, undefined, tenant === '本地' ? tenant : NEUTRAL)
   await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE + query)
   await settle()
@@ -49,17 +52,17 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading', () => {
   it.each([
-    ['Cotrel', 'SHQD', ['rFocus']],
-    ['本地', 'CYFS', []],
-  ])('%s asks for the four lists with channels of %s; the goods nature is chosen, and the focus is %j', async (company, channels, focus) => {
-    const { t, s } = await openScreen(company)
+    ['a channel tenant', 'SHQD', ['rFocus'], channel()],
+    ['本地', 'CYFS', [], '本地'],
+  ] as const)('%s asks for the four lists with channels of %s; the goods nature is chosen, and the focus is %j', async (_, channels, focus, tenant) => {
+    const { t, s } = await openScreen(tenant)
     expect(t.server.requests.filter((r) => r.path === SUPPORT).map((r) => r.body.SupporInfoTypeNumber)).toEqual([channels, 'BZLX', 'HWXZ'])
     expect([s.port.id, s.channel.id, s.packaging.id, s.goodsNature.label, s.goodsNature.id]).toEqual([11, -1, -1, 'HWXZ', 41])
     expect(focused(s)).toEqual(focus)
   })
 
   it('a WaybillNumber becomes the follow-up number, decoded', async () => {
-    const { s } = await openScreen('Cotrel', '?WaybillNumber=R%269')
+    const { s } = await openScreen(channel(), '?WaybillNumber=R%269')
     expect([s.OldReceiptNO, s.ReceiptNO]).toEqual(['R&9', ''])
   })
 })
@@ -77,11 +80,11 @@ describe('the receipt', () => {
   })
 
   it.each([
-    ['Fostra', 'R1', 'S9', 'S9'],
-    ['Fostra', 'R1', '', ''],
-    ['本地', '', 'S9', 'S9'],
-  ])('%s with %j typed and %j replied follows %j', async (company, typed, data, followUp) => {
-    const { t, s } = await openScreen(company)
+    ['ServerReceiptNo', 'R1', 'S9', 'S9', channel('ServerReceiptNo')],
+    ['ServerReceiptNo', 'R1', '', '', channel('ServerReceiptNo')],
+    ['本地', '', 'S9', 'S9', '本地'],
+  ] as const)('%s with %j typed and %j replied follows %j', async (_, typed, data, followUp, tenant) => {
+    const { t, s } = await openScreen(tenant)
     t.server.on(ADD, envelope(0, data))
     await receive(s, typed)
     expect([t.server.last(ADD)!.body.Number, s.OldReceiptNO]).toEqual([typed, followUp])
@@ -91,10 +94,10 @@ describe('the receipt', () => {
   const typeMarks = (s: PackageReceiptCotrel) => (s.Marks = 'M')
   const typePieces = (s: PackageReceiptCotrel) => (s.QTY = '0')
   it.each([
-    ['Cotrel', [typeReceipt, typeMarks, typePieces], ['收货单号不可空。', '唛头不可空。', '件数不可空。']],
-    ['Enskar', [typeReceipt, typePieces], ['收货单号不可空。', '件数不可空。']],
-  ])('%s requires its texts in order, then a destination and a channel; pieces 0 pass', async (company, fills, titles) => {
-    const { t, s } = await openScreen(company)
+    ['a channel tenant', channel(), [typeReceipt, typeMarks, typePieces], ['收货单号不可空。', '唛头不可空。', '件数不可空。']],
+    ['MarksOptional', channel('MarksOptional'), [typeReceipt, typePieces], ['收货单号不可空。', '件数不可空。']],
+  ])('%s requires its texts in order, then a destination and a channel; pieces 0 pass', async (_, tenant, fills, titles) => {
+    const { t, s } = await openScreen(tenant)
     s.port.reset()
     for (const fill of fills) {
       await s.AddWaybill()
@@ -222,7 +225,7 @@ describe('photos and volumes after a receipt', () => {
   })
 
   it('opened with WaybillNumber R9 both actions work at once; the photo route carries it encoded', async () => {
-    const { t, s } = await openScreen('Cotrel', '?WaybillNumber=R9%26souse%3Dx')
+    const { t, s } = await openScreen(channel(), '?WaybillNumber=R9%26souse%3Dx')
     s.AddExpressVolume()
     await settle()
     expect([s.IsReceipt, s.navTitle, t.server.last(BY_NUMBER)!.body]).toEqual([false, '录体积', { Token: 'T0K', Number: 'R9&souse=x' }])

@@ -9,7 +9,7 @@ import { ParcelPhotoScreen } from '../../../services/parcels/parcel-photo-screen
 import { photoFormTexts } from '../../../components/parcel-photo-form/form'
 
 export const ROUTE = 'pages/index/ReceivingDetail/ExpressInspection'
-export { PARCEL_PHOTO_QUERY as PHOTO_QUERY, BACK_DELAY_MS } from '../../../services/parcels/photo-list/submit'
+export { BACK_DELAY_MS } from '../../../services/parcels/photo-list/submit'
 export const GOODS_NATURES = 'HWXZ'
 /** The parcel is looked up this long after the screen opens with its number. */
 export const SEARCH_DELAY_MS = 500

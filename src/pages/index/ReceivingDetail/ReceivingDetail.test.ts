@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle, signIn } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type ReceivingScreen from '../Receiving/Receiving'
 import type ReceivingDetailScreen from './ReceivingDetail'
@@ -10,10 +11,10 @@ const ROUTE = '/pages/index/ReceivingDetail/ReceivingDetail'
 const PARCELS = [{ ExpressId: 31, ExpressNO: 'SF31', ExpressCompany: '顺丰', PCS: 2 }]
 const WAYBILL = { Id: 9, Marks: 'MK9', Number: 'W-9', CustomerName: '甲' }
 
-async function openDetail(query: string, rows: object[] = [WAYBILL], company = '本地') {
-  const tenant = { url: 'http://tenant.test/api/' }
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Pirven: tenant, Quolar: tenant }) } })
-  signIn(t, undefined, company)
+/** With `flags`, signed in to the neutral tenant with exactly those; without, to "本地". */
+async function openDetail(query: string, rows: object[] = [WAYBILL], flags?: TenantFlag[]) {
+  const t = createTestApp({ tenant: { flags } })
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   t.server.on(SPEED, envelope(0, rows))
   t.server.on(DETAIL, envelope(0, { ExpressCollection: PARCELS }))
   await t.stack.open('/pages/index/index')
@@ -68,14 +69,14 @@ describe('the links of the detail', () => {
   })
 
   it.each([
-    ['本地', { addHidden: false, inspectLink: true }],
-    ['Pirven', { addHidden: true, inspectLink: false }],
-    ['Quolar', { addHidden: false, inspectLink: false }],
-  ])('%s: the add link is hidden and the parcel inspection offered as its flags say', async (company, flags) => {
-    const { t, s } = await openDetail('?Id=9&Marks=MK9', [WAYBILL], company)
-    expect({ addHidden: s.addHidden, inspectLink: s.inspectLink }).toEqual(flags)
+    [['ReceivingInspectionLink'], { addHidden: false, inspectLink: true }],
+    [['TraditionalExpressAddHidden'], { addHidden: true, inspectLink: false }],
+    [[], { addHidden: false, inspectLink: false }],
+  ] as [TenantFlag[], { addHidden: boolean; inspectLink: boolean }][])('%j: the add link is hidden and the parcel inspection offered as the flags say', async (flags, shown) => {
+    const { t, s } = await openDetail('?Id=9&Marks=MK9', [WAYBILL], flags)
+    expect({ addHidden: s.addHidden, inspectLink: s.inspectLink }).toEqual(shown)
     await t.stack.open('/pages/index/Receiving/Receiving')
-    expect(t.top<ReceivingScreen>().addHidden).toBe(flags.addHidden)
+    expect(t.top<ReceivingScreen>().addHidden).toBe(shown.addHidden)
   })
 })
 

@@ -19,11 +19,8 @@ import {
 import { queryWayBillDetail } from '../../../services/waybills/waybills'
 
 export const texts = {
-  marks: '唛头:',
   noMarks: NO_MARKS,
   total: '总件数：',
-  number: '运单号:',
-  customer: '客户:',
   backToList: '返回列表',
   add: '添加传统快递',
   volume: '录体积',

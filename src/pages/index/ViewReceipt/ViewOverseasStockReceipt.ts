@@ -13,8 +13,6 @@ export const CONTAINER_FORM = 'PDA'
 export const texts = {
   channelPlaceholder: '---请选择配载渠道---',
   batchPlaceholder: '---请选择批次---',
-  batch: '批次',
-  arrivalDate: '到仓日期',
 }
 
 const loadingChannels: PickerSource = (ctx) => ctx.api.post(ctx.Method.QueryLoadingChannels, { Token: ctx.session.token })

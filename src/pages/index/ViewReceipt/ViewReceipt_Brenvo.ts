@@ -15,8 +15,6 @@ export const PARTIAL_MATCH = '模糊搜索'
 export const texts = {
   searchPlaceholder: '单号/板号',
   photo: '拍照',
-  storageDate: '到库日期',
-  pallet: '板号',
   expiredTitle: '运单信息已失效',
   expiredContent: '登录信息已经过期，请重新登录',
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, NEUTRAL_URL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import WaybillPackScreen from './WaybillPack'
 
@@ -15,7 +16,6 @@ const SPLIT = 'WayBill/SplitWayBill'
 const RESTORE = 'WayBill/RestoreSplitWayBill'
 const BASE = 'http://localhost:56767/photos/'
 const ROUTE = '/pages/index/WaybillPack/WaybillPack'
-const TENANTS = { Quolar: { url: 'http://quolar.test/api/' }, Sorvic: { url: 'http://sorvic.test/api/' } }
 
 const waybill = { WaybillNumber: 'WB0003', WaybillId: 9301, CustomerNumber: 'C009', ShippingChannelName: '海运普货', Remarks: '加固', CustRemarks: '易碎' }
 const row = (ImageUri: string, more: Record<string, unknown> = {}) => ({ ...waybill, ImageUri, ...more })
@@ -25,11 +25,11 @@ const line = (Id: number, more: Record<string, unknown> = {}) => ({ Id, Length: 
 
 async function openPack({
   query = '',
-  company = 'Quolar',
+  flags = [],
   script,
   token,
-}: { query?: string; company?: string; script?: (t: TestApp) => void; token?: string } = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
+}: { query?: string; flags?: TenantFlag[]; script?: (t: TestApp) => void; token?: string } = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(INFO, envelope(0, storedRows))
   t.server.on(PACK, envelope(0))
   t.server.on(ROWS, envelope(0, { Id: 9301, Number: 'WB0003', VolumeCollection: [line(1), line(2)] }))
@@ -38,7 +38,7 @@ async function openPack({
   t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
   t.server.on(VIDEO, envelope(0, 'clip.mp4'))
   script?.(t)
-  signIn(t, token === undefined ? undefined : { userName: 'tester', token, PostName: '仓管' }, company)
+  signIn(t, token === undefined ? undefined : { userName: 'tester', token, PostName: '仓管' }, NEUTRAL)
   await t.stack.open('/pages/index/index')
   await t.stack.open(ROUTE + query)
   await settle()
@@ -395,7 +395,7 @@ describe('the video', () => {
     await s.chooseVideo()
     const sent = t.server.last(VIDEO)!
     expect([sent.url, sent.body, sent.file, sent.timeoutMs]).toEqual([
-      'http://quolar.test/api/' + VIDEO, { user: '', Token: 'a%2Bb' }, { field: 'file', name: 'v.mp4', path: 'blob:fake/v.mp4' }, 60_000,
+      NEUTRAL_URL + VIDEO, { user: '', Token: 'a%2Bb' }, { field: 'file', name: 'v.mp4', path: 'blob:fake/v.mp4' }, 60_000,
     ])
     expect(t.ui.calls.find((c) => c.kind === 'loading')).toEqual({ kind: 'loading', text: '加载中', mask: false })
   })
@@ -474,8 +474,8 @@ describe('switching halves', () => {
 })
 
 describe('the volume rows', () => {
-  async function inVolume(script?: (t: TestApp) => void, company?: string) {
-    const opened = await openPack({ script, company })
+  async function inVolume(script?: (t: TestApp) => void, flags?: TenantFlag[]) {
+    const opened = await openPack({ script, flags })
     await found(opened.s)
     await opened.s.ToAddExpressVolume()
     return opened
@@ -742,7 +742,7 @@ describe('the volume rows', () => {
   })
 
   it('under ShowVolumetricWeight the screen says so at load', async () => {
-    const { s } = await openPack({ company: 'Sorvic' })
+    const { s } = await openPack({ flags: ['ShowVolumetricWeight'] })
     expect(s.IsShowWeightVolume).toBe(true)
     const plain = await openPack()
     expect(plain.s.IsShowWeightVolume).toBe(false)

@@ -12,8 +12,6 @@ import type { VolumeLine } from '../../../services/measuring/volume-lines'
 
 export const ROUTE = 'pages/index/WaybillPack/WaybillPack'
 export const HOME_ROUTE = '/pages/index/index'
-export const PACK_INFO_PATH = 'WayBill/QueryWaybillPackInfo'
-export const PACK_PATH = 'WayBill/WaybillPack'
 /** The clear follows the success toast after this long. */
 export const CLEAR_DELAY_MS = 500
 
@@ -22,10 +20,6 @@ export const texts = {
   numberPlaceholder: '请扫描运单号',
   scan: '扫码',
   remarksPlaceholder: '追加备注说明',
-  customer: '客户代码：',
-  channel: '出货渠道：',
-  packRemarks: '打包备注：',
-  customerRemarks: '客户备注：',
   photos: '图片',
   pick: '选择图片',
   pickVideo: '选择视频',
@@ -195,7 +189,7 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
   private async askPhotos(number: string, seq: number): Promise<LookUpEnd> {
     const { ctx } = this
     ctx.ui.showLoading(texts.searching, true)
-    const result = await ctx.api.post(PACK_INFO_PATH, { WaybillNumber: number, Token: ctx.session.token })
+    const result = await ctx.api.post(ctx.Method.QueryWaybillPackInfo, { WaybillNumber: number, Token: ctx.session.token })
     // Overtaken by a later query, or let go by a clear: that one speaks for the screen.
     if (seq !== this.querySeq) return 'answered'
     this.querying = undefined
@@ -295,7 +289,7 @@ export default class WaybillPackScreen extends WaybillPhotoScreen {
   /** Every photo's address and the video's last, with this pack check's remark. */
   protected submitRequest(number: string) {
     return {
-      path: PACK_PATH,
+      path: this.ctx.Method.WaybillPack,
       body: { WaybillNumber: number, ImageUri: this.photos.joined, Remarks: this.Remarks, Token: this.ctx.session.token },
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type { HttpOutcome } from '../../../platform/types'
 import LoggingDataScreen from './loggingData'
@@ -18,19 +19,18 @@ const LINES = [
 
 interface Open {
   query?: string
-  company?: string
+  /** Signs in to the neutral tenant with exactly these flags; without, to "本地". */
+  flags?: TenantFlag[]
   /** Opened on top of another screen, so that going back has somewhere to go. */
   fromScreen?: boolean
   script?: (t: TestApp) => void
 }
 
-async function openScreen({ query = '?id=77&Marks=MK%20A', company = '本地', fromScreen = false, script }: Open = {}) {
-  const t = createTestApp({
-    env: { VITE_TENANTS: JSON.stringify({ Pirven: { url: 'http://pirven.test/api/' }, Kestrin: { url: 'http://kestrin.test/api/' } }) },
-  })
+async function openScreen({ query = '?id=77&Marks=MK%20A', flags, fromScreen = false, script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(DETAIL, envelope(0, { Id: 77, Number: 'WB77', VolumeCollection: LINES }))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   if (fromScreen) await t.stack.open('/pages/index/Measured/WaitMeasured')
   await t.stack.open('/pages/index/loggingData/loggingData' + query)
   await settle()
@@ -140,7 +140,7 @@ describe('adding a line', () => {
   })
 
   it('under ZeroDimensionsAccepted sends missing dimensions as 0 and shows 0 in the inputs', async () => {
-    const { t, s } = await openScreen({ company: 'Pirven' })
+    const { t, s } = await openScreen({ flags: ['ZeroDimensionsAccepted'] })
     t.server.on(ADD, envelope(1, null, 'x'))
     type(s, '', '0', '')
     await s.loggingData()
@@ -172,8 +172,8 @@ describe('deleting a line', () => {
 
 describe('completing the measuring (CompleteMeasureButton)', () => {
   it('shows the button only for tenants with the flag', async () => {
-    expect((await openScreen({ company: 'Kestrin' })).s.IsShowMeasure).toBe(true)
-    expect((await openScreen()).s.IsShowMeasure).toBe(false)
+    expect((await openScreen({ flags: ['CompleteMeasureButton'] })).s.IsShowMeasure).toBe(true)
+    expect((await openScreen({ flags: [] })).s.IsShowMeasure).toBe(false)
   })
 
   it.each<[string, unknown, string | undefined]>([
@@ -181,7 +181,7 @@ describe('completing the measuring (CompleteMeasureButton)', () => {
     ['the text "0" is not enough', '0', '请求失败：'],
     ['a refusal shows its message', 1, '请求失败：已锁定'],
   ])('%s', async (_name, code, dialog) => {
-    const { t, s } = await openScreen({ company: 'Kestrin', fromScreen: true })
+    const { t, s } = await openScreen({ flags: ['CompleteMeasureButton'], fromScreen: true })
     t.server.on(COMPLETE, envelope(code, null, code === 1 ? '已锁定' : undefined))
     await s.CompletedMeasure()
     await settle()
@@ -233,7 +233,7 @@ describe('the express-number field (MeasureExpressNumberField)', () => {
     ['a cancelled scan keeps the field', (t) => t.camera.cancels(), 'SF1', []],
     ['a failed scan says so', (t) => t.camera.fails(), 'SF1', ['扫码失败']],
   ])('shows for the tenant with the flag; the camera: %s', async (_name, script, number, toasts) => {
-    const { t, s } = await openScreen({ company: 'Pirven' })
+    const { t, s } = await openScreen({ flags: ['MeasureExpressNumberField'] })
     expect(s.IsShowExpressNumber).toBe(true)
     script(t)
     s.ExpressNumber = 'SF1'
@@ -247,7 +247,7 @@ describe('the express-number field (MeasureExpressNumberField)', () => {
   })
 
   it('is absent for other tenants', async () => {
-    expect((await openScreen()).s.IsShowExpressNumber).toBe(false)
+    expect((await openScreen({ flags: [] })).s.IsShowExpressNumber).toBe(false)
   })
 })
 

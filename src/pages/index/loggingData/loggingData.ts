@@ -5,7 +5,6 @@ import { MeasureScreen, measureTapes, sendTrackNo } from '../../../services/meas
 import { changeCheck, VolumeLineService, volumeOptions } from '../../../services/measuring/volume-lines'
 
 export const texts = {
-  marks: '唛头:',
   completeMeasure: '完成测量',
   expressNumber: '快递单号：',
   expressNumberPlaceholder: '快递单号',

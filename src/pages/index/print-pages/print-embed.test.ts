@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, signIn, type TestApp } from '../../../testing/context'
 import type { PrintEmbedScreen } from './print-embed'
 
 const env = {
@@ -8,7 +8,8 @@ const env = {
     测试: { printPageBase: 'https://print.test/' },
     奥尔文: { url: 'http://orvane.test/api/', printPageBase: 'https://print.orvane.test/' },
     Halvic: { url: 'http://halvic.test/api/', printPageBase: 'https://print.halvic.test/' },
-    Brodwin: { url: 'http://brodwin.test/api/', printPageBase: 'https://print.brodwin.test/' },
+    // A tenant without a print page, though its installation names a base for one.
+    [NEUTRAL]: { printPageBase: 'https://print.neutral.test/' },
   }),
 }
 
@@ -45,7 +46,7 @@ describe('tenant print pages', () => {
       'https://print.test/?WaybillId=W%201&Token=tk%252B1&Company=Avenmoor',
     )
     expect((await open('Halvic', '/pages/index/PackDetail/print?WaybillNumber=W1')).page.printUrl).toBe('')
-    expect((await open('Brodwin', '/pages/index/PackDetail/print?WaybillNumber=W1')).page.printUrl).toBe('')
+    expect((await open(NEUTRAL, '/pages/index/PackDetail/print?WaybillNumber=W1')).page.printUrl).toBe('')
   })
 
   it('empties the frame and says so when the session is gone', async () => {

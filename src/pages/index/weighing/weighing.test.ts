@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import WeighingScreen from './weighing'
 
@@ -15,19 +16,20 @@ const LINES = [
 
 interface Open {
   query?: string
-  company?: string
+  /** Signs in to the neutral tenant with exactly these flags; without, to "本地". */
+  flags?: TenantFlag[]
   /** Opened on top of another screen, so that it can be closed. */
   fromScreen?: boolean
   script?: (t: TestApp) => void
 }
 
-async function openScreen({ query = '', company = '本地', fromScreen = false, script }: Open = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Quolar: { url: 'http://tenant.test/api/' } }) } })
+async function openScreen({ query = '', flags, fromScreen = false, script }: Open = {}) {
+  const t = createTestApp({ tenant: { flags } })
   t.server.on(LIST, envelope(0, { VolumeCollection: LINES }))
   t.server.on(LOOKUP, envelope(0, [{ Id: 501, Status: '已入库' }]))
   t.server.on(ADD, envelope(0))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   if (fromScreen) await t.stack.open('/pages/index/Measured/WaitMeasured')
   await t.stack.open('/pages/index/weighing/weighing' + query)
   await settle()
@@ -267,7 +269,7 @@ describe('leaving the screen while an add is pending', () => {
 
 describe('pieces or pallets (PalletQuantityUnit)', () => {
   it('sends the chosen unit and puts it back to pieces after the add', async () => {
-    const { t, s } = await openScreen({ company: 'Quolar', query: '?ExpressNo=SF0001' })
+    const { t, s } = await openScreen({ flags: ['PalletQuantityUnit'], query: '?ExpressNo=SF0001' })
     expect([s.showUnit, s.unitName]).toEqual([true, '件'])
     s.chooseUnit(1)
     expect(s.unitName).toBe('托')
@@ -278,7 +280,7 @@ describe('pieces or pallets (PalletQuantityUnit)', () => {
   })
 
   it('is absent for other tenants, which always send pieces', async () => {
-    const { s } = await openScreen()
+    const { s } = await openScreen({ flags: [] })
     expect(s.showUnit).toBe(false)
   })
 })

@@ -13,7 +13,6 @@ export const BAG = '袋号'
 export const modeOf = (query: Query): string => queryText(query, 'tTitle') ?? BAG
 export const isBoxMode = (mode: string): boolean => mode === BOX
 
-export const BAG_WRITE_PATH = 'Container/BagAE'
 const SORT = 'a.FID desc'
 
 /** A bag or a box of the list. */
@@ -51,10 +50,10 @@ export function queryBagWaybills(ctx: AppContext, id: string): Promise<RequestRe
  * created in the status box mode lists, so that it shows in the list it was made from.
  */
 export function createBag(ctx: AppContext, mode: string): Promise<RequestResult> {
-  return postRecords(ctx, BAG_WRITE_PATH, { FStatus: fillingStatus(mode), FID: '', FCODE: '' }, { apiname: BAG_WRITE_PATH, apinameFirst: true })
+  return postRecords(ctx, ctx.Method.BagAE, { FStatus: fillingStatus(mode), FID: '', FCODE: '' }, { apiname: ctx.Method.BagAE, apinameFirst: true })
 }
 
 /** Puts a waybill number, as entered, into the bag of this key and code. */
 export function addToBag(ctx: AppContext, bag: { FCODE: string; FID: string }, number: string): Promise<RequestResult> {
-  return postRecords(ctx, BAG_WRITE_PATH, { FCODE: bag.FCODE, FID: bag.FID }, { second: { FNUMBER: number } })
+  return postRecords(ctx, ctx.Method.BagAE, { FCODE: bag.FCODE, FID: bag.FID }, { second: { FNUMBER: number } })
 }

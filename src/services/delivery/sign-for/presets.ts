@@ -150,7 +150,7 @@ export const signForPresets: Record<SignForRoute, SignForPreset> = {
     remark: 'shown',
     emptyNumber: inStockEmpty,
     submit: {
-      path: () => 'Waybill/WaybillSignForPhotograph',
+      path: () => Method.WaybillSignForPhotograph,
       body: (v) => ({ ImageList: v.photos, Token: v.token, SignRemarks: v.remarks, WaybillNumber: v.number, Type: SIGNED }),
     },
     history: false,
@@ -189,7 +189,7 @@ export const signForPresets: Record<SignForRoute, SignForPreset> = {
     enter: {
       kind: 'photos',
       lookup: {
-        path: 'LumesaOrder/QuerySignForPhotoByLumesaOrderNumber',
+        path: Method.QuerySignForPhotoByLumesaOrderNumber,
         body: (number, token) => ({ Number: number, Token: token }),
         reader: 'rows',
       },
@@ -200,7 +200,7 @@ export const signForPresets: Record<SignForRoute, SignForPreset> = {
     remark: 'shown',
     emptyNumber: deliveryEmpty,
     submit: {
-      path: () => 'LumesaOrder/LumesaOrderSignFor',
+      path: () => Method.LumesaOrderSignFor,
       body: (v) => ({ ImageList: v.photos, Token: v.token, Remarks: v.remarks, Number: v.number }),
     },
     cues: { success: 'afterDialog' },
@@ -232,7 +232,7 @@ export const signForPresets: Record<SignForRoute, SignForPreset> = {
     enter: {
       kind: 'photos',
       lookup: {
-        path: 'DeliveryOrder/QuerySignForPhotoByDeliveryOrderNumber',
+        path: Method.QuerySignForPhotoByDeliveryOrderNumber,
         body: (number, token) => ({ Number: number, Token: token }),
         reader: 'rows',
         oncePerNumber: true,
@@ -244,7 +244,7 @@ export const signForPresets: Record<SignForRoute, SignForPreset> = {
     remark: 'shown',
     emptyNumber: deliveryEmpty,
     submit: {
-      path: () => 'DeliveryOrder/DeliveryOrderSignFor',
+      path: () => Method.DeliveryOrderSignFor,
       body: (v) => ({ ImageList: v.photos, Token: v.token, Remarks: v.remarks, Number: v.number }),
     },
     cues: { success: 'afterDialog' },

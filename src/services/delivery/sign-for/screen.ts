@@ -32,9 +32,6 @@ export const signForTexts = {
   noWaybill: 'No selectable waybill found未查询到数据',
 }
 
-export const WAYBILL_LOOKUP = 'WayBill/SingQueryNumber'
-export const WAYBILL_MESSAGE = 'SignFor/SelectWaybillSignForMsg'
-
 /**
  * One sign-for: a number, its photos and a remark, sent to the server together. Photos stored
  * earlier for the number are loaded first, by Enter or by a camera scan, as the screen's preset
@@ -265,7 +262,7 @@ export class SignForScreen implements ScreenModel {
     this.holdFor(number)
     this.photos.clear()
     const ticket = ++this.ticket
-    const result = await ctx.api.post(WAYBILL_LOOKUP, { Token: this.Token, Number: number })
+    const result = await ctx.api.post(ctx.Method.SingQueryNumber, { Token: this.Token, Number: number })
     if (!this.answersFor(ticket, number)) return
     if (!isSuccess(result)) {
       this.failDialog(replyMsg(result) || signForTexts.lookupFailed)
@@ -296,7 +293,7 @@ export class SignForScreen implements ScreenModel {
     this.DeliveryNumber = waybillNumber
     this.holdFor(waybillNumber)
     const ticket = ++this.ticket
-    const result = await this.ctx.api.post(WAYBILL_MESSAGE, { Token: this.Token, Number: waybillNumber })
+    const result = await this.ctx.api.post(this.ctx.Method.SelectWaybillSignForMsg, { Token: this.Token, Number: waybillNumber })
     if (!this.answersFor(ticket, waybillNumber)) return
     const message = signForMessageOf(result)
     if (!message) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import type { DialogOptions, DialogResult } from '../../../platform/types'
 import { asPhotoRows, waybillOptions, type SignForScreen } from '.'
@@ -17,12 +18,13 @@ const CABINET = '/pages/index/Cabinet/SignFor'
 const photos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `${BASE}old${from + i}.jpg`)
 const rows = (addresses: string[]) => addresses.map((ImageUri) => ({ ImageUri }))
 
-async function open(route: string, { company = '本地', script }: { company?: string; script?: (t: TestApp) => void } = {}) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify({ Nessaro: { url: 'http://tenant.test/api/' } }) } })
+/** With `flags`, signed in to the neutral tenant with exactly those; without, to "本地". */
+async function open(route: string, { flags, script }: { flags?: TenantFlag[]; script?: (t: TestApp) => void } = {}) {
+  const t = createTestApp({ tenant: { flags } })
   let n = 0
   t.server.on(UPLOAD, () => envelope(0, `new${++n}.jpg`))
   script?.(t)
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/index')
   await t.stack.open(route)
   await settle()
@@ -96,7 +98,7 @@ describe('bodies', () => {
   })
 
   it('under SignForByWaybill the number sign-for goes to the waybill operation, without a remark field', async () => {
-    const { t, s } = await open(BY_NUMBER, { company: 'Nessaro', script: (t) => t.server.on('SignFor/InsertWaybillSignForMsg', envelope(0)) })
+    const { t, s } = await open(BY_NUMBER, { flags: ['SignForByWaybill'], script: (t) => t.server.on('SignFor/InsertWaybillSignForMsg', envelope(0)) })
     expect(s.showRemarks).toBe(false)
     s.DeliveryNumber = 'C12_AB1'
     s.photos.load(asPhotoRows(two))

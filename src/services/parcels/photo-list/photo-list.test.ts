@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import type { PickedFile } from '../../../platform/types'
-import { PhotoUploadList, fileNameFor, photoLists, type PhotoListHooks, type PhotoListRoute, type ScreenTexts } from '.'
+import type { ScreenClass } from '../../../common/context'
+import { routes } from '../../../app/registry'
+import { PhotoUploadList, fileNameFor, photoLists, type PhotoListHooks, type PhotoListPreset, type PhotoListRoute, type ScreenTexts } from '.'
 
 const BASE = 'https://img.example/p/'
 const UPLOAD = 'WayBill/uploadfile'
@@ -25,10 +27,30 @@ function listOf(t: TestApp, route: PhotoListRoute, hooks?: PhotoListHooks) {
 const stored = (...keys: string[]) => keys.map((k) => ({ ImageUri: BASE + k }))
 
 describe('the lists of the app', () => {
-  it('keeps one row per photo screen, each with a limit the pick can honour', () => {
-    const rows = Object.entries(photoLists)
-    expect(rows).toHaveLength(21)
-    for (const [, preset] of rows) expect([5, 9, 20, 30]).toContain(preset.limit)
+  const models = import.meta.glob<{ default: ScreenClass }>(['../../../pages/**/*.ts', '!../../../pages/**/*.test.ts'])
+  // Rows named for a part that a screen draws, by the screen that draws it.
+  const drawnBy: Record<string, string> = { 'pages/index/SignFor/PickUpScanForm': 'pages/index/SignFor/PickUpScan' }
+
+  /** The photo lists a screen model holds, itself or in a part of it. */
+  const listsIn = (value: unknown, depth = 2): PhotoUploadList[] => {
+    if (value instanceof PhotoUploadList) return [value]
+    if (depth === 0 || value === null || typeof value !== 'object') return []
+    return Object.values(value).flatMap((v) => listsIn(v, depth - 1))
+  }
+
+  it('gives every screen that holds a photo list a row of its own, and every row to one such screen', async () => {
+    const rowOf = new Map(Object.entries(photoLists).map(([row, preset]) => [preset as PhotoListPreset, row]))
+    const held: { screen: string; row: string | undefined }[] = []
+    for (const route of routes) {
+      const model = models[`../../../${route.path}.ts`]
+      if (!model) continue
+      const t = createTestApp()
+      signIn(t)
+      const Model = (await model()).default
+      for (const list of listsIn(new Model(t.ctx))) held.push({ screen: route.path, row: rowOf.get(list.preset) })
+    }
+    expect(held.filter(({ screen, row }) => row === undefined || (drawnBy[row] ?? row) !== screen)).toEqual([])
+    expect(held.map(({ row }) => row).sort()).toEqual(Object.keys(photoLists).sort())
   })
 })
 

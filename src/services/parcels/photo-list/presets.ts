@@ -1,8 +1,10 @@
+import { Method } from '../../../common/method'
+
 // Every photo list of the app and how they differ. The screens share one mechanism
 // (PhotoUploadList); a screen looks its row up by its own route and adds only what changes at
 // run time (its document number, the stamp step, the texts of its own message dialog).
 
-export type UploadPath = 'WayBill/uploadfile' | 'SignFor/UpLoadSignForImage'
+export type UploadPath = typeof Method.uploadfile | typeof Method.UpLoadSignForImage
 export type ImageSize = 'original' | 'compressed'
 
 /** `FileName` = prefix + the document number + separator + the image's index within its pick. */
@@ -46,7 +48,7 @@ export interface PhotoListPreset {
   video?: { uploadPath: VideoUploadPath }
 }
 
-export type VideoUploadPath = 'WayBill/uploadVideofile'
+export type VideoUploadPath = typeof Method.uploadVideofile
 
 const both: readonly ImageSize[] = ['original', 'compressed']
 const compressedOnly: readonly ImageSize[] = ['compressed']
@@ -55,7 +57,7 @@ const inspection = (limit: 9 | 30, fileName?: FileNameRule): PhotoListPreset => 
   limit,
   countInFlight: false,
   sizes: both,
-  uploadPath: 'WayBill/uploadfile',
+  uploadPath: Method.uploadfile,
   fileName,
   stamp: 'none',
   full: 'clearOffer',
@@ -67,7 +69,7 @@ const signFor = (limit: 5 | 9 | 20, fileName: FileNameRule, more: Partial<PhotoL
   limit,
   countInFlight: false,
   sizes: both,
-  uploadPath: 'SignFor/UpLoadSignForImage',
+  uploadPath: Method.UpLoadSignForImage,
   fileName,
   stamp: 'none',
   full: 'notice',
@@ -85,7 +87,7 @@ export const photoLists = {
     limit: 30,
     countInFlight: true,
     sizes: both,
-    uploadPath: 'WayBill/uploadfile',
+    uploadPath: Method.uploadfile,
     stamp: 'none',
     full: 'toast',
     delete: 'local',
@@ -97,7 +99,7 @@ export const photoLists = {
   'pages/index/ExpressExamineGoods/ExpressExamineGoods': inspection(9, rule('快递')),
   'pages/index/PackageSplitting/PackageSplitting': inspection(9),
   'pages/index/Inspection/Inspection': { ...inspection(30), loadingUntilLast: true },
-  'pages/index/WaybillPack/WaybillPack': { ...inspection(30), loadingUntilLast: true, video: { uploadPath: 'WayBill/uploadVideofile' } },
+  'pages/index/WaybillPack/WaybillPack': { ...inspection(30), loadingUntilLast: true, video: { uploadPath: Method.uploadVideofile } },
   'pages/index/WaybillPhotograph/WaybillPhotograph': signFor(20, rule(''), { deleteWithCancel: true }),
   'pages/index/WaybillPhotograph/WaybillPhotographBrenvo': signFor(20, rule(''), { deleteWithCancel: true }),
   'pages/index/IDNLoadingScan/CabinetPhotograph': signFor(20, rule('')),
@@ -127,7 +129,7 @@ export const photoLists = {
     limit: 5,
     countInFlight: true,
     sizes: compressedOnly,
-    uploadPath: 'WayBill/uploadfile',
+    uploadPath: Method.uploadfile,
     stamp: 'dropOnFailure',
     full: 'toast',
     delete: 'local',

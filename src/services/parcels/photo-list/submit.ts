@@ -9,7 +9,6 @@ import type { PhotoUploadList, PhotoRow } from './index'
 // send the photos back with the screen's own fields. The screens differ only in the fields they
 // fill from the look-up, the fields they send and one extra check before sending.
 
-export const PARCEL_PHOTO_QUERY = 'Express/QueryExpressPhotoByExpressNO'
 /** The screen goes back this long after the success toast shows. */
 export const BACK_DELAY_MS = 1000
 
@@ -80,7 +79,7 @@ export class ParcelPhotoSteps {
   private async runSearch<D extends ParcelPhotoData>(host: ParcelPhotoHost, steps: ParcelSearchSteps<D>, number: string, current: () => boolean): Promise<void> {
     const { ctx } = this
     steps.focus()
-    const result = await ctx.api.post(PARCEL_PHOTO_QUERY, { ExpressNO: number, Token: ctx.session.token })
+    const result = await ctx.api.post(ctx.Method.QueryExpressPhotoByExpressNO, { ExpressNO: number, Token: ctx.session.token })
     // A look-up: nothing was recorded, and the field keeps the number for another Enter.
     if (noReply(result) || !current()) return
     host.photos.clear()

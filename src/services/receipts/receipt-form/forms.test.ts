@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type NeutralTenant, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import type { DialogOptions, DialogResult } from '../../../platform/types'
 
 // What the receipt and inbound forms do alike around their "收货": where the focus goes after a
 // refusal, and what a success leaves of a form the user has gone on typing in.
-
-const TENANTS = JSON.stringify({ Cotrel: { url: 'http://tenant.test/api/' }, Brenvo: { url: 'http://tenant.test/api/' } })
 
 interface Form {
   ExpressNO: string
@@ -22,7 +20,8 @@ interface Form {
 
 interface Screen {
   route: string
-  company: string
+  /** Signed in to the neutral tenant carrying it; without, to "本地". */
+  tenant?: NeutralTenant
   submit: string
   /** The field a refusal hands the focus back to. */
   refocus: 'rFocus' | 'eFocus'
@@ -45,17 +44,17 @@ function fill(s: Form): void {
 }
 
 const SCREENS: [string, Screen][] = [
-  ['the receipt', { route: '/pages/index/PackageReceipt/PackageReceipt', company: '本地', submit: 'Waybill/AddWaybill', refocus: 'rFocus', known: 'R1' }],
-  ['the channel receipt', { route: '/pages/index/PackageReceipt/PackageReceiptCotrel', company: 'Cotrel', submit: 'Waybill/AddWaybill', refocus: 'rFocus', known: 'R1' }],
-  ['the multi-tenant receipt', { route: '/pages/index/ExpressWarehousing/PackageReceiptBrenvo', company: 'Brenvo', submit: 'WayBill/AddWayBillByOperator', refocus: 'rFocus', known: 'R1' }],
-  ['the inbound', { route: '/pages/index/PackageWarehousing/ExpressWarehousingFennik', company: '本地', submit: 'WayBill/WayBillWarehousing', refocus: 'eFocus', known: 'SF1' }],
+  ['the receipt', { route: '/pages/index/PackageReceipt/PackageReceipt', submit: 'Waybill/AddWaybill', refocus: 'rFocus', known: 'R1' }],
+  ['the channel receipt', { route: '/pages/index/PackageReceipt/PackageReceiptCotrel', tenant: { flags: ['ReceiptChannelList'] }, submit: 'Waybill/AddWaybill', refocus: 'rFocus', known: 'R1' }],
+  ['the multi-tenant receipt', { route: '/pages/index/ExpressWarehousing/PackageReceiptBrenvo', tenant: {}, submit: 'WayBill/AddWayBillByOperator', refocus: 'rFocus', known: 'R1' }],
+  ['the inbound', { route: '/pages/index/PackageWarehousing/ExpressWarehousingFennik', submit: 'WayBill/WayBillWarehousing', refocus: 'eFocus', known: 'SF1' }],
 ]
 
 async function open(screen: Screen, reply: object) {
-  const t = createTestApp({ store: { StockId: 2 }, env: { VITE_TENANTS: TENANTS } })
+  const t = createTestApp({ store: { StockId: 2 }, tenant: screen.tenant })
   lists(t)
   t.server.on(screen.submit, reply)
-  signIn(t, undefined, screen.company)
+  signIn(t, undefined, screen.tenant ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/index')
   await t.stack.open(screen.route)
   await settle()

@@ -6,9 +6,6 @@ import { texts as baseTexts } from '../../../common/basedata'
 // its text to `load`, which keeps the text as the marks and, from two characters on, asks the
 // server for suggestions. The input shows only the suggestions for the text still in it.
 
-/** Path of the marks look-up that answers whole rows; not an endpoint-table key. */
-export const MARKS_INFO_PATH = 'WayBill/QueryMarksInfo'
-
 export const MARKS_MIN_LENGTH = 2
 export const MARKS_OFFERED = 20
 
@@ -74,7 +71,7 @@ export class MarksField {
     const marksInfo = options.source === 'marksInfo'
     const body: Record<string, unknown> = { Token: ctx.session.token, Keywords: keywords }
     if (options.paging) Object.assign(body, options.paging)
-    const result = await ctx.api.post(marksInfo ? MARKS_INFO_PATH : ctx.Method.QueryMarks, body)
+    const result = await ctx.api.post(marksInfo ? ctx.Method.QueryMarksInfo : ctx.Method.QueryMarks, body)
     // Marks typed on (or a receipt made) meanwhile: the reply names the rows, and the customer,
     // of other marks, and its failure is no news either.
     if (this.value !== keywords) return []

@@ -6,9 +6,6 @@ import type { RequestResult } from '../../../common/request'
 // and the chosen id; -1 means nothing is chosen. Servers send ids as numbers or as decimal text,
 // so ids are compared by value.
 
-/** Path of the channel table; not an endpoint-table key. */
-export const SHIPPING_CHANNEL_PATH = 'Common/QueryShippingChannel'
-
 export const NOTHING_CHOSEN = -1
 
 export type PickerId = number | string
@@ -116,7 +113,7 @@ export const pickerSources = {
   /** A base-data list by its type code ("CYFS", "SHQD", "YSFS", "BZ", "BZLX", "CZ", "HWXZ"). */
   supportInfo: (typeNumber: string): PickerSource => (ctx) => querySupportInfo(ctx, typeNumber),
   /** The channel table. */
-  shippingChannels: ((ctx) => ctx.api.post(SHIPPING_CHANNEL_PATH, { Token: ctx.session.token, ForbidStatus: 0 })) as PickerSource,
+  shippingChannels: ((ctx) => ctx.api.post(ctx.Method.QueryShippingChannel, { Token: ctx.session.token, ForbidStatus: 0 })) as PickerSource,
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
+import type { TenantFlag } from '../../../common/request/tenants'
 import { envelope } from '../../../testing/tenant-server'
 import { SIMULATED_TAPE_ID } from '../../../platform/fake/ble'
 import type { WaybillInboundScreen } from '.'
@@ -13,17 +14,15 @@ const MEMBERS = 'Customer/QueryCustomer_RK'
 const BY_ID = 'Waybill/QueryWayBillDetailById'
 const DELETE = 'WayBill/DeleteWayBillVolume'
 
-async function openScreen(route = FENNIK, { ports = [{ Id: 1, Name: '马来西亚' }], company = '本地', stock = 3 as unknown } = {}) {
-  const t = createTestApp({
-    store: stock === null ? {} : { StockId: stock },
-    env: { VITE_TENANTS: JSON.stringify({ Hadrov: { url: 'http://tenant.test/api/' } }) },
-  })
+/** With `flags`, signed in to the neutral tenant with exactly those; without, to "本地". */
+async function openScreen(route = FENNIK, { ports = [{ Id: 1, Name: '马来西亚' }], flags = undefined as TenantFlag[] | undefined, stock = 3 as unknown } = {}) {
+  const t = createTestApp({ store: stock === null ? {} : { StockId: stock }, tenant: { flags } })
   t.server.on('BaseData/QueryCountryByLoginUser', envelope(0, ports))
   t.server.on('Common/QuerySupportInfo', (req) => envelope(0, [{ Id: { YSFS: 1, BZ: 61, CZ: 71 }[req.body.SupporInfoTypeNumber as string] ?? 0, Name: req.body.SupporInfoTypeNumber }]))
   t.server.on('Common/QueryShippingChannel', envelope(0, [{ Id: 31, Name: '海运专线' }]))
   t.server.on(WAREHOUSING, envelope(0, { Id: 501 }))
   t.server.on(BY_ID, envelope(0, { Id: 501, VolumeCollection: [{ Id: 1, QTY: 2 }] }))
-  signIn(t, undefined, company)
+  signIn(t, undefined, flags ? NEUTRAL : '本地')
   await t.stack.open('/pages/index/index')
   await t.stack.open(route)
   await settle()
@@ -45,11 +44,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('the inbound body', () => {
   it.each([
-    ['without flags', FENNIK, '本地', WAREHOUSING, { ShippingChannelId: 1 }],
-    ['by operator', FENNIK, 'Hadrov', BY_OPERATOR, { ShippingMethodId: 1, Number: 'SF1' }],
-    ['member search', GASPOR, '本地', WAREHOUSING, { ShippingChannelId: 31 }],
-  ])('%s: posts to %s with the fields in order', async (_name, route, company, path, tail) => {
-    const { t, s } = await openScreen(route, { company, stock: null })
+    ['without flags', FENNIK, [], WAREHOUSING, { ShippingChannelId: 1 }],
+    ['by operator', FENNIK, ['WaybillInboundByOperator'], BY_OPERATOR, { ShippingMethodId: 1, Number: 'SF1' }],
+    ['member search', GASPOR, undefined, WAREHOUSING, { ShippingChannelId: 31 }],
+  ] as [string, string, TenantFlag[] | undefined, string, object][])('%s: posts to %s with the fields in order', async (_name, route, flags, path, tail) => {
+    const { t, s } = await openScreen(route, { flags, stock: null })
     t.server.on(BY_OPERATOR, envelope(0, { Id: 502 }))
     await takeIn(t, s)
     const sent = t.server.last(path)!

@@ -25,12 +25,11 @@ import { inboundTexts } from './texts'
 // number up first and takes the member as customer and marks instead of a marks field.
 
 export { inboundTexts } from './texts'
-export { MEMBER_SEARCH_PATH, type MemberRow } from './member'
+export type { MemberRow } from './member'
 
 const WAITING_TO_SHIP = '待出货'
 export const INSPECTION_ROUTE = '/pages/index/Inspection/Inspection'
 export const HOME_ROUTE = '/pages/index/index'
-export const WAREHOUSING_PATH = 'WayBill/WayBillWarehousing'
 export const INSPECTION_SOURCE = 'WarehousingFennik'
 
 export interface InboundOptions {
@@ -230,7 +229,7 @@ export class WaybillInboundScreen implements ScreenModel, VolumeHost {
         { id: this.port.id, missing: inboundTexts.noPort },
         { id: this.channel.id, missing: inboundTexts.noChannel },
       ],
-      path: this.byOperator ? ctx.Method.AddWayBillByOperator : WAREHOUSING_PATH,
+      path: this.byOperator ? ctx.Method.AddWayBillByOperator : ctx.Method.WayBillWarehousing,
       body: () => this.inboundBody(),
       success: inboundTexts.success,
       sent: () => ({ state: this.formState(), number: this.ExpressNO }),

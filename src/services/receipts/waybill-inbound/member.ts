@@ -12,8 +12,6 @@ import { inboundTexts as texts } from './texts'
 // the customer and gives the marks. The state lives on the screen under its own field names,
 // because the inbound sends it and the view binds it.
 
-export const MEMBER_SEARCH_PATH = 'Customer/QueryCustomer_RK'
-
 /** A member row of the member search (and of the pre-fill's waybill). */
 export interface MemberRow {
   Id?: unknown
@@ -163,7 +161,7 @@ export class MemberSearch {
       return
     }
     const inbounds = this.inbounds
-    const result = await ctx.api.post(MEMBER_SEARCH_PATH, { Token: host.Token, Keywords: entry.trim() })
+    const result = await ctx.api.post(ctx.Method.QueryCustomer_RK, { Token: host.Token, Keywords: entry.trim() })
     // The reply names the member of what was searched: not once the field holds something else
     // (another search, a pick, a pre-fill), nor for a parcel already taken in.
     if (host.selectCustomerName !== entry || this.inbounds !== inbounds) return

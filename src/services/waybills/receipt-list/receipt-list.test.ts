@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, signIn, type TestApp } from '../../../testing/context'
+import { createTestApp, NEUTRAL, settle, signIn, type TestApp } from '../../../testing/context'
 import { envelope } from '../../../testing/tenant-server'
 import type { ReceiptListScreen } from '.'
 import type ViewReceiptScreen from '../../../pages/index/ViewReceipt/ViewReceipt'
@@ -13,7 +13,6 @@ const MODIFY = 'WayBill/ModifyWayBill'
 const RECEIPTS = '/pages/index/ViewReceipt/ViewReceipt'
 const ALL = '/pages/index/ViewReceipt/ViewReceipt_Brenvo'
 const ARRIVALS = '/pages/index/ViewReceipt/ViewOverseasStockReceipt'
-const TENANTS = { Quolar: { url: 'http://quolar.test/api/' } }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ Id: 100 + i, Number: `R${String(i + 1).padStart(4, '0')}`, Marks: `MK${i}`, Status: '已入库' }))
 const countRows = [
@@ -32,7 +31,7 @@ interface Open {
 }
 
 async function openList<S extends ReceiptListScreen>({ route, company = '本地', list = rows(12), script }: Open) {
-  const t = createTestApp({ env: { VITE_TENANTS: JSON.stringify(TENANTS) } })
+  const t = createTestApp()
   t.server.on(COUNTS, envelope(0, countRows))
   t.server.on(LIST, envelope(0, list))
   t.server.on(SPEED, envelope(0, list))
@@ -56,7 +55,7 @@ afterEach(() => vi.useRealTimers())
 describe('tabs and badges', () => {
   it.each([
     ['the receipt list with the inbound tabs', RECEIPTS, '本地', ['所有 0', '未拍照 2', '未录单 1'], ['已入库,已预报', '未拍照', '未录单']],
-    ['the receipt list with the default tabs', RECEIPTS, 'Quolar', ['所有 0', '未打印 3', '未做单 0', '未录单 1'], ['已收货', '未打印', '未做单', '未录单']],
+    ['the receipt list with the default tabs', RECEIPTS, NEUTRAL, ['所有 0', '未打印 3', '未做单 0', '未录单 1'], ['已收货', '未打印', '未做单', '未录单']],
     ['the arrivals list', ARRIVALS, '本地', ['所有 0', '无位置 2', '异常件 120'], ['已到库,异常件', '已到库', '异常件']],
   ])('%s', async (_, route, company, shown, statuses) => {
     const { s } = await openList({ route, company })
@@ -126,11 +125,11 @@ describe('cards five at a time', () => {
 
 describe('the list bodies', () => {
   it.each([
-    ['receipts, placeholders', RECEIPTS, 'Quolar', LIST, () => {}, { Token: 'T0K', Status: '已收货', Keywords: null, CompanyId: null, StorageLocation: null, page: 1, limit: 1000 }],
+    ['receipts, placeholders', RECEIPTS, NEUTRAL, LIST, () => {}, { Token: 'T0K', Status: '已收货', Keywords: null, CompanyId: null, StorageLocation: null, page: 1, limit: 1000 }],
     [
       'receipts, company 0, a location option and a search text',
       RECEIPTS,
-      'Quolar',
+      NEUTRAL,
       LIST,
       async (s: ViewReceiptScreen) => {
         s.Keywords = ' mk1 '
@@ -142,7 +141,7 @@ describe('the list bodies', () => {
     [
       'receipts, a company',
       RECEIPTS,
-      'Quolar',
+      NEUTRAL,
       LIST,
       (s: ViewReceiptScreen) => s.bindPickerCompanyChange(1),
       { Token: 'T0K', Status: '已收货', Keywords: null, CompanyId: 1, StorageLocation: null, page: 1, limit: 1000 },
@@ -187,7 +186,7 @@ describe('the list bodies', () => {
 
   it('the receipt list asks for companies only with the default tabs', async () => {
     const inbound = await openList({ route: RECEIPTS })
-    const plain = await openList({ route: RECEIPTS, company: 'Quolar' })
+    const plain = await openList({ route: RECEIPTS, company: NEUTRAL })
     expect([inbound.t.server.to('BaseData/QueryCompanyByLoginUser').length, plain.t.server.to('BaseData/QueryCompanyByLoginUser').length]).toEqual([0, 1])
     expect((plain.s as ViewReceiptScreen).Companys.labels).toEqual(['---请选择所属公司---', '深圳国际物流', '零号公司'])
   })
