@@ -10,7 +10,7 @@ import type OutOfWarehouseScreen from '../../pages/index/Cabinet/OutOfWarehouse'
 // The container, truck and bag lists, whose search by a container's (or bag's) number gives the
 // rows a detail is opened from or an inbound is posted for; the location search of the waybills
 // put into a location; the unloading and bagging details and the out-of-warehouse scan, which
-// post each number as it is entered; and the screens of the same Parts where the crossing means
+// post each number as it is entered; and the screens of the same areas where the crossing means
 // nothing.
 
 /** A row's key carries its number, so that what is opened or filed shows whose row it was. */
