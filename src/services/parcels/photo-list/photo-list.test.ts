@@ -38,15 +38,21 @@ describe('the lists of the app', () => {
     return Object.values(value).flatMap((v) => listsIn(v, depth - 1))
   }
 
-  it('gives every screen that holds a photo list a row of its own, and every row to one such screen', async () => {
+  // Every screen's model is imported, which on a machine that has compiled none of them yet takes
+  // longer than a test is usually given.
+  it('gives every screen that holds a photo list a row of its own, and every row to one such screen', { timeout: 60_000 }, async () => {
     const rowOf = new Map(Object.entries(photoLists).map(([row, preset]) => [preset as PhotoListPreset, row]))
     const held: { screen: string; row: string | undefined }[] = []
-    for (const route of routes) {
-      const model = models[`../../../${route.path}.ts`]
-      if (!model) continue
+    const screens = await Promise.all(
+      routes.map(async (route) => {
+        const model = models[`../../../${route.path}.ts`]
+        return { route, Model: model && (await model()).default }
+      }),
+    )
+    for (const { route, Model } of screens) {
+      if (!Model) continue
       const t = createTestApp()
       signIn(t)
-      const Model = (await model()).default
       for (const list of listsIn(new Model(t.ctx))) held.push({ screen: route.path, row: rowOf.get(list.preset) })
     }
     expect(held.filter(({ screen, row }) => row === undefined || (drawnBy[row] ?? row) !== screen)).toEqual([])
