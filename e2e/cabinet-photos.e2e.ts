@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, openAfresh, scan, signInToHome, title } from './helpers'
+import { drawnJpegs, field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const entry = (page: Page, section: string, caption: string) =>
   page.getByRole('region', { name: section }).getByRole('button', { name: caption, exact: true })
@@ -7,30 +7,11 @@ const cells = (page: Page) => page.locator('.photo-grid__cell')
 const counter = (page: Page) => page.getByRole('status').filter({ hasText: '图片' })
 const loadRow = (page: Page, number: string) => page.locator('.load-list__row:visible', { hasText: `自编名称:${number}` })
 
-/** Two small JPEGs of different colours, drawn by the browser itself. */
-async function fixtureJpegs(page: Page) {
-  const encoded = await page.evaluate(async () => {
-    const draw = async (colour: string) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 24
-      canvas.height = 16
-      const g = canvas.getContext('2d')!
-      g.fillStyle = colour
-      g.fillRect(0, 0, 24, 16)
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      return btoa(String.fromCharCode(...bytes))
-    }
-    return [await draw('#30a040'), await draw('#a04030')]
-  })
-  return encoded.map((b64, i) => ({ name: `load-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
-}
-
 /**
  * The screen opens the picker by itself once its query is answered: straight away while the tap
  * still counts as the user's gesture, or through the one-tap sheet after it.
  */
-async function pickThroughChooser(page: Page, files: Awaited<ReturnType<typeof fixtureJpegs>>, trigger: () => Promise<void>) {
+async function pickThroughChooser(page: Page, files: Awaited<ReturnType<typeof drawnJpegs>>, trigger: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')
   await trigger()
   const sheet = page.getByRole('button', { name: '相册' })
@@ -45,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 
 test('photographs a truck load from its list: stored photo, two uploads, one deleted, submitted; a scan queries another load', async ({ page }) => {
   await signInToHome(page)
-  const files = await fixtureJpegs(page)
+  const files = await drawnJpegs(page, [{ name: 'load-1.jpg', colour: '#30a040' }, { name: 'load-2.jpg', colour: '#a04030' }])
   await entry(page, '快递操作', '装车扫描').click()
   await expect(title(page)).toHaveText('装车扫描')
 

@@ -1,29 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, openAfresh, scan, signInToHome, title } from './helpers'
+import { drawnJpegs, field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const ROUTE = '/pages/index/ExpressInspection/ExpressInspection'
 const PHOTOS = 'http://localhost:56767/photos/'
 
 type Probe = Window & { __handheld: { open(url: string): Promise<unknown> } }
-
-/** Two small JPEGs of different colours, drawn by the browser itself. */
-async function fixtureJpegs(page: Page) {
-  const encoded = await page.evaluate(async () => {
-    const draw = async (colour: string) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 24
-      canvas.height = 16
-      const g = canvas.getContext('2d')!
-      g.fillStyle = colour
-      g.fillRect(0, 0, 24, 16)
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      return btoa(String.fromCharCode(...bytes))
-    }
-    return [await draw('#c03030'), await draw('#3060c0')]
-  })
-  return encoded.map((b64, i) => ({ name: `parcel-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
-}
 
 const cells = (page: Page) => page.locator('.photo-grid__cell')
 
@@ -33,7 +14,7 @@ test.beforeEach(async ({ page }) => {
 
 test('photographs a scanned parcel: two photos uploaded and shown, one deleted, the other submitted', async ({ page }) => {
   await signInToHome(page)
-  const files = await fixtureJpegs(page)
+  const files = await drawnJpegs(page, [{ name: 'parcel-1.jpg', colour: '#c03030' }, { name: 'parcel-2.jpg', colour: '#3060c0' }])
   await page.evaluate((route) => (window as unknown as Probe).__handheld.open(route), ROUTE)
   await expect(title(page)).toHaveText('快递拍照')
 

@@ -48,3 +48,34 @@ export async function scan(page: Page, code: string) {
     window.dispatchEvent(new CustomEvent('android-broadcast', { detail }))
   }, code)
 }
+
+/** A photo of one colour, to be drawn by the browser; 24×16 unless it has a camera's size. */
+export interface DrawnPhoto {
+  name: string
+  colour: string
+  width?: number
+  height?: number
+}
+
+/** JPEGs drawn by the browser itself, as a file chooser takes them, in the order asked for. */
+export async function drawnJpegs(page: Page, photos: readonly DrawnPhoto[]) {
+  const encoded = await page.evaluate(async (photos) => {
+    const draw = async ({ colour, width = 24, height = 16 }: (typeof photos)[number]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')!
+      g.fillStyle = colour
+      g.fillRect(0, 0, width, height)
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
+      // Byte by byte: a camera-sized photo has more bytes than a call takes arguments.
+      let text = ''
+      for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b)
+      return btoa(text)
+    }
+    const drawn: string[] = []
+    for (const photo of photos) drawn.push(await draw(photo))
+    return drawn
+  }, photos)
+  return encoded.map((b64, i) => ({ name: photos[i]!.name, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
+}

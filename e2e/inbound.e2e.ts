@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAfresh, scan, signInToHome, title } from './helpers'
+import { drawnJpegs, openAfresh, scan, signInToHome, title } from './helpers'
 
 // Screens below the top one stay mounted; only the top one's fields are visible.
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`)
@@ -14,21 +14,6 @@ function apiPaths(page: Page) {
     if (m && r.method() === 'POST') paths.push(m[1])
   })
   return paths
-}
-
-async function fixtureJpeg(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 16
-    canvas.height = 16
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#30a060'
-    g.fillRect(0, 0, 16, 16)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    return btoa(String.fromCharCode(...bytes))
-  })
-  return { name: 'parcel.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
 }
 
 test.beforeEach(async ({ page }) => {
@@ -60,7 +45,7 @@ test('one-page inbound: member search, customer picked, shelf, scanned parcel, o
   const sheet = page.getByRole('button', { name: '相册' })
   const opened = await Promise.race([chooser.then(() => 'chooser'), sheet.waitFor().then(() => 'sheet', () => 'none')])
   if (opened === 'sheet') await sheet.click()
-  await (await chooser).setFiles([await fixtureJpeg(page)])
+  await (await chooser).setFiles(await drawnJpegs(page, [{ name: 'parcel.jpg', colour: '#30a060', width: 16, height: 16 }]))
   await expect(page.locator('.photo-grid__cell')).toHaveCount(1)
 
   const paths = apiPaths(page)

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fixtureVideo } from './fixtures/video'
-import { field, openAfresh, scan, signInToHome, toast } from './helpers'
+import { drawnJpegs, field, openAfresh, scan, signInToHome, toast } from './helpers'
 
 const PHOTOS = 'http://localhost:56767/photos/'
 
@@ -10,21 +10,6 @@ const cells = (page: Page) => page.locator('.photo-grid__cell')
 const player = (page: Page) => page.locator('video.waybill-pack__player')
 const counter = (page: Page) => page.getByRole('status').filter({ hasText: '图片' })
 const rows = (page: Page) => page.locator('.volume-table tbody tr')
-
-/** A small JPEG drawn by the browser itself. */
-async function fixtureJpeg(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 24
-    canvas.height = 16
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#30a060'
-    g.fillRect(0, 0, 24, 16)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-    return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())))
-  })
-  return { name: 'packed.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
 
 /** Taps the button and hands the file chooser it opens the files. */
 async function choose(page: Page, button: string, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
@@ -39,7 +24,7 @@ test.beforeEach(async ({ page }) => {
 
 test('checks a packed waybill with photos and a video, then edits its volume rows and splits it', async ({ page }) => {
   await signInToHome(page)
-  const jpeg = await fixtureJpeg(page)
+  const [jpeg] = await drawnJpegs(page, [{ name: 'packed.jpg', colour: '#30a060' }])
   await menu(page, '运单打包').click()
   await expect(barTitle(page)).toHaveText('运单打包')
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAfresh, scan, signInToHome, title } from './helpers'
+import { drawnJpegs, openAfresh, scan, signInToHome, title } from './helpers'
 
 const PHOTOS = 'http://localhost:56767/photos/'
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
@@ -11,31 +11,13 @@ const nextScan = async (page: Page, code: string) => {
   await scan(page, code)
 }
 
-/** Two small JPEGs of different colours, drawn by the browser itself. */
-async function fixtureJpegs(page: Page) {
-  const encoded = await page.evaluate(async () => {
-    const draw = async (colour: string) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 24
-      canvas.height = 16
-      const g = canvas.getContext('2d')!
-      g.fillStyle = colour
-      g.fillRect(0, 0, 24, 16)
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-      return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())))
-    }
-    return [await draw('#30a050'), await draw('#a05030')]
-  })
-  return encoded.map((b64, i) => ({ name: `goods-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
-}
-
 test.beforeEach(async ({ page }) => {
   await openAfresh(page)
 })
 
 test('picks a waybill under the lock, photographs it on the way and is released when the last parcel is picked', async ({ page }) => {
   await signInToHome(page)
-  const files = await fixtureJpegs(page)
+  const files = await drawnJpegs(page, [{ name: 'goods-1.jpg', colour: '#30a050' }, { name: 'goods-2.jpg', colour: '#a05030' }])
   await tile(page, '运单拣货').click()
   await expect(title(page)).toHaveText('运单拣货')
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAfresh, scan, signInToHome, title, toast } from './helpers'
+import { drawnJpegs, openAfresh, scan, signInToHome, title, toast } from './helpers'
 
 // The pickup points: the warehouse check-in of a scanned delivery order, and a customer's
 // pickup with a stamped receipt photo that the server first reports as overdue.
@@ -8,24 +8,6 @@ test.use({ geolocation: { longitude: 114.0578681, latitude: 30 }, permissions: [
 
 const entry = (page: Page, caption: string) =>
   page.getByRole('region', { name: '海外仓操作' }).getByRole('button', { name: caption, exact: true })
-
-/** One receipt photo of a handheld camera's small size, drawn by the browser itself. */
-async function receiptJpeg(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 600
-    canvas.height = 800
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#283040'
-    g.fillRect(0, 0, 600, 800)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let text = ''
-    for (const b of bytes) text += String.fromCharCode(b)
-    return btoa(text)
-  })
-  return { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
 
 test.beforeEach(async ({ page }) => {
   await openAfresh(page)
@@ -69,7 +51,7 @@ test('hands parcels to the customer: waiting packages, a stamped photo, and the 
   const upload = page.waitForRequest((r) => r.url().endsWith('/api/WayBill/uploadfile'))
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '拍照/选择图片' }).click()
-  await (await chooser).setFiles(await receiptJpeg(page))
+  await (await chooser).setFiles(await drawnJpegs(page, [{ name: 'receipt.jpg', colour: '#283040', width: 600, height: 800 }]))
   const sent = await upload
   expect(sent.postData() ?? '').not.toContain('name="FileName"')
   await expect(page.getByRole('status').filter({ hasText: '签收单' })).toHaveText('签收单 1/5', { timeout: 15_000 })

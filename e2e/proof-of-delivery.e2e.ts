@@ -1,31 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, openAfresh, scan, signInToHome, title } from './helpers'
+import { drawnJpegs, field, openAfresh, scan, signInToHome, title } from './helpers'
 
 const LONGITUDE = 114.0578681
 const LATITUDE = 30
 
 test.use({ geolocation: { longitude: LONGITUDE, latitude: LATITUDE }, permissions: ['geolocation'] })
-
-/** Two dark photos of a handheld camera's small size, drawn by the browser itself. */
-async function darkJpegs(page: Page) {
-  const encoded = await page.evaluate(async () => {
-    const draw = async (colour: string) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 735
-      canvas.height = 1000
-      const g = canvas.getContext('2d')!
-      g.fillStyle = colour
-      g.fillRect(0, 0, 735, 1000)
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let text = ''
-      for (const b of bytes) text += String.fromCharCode(b)
-      return btoa(text)
-    }
-    return [await draw('#202830'), await draw('#302018')]
-  })
-  return encoded.map((b64, i) => ({ name: `pod-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
-}
 
 /** An uploaded photo as the storage serves it: its size, and where its near-white pixels lie. */
 async function inspect(page: Page, url: string) {
@@ -66,7 +45,7 @@ test('uploads a proof of delivery: stamped photos at the device position, submit
     if (r.url().includes('/geocode/reverse')) geocoding.push(r.url())
   })
   await signInToHome(page)
-  const files = await darkJpegs(page)
+  const files = await drawnJpegs(page, [{ name: 'pod-1.jpg', colour: '#202830', width: 735, height: 1000 }, { name: 'pod-2.jpg', colour: '#302018', width: 735, height: 1000 }])
   await page.getByRole('button', { name: '上传签收单' }).click()
   await expect(title(page)).toHaveText('上传签收单')
 

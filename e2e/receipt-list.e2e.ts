@@ -1,24 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, openAfresh, signInToHome, title, toast } from './helpers'
+import { drawnJpegs, field, openAfresh, signInToHome, title, toast } from './helpers'
 
 const menu = (page: Page, section: string, name: string) => page.getByRole('region', { name: section }).getByRole('button', { name, exact: true })
 const cards = (page: Page) => page.locator('.receipt-list__card:visible')
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `单号 ${number}` })
 const back = (page: Page) => page.getByLabel('返回', { exact: true }).click()
-
-async function fixtureJpeg(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 20
-    canvas.height = 12
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#3060a0'
-    g.fillRect(0, 0, 20, 12)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-    return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())))
-  })
-  return { name: 'goods.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
 
 test.beforeEach(async ({ page }) => {
   await openAfresh(page)
@@ -53,7 +39,7 @@ test('the receipt list: tabs with badges, a location, and the receipt photos tha
   const opened = await Promise.race([chooser.then(() => 'chooser'), sheet.waitFor().then(() => 'sheet', () => 'none')])
   if (opened === 'sheet') await sheet.click()
   const uploaded = page.waitForRequest((r) => r.url().endsWith('/api/SignFor/UpLoadSignForImage'))
-  await (await chooser).setFiles([await fixtureJpeg(page)])
+  await (await chooser).setFiles(await drawnJpegs(page, [{ name: 'goods.jpg', colour: '#3060a0', width: 20, height: 12 }]))
   await uploaded
   await expect(page.locator('.photo-grid__cell')).toHaveCount(1)
   await expect(page.getByRole('status').filter({ hasText: '图片' })).toHaveText('图片 1/20')

@@ -1,26 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, openAfresh, signInToHome, title } from './helpers'
+import { drawnJpegs, field, openAfresh, signInToHome, title } from './helpers'
 
 const PHOTOS = 'http://localhost:56767/photos/'
-
-/** Two small JPEGs of different colours, drawn by the browser itself. */
-async function fixtureJpegs(page: Page) {
-  const encoded = await page.evaluate(async () => {
-    const draw = async (colour: string) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 24
-      canvas.height = 16
-      const g = canvas.getContext('2d')!
-      g.fillStyle = colour
-      g.fillRect(0, 0, 24, 16)
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      return btoa(String.fromCharCode(...bytes))
-    }
-    return [await draw('#30a050'), await draw('#a03090')]
-  })
-  return encoded.map((b64, i) => ({ name: `signed-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
-}
 
 const cells = (page: Page) => page.locator('.photo-grid__cell')
 const counter = (page: Page) => page.getByRole('status').filter({ hasText: '图片' })
@@ -31,7 +12,7 @@ test.beforeEach(async ({ page }) => {
 
 test('signs a waybill for: its stored photo, two new ones, one deleted, submitted and cleared', async ({ page }) => {
   await signInToHome(page)
-  const files = await fixtureJpegs(page)
+  const files = await drawnJpegs(page, [{ name: 'signed-1.jpg', colour: '#30a050' }, { name: 'signed-2.jpg', colour: '#a03090' }])
   await page.getByRole('button', { name: '运单签收' }).click()
   await expect(title(page)).toHaveText('签收')
 

@@ -1,24 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { field, openAfresh, signInToHome, title } from './helpers'
+import { drawnJpegs, field, openAfresh, signInToHome, title } from './helpers'
 
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).click()
 const menu = (page: Page, name: string) => page.getByRole('region', { name: '快递操作' }).getByRole('button', { name, exact: true })
-
-/** One small JPEG, drawn by the browser itself. */
-async function fixtureJpeg(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 24
-    canvas.height = 16
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#30a050'
-    g.fillRect(0, 0, 24, 16)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    return btoa(String.fromCharCode(...bytes))
-  })
-  return { name: 'parcel.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
 
 test.beforeEach(async ({ page }) => {
   await openAfresh(page)
@@ -82,7 +66,7 @@ test('examines a group-buying parcel under another group chosen from the group l
 
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '选择图片' }).click()
-  await (await chooser).setFiles([await fixtureJpeg(page)])
+  await (await chooser).setFiles(await drawnJpegs(page, [{ name: 'parcel.jpg', colour: '#30a050' }]))
   await expect(page.locator('.photo-grid__cell')).toHaveCount(1)
   await expect(page.locator('.app-loading')).toBeHidden()
 
